@@ -1,0 +1,118 @@
+/**
+ * The contract with the native shells around the launcher: the shell library (one global,
+ * `ZuviShell`), the Android runtime plugin, the iOS data plugin and the desktop shell object.
+ * Only types live here; `flags.ts` reads the globals once at load.
+ */
+import type { CatalogEntry, Catalog } from '../catalog/types.js';
+import type { InstalledRecord, JobRecord } from '../packages/types.js';
+
+/** The shell library a native shell injects before the launcher's script. Absent in a plain browser. */
+export interface ShellLibrary {
+  /** `android`, `ios`, or anything else (a browser). */
+  platform(): string;
+  /** A native plugin by name (`ZuviRuntime`, `ZuviData`), or undefined. */
+  plugin(name: string): unknown;
+  /** Android: subscribes to the hardware back button. */
+  onBackButton?(handler: () => void): Promise<void>;
+  /** Android: leaves the app. */
+  exitApp?(): Promise<void>;
+  /** Except on desktop: the connection type; compared with `wifi`. */
+  connectionType?(): Promise<string>;
+}
+
+export interface RuntimeReport {
+  installed: InstalledRecord[];
+  jobs: JobRecord[];
+}
+
+export interface BootstrapReport extends RuntimeReport {
+  tv?: unknown;
+}
+
+export interface StatusReport extends RuntimeReport {
+  saved?: string[];
+}
+
+export interface NativeDownloadRequest {
+  game: CatalogEntry;
+  wifiOnly: boolean;
+  storageLimitMB: number;
+}
+
+/** Downloads, installs and status: `ZuviRuntime` on Android, `ZuviDesktop` on desktop. */
+export interface NativeRuntime {
+  bootstrap(): Promise<BootstrapReport>;
+  status(): Promise<StatusReport>;
+  download(request: NativeDownloadRequest): Promise<unknown>;
+  pauseDownload(request: { id: string }): Promise<unknown>;
+  remove(request: { id: string; progress: boolean }): Promise<unknown>;
+  share?(request: { url: string; title: string }): Promise<unknown>;
+}
+
+export interface NativeOpenRequest {
+  id: string;
+  build: number;
+  lang: string;
+  sound: boolean;
+  haptic: boolean;
+  saved: unknown;
+  next?: { id: string; build: number; title: string };
+}
+
+export interface GameClosedEvent {
+  id: string;
+  seconds: number;
+  nextId?: string;
+}
+
+/** The Android runtime plugin. */
+export interface ZuviRuntime extends NativeRuntime {
+  open(request: NativeOpenRequest): Promise<unknown>;
+  favorites(request: { seed?: string[]; id?: string }): Promise<{ saved: string[] }>;
+  addListener(event: 'gameClosed', handler: (event: GameClosedEvent) => void): Promise<unknown> | unknown;
+}
+
+export type DataOperation =
+  | { store: string; op: 'put'; key: string; value: unknown }
+  | { store: string; op: 'delete'; key: string }
+  | { store: string; op: 'clear' };
+
+/** Record storage of the `nativeStorage` settings, with plain values. */
+export interface NativeData {
+  dataGet(request: { store: string; key: string }): Promise<unknown>;
+  dataEntries(request: { store: string }): Promise<[string, unknown][]>;
+  dataCommit(request: { operations: DataOperation[] }): Promise<unknown>;
+}
+
+/** The iOS data plugin: values travel as TypedValue texts. */
+export interface ZuviData {
+  get(request: { store: string; key: string }): Promise<{ value?: string }>;
+  entries(request: { store: string }): Promise<{ entries: [string, string][] }>;
+  commit(request: {
+    operations: (
+      | { store: string; op: 'put'; key: string; value: string }
+      | { store: string; op: 'delete'; key: string }
+      | { store: string; op: 'clear' }
+    )[];
+  }): Promise<unknown>;
+}
+
+/** The desktop shell object, global `ZuviDesktop`. */
+export interface ZuviDesktop extends NativeRuntime, NativeData {
+  platform: 'desktop';
+  prepareGame(request: {
+    id: string;
+    build: number;
+    nonce: string;
+    lang: string;
+    sound: boolean;
+    legacy: unknown;
+  }): Promise<{ url: string }>;
+  closeGame(request: { id: string }): Promise<unknown>;
+  theme(request: { theme: string }): Promise<unknown> | unknown;
+  api(request: { kind: 'report' | 'events'; body: unknown }): Promise<{ ok: boolean }>;
+  catalog(): Promise<Catalog>;
+  folder(): Promise<unknown> | unknown;
+  fullscreen(): Promise<unknown> | unknown;
+  onLifecycle(callback: () => void): void;
+}
