@@ -1,0 +1,114 @@
+/**
+ * Serves one folder of built files under a URL prefix. Anything that could leave the folder
+ * (`..`, `.` segments, encoded slashes or backslashes, NUL, absolute forms) is answered 404,
+ * and folders are never listed.
+ */
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Route, RequestContext } from './routes.js';
+import { notFound } from './routes.js';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.zpk': 'application/zip',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeFor(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The relative file path a request path names under `prefix`, or null when the path is not
+ * under the prefix or is not a plain relative path. `index.html` stands for a trailing slash.
+ */
+export function safeRelativePath(rawPath: string, prefix: string): string | null {
+  if (!rawPath.startsWith(prefix)) return null;
+  const rest = rawPath.slice(prefix.length);
+  // Encoded separators and dots would let a segment check pass while the file system sees more.
+  if (/%2f|%5c|%2e|%00/i.test(rest)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0') || decoded.startsWith('/')) return null;
+  const segments = decoded.split('/');
+  const last = segments.length - 1;
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i];
+    if (segment === '.' || segment === '..') return null;
+    if (segment === '' && i !== last) return null;
+    if (/[\u0000-\u001f]/.test(segment)) return null;
+  }
+  if (decoded === '' || decoded.endsWith('/')) return `${decoded}index.html`;
+  return decoded;
+}
+
+export interface StaticRouteOptions {
+  /** URL prefix ending in `/`, such as `/app/`. */
+  prefix: string;
+  /** The folder served. */
+  root: string;
+  /** Extra headers for every answer (for example caching rules). */
+  headers?: Record<string, string>;
+}
+
+export function staticRoute(options: StaticRouteOptions): Route {
+  const root = resolve(options.root);
+  return async ({ request, response, rawPath }: RequestContext) => {
+    if (!rawPath.startsWith(options.prefix) && rawPath !== options.prefix.slice(0, -1)) return false;
+    if (rawPath === options.prefix.slice(0, -1)) {
+      response.writeHead(301, { Location: options.prefix });
+      response.end();
+      return true;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' });
+      response.end();
+      return true;
+    }
+    const relative = safeRelativePath(rawPath, options.prefix);
+    if (relative === null) {
+      notFound(response);
+      return true;
+    }
+    const file = resolve(join(root, relative));
+    if (file !== root && !file.startsWith(root + sep)) {
+      notFound(response);
+      return true;
+    }
+    const info = await stat(file).catch(() => null);
+    if (!info || !info.isFile()) {
+      notFound(response);
+      return true;
+    }
+    response.writeHead(200, {
+      'Content-Type': contentTypeFor(file),
+      'Content-Length': info.size,
+      'X-Content-Type-Options': 'nosniff',
+      ...options.headers,
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return true;
+    }
+    createReadStream(file).pipe(response);
+    return true;
+  };
+}

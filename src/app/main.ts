@@ -1,0 +1,2 @@
+/** The launcher's entry: load-time wiring, then the start sequence. */
+console.log('ZUVIPLAY');
