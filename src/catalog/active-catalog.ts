@@ -1,0 +1,28 @@
+/**
+ * The catalog in use on this page. It starts as the built-in copy, is replaced at start-up by
+ * the stored copy when there is one, and again by every accepted refresh.
+ */
+import builtIn from '../generated/catalog.json';
+import type { Catalog } from './types.js';
+import type { ObjectStore } from '../storage/types.js';
+import { applyNativeFields } from './native-fields.js';
+
+export const builtInCatalog: Catalog = builtIn as unknown as Catalog;
+
+let active: Catalog = builtInCatalog;
+
+export function activeCatalog(): Catalog {
+  return active;
+}
+
+export function setActiveCatalog(catalog: Catalog): void {
+  active = catalog;
+}
+
+/** Start-up choice: the stored copy, taken as it was stored, else the built-in one. */
+export async function chooseCatalog(store: ObjectStore, nativeRuntime: boolean, fallback: Catalog = builtInCatalog): Promise<Catalog> {
+  const stored = await store.get<Catalog>('settings', 'catalog');
+  const chosen = applyNativeFields(stored ?? fallback, nativeRuntime);
+  setActiveCatalog(chosen);
+  return chosen;
+}
