@@ -1,0 +1,201 @@
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repositoryRoot } from '../context.js';
+import { main } from './cli.js';
+import { sampleManifest, writeTree, sampleFiles } from './fixture.js';
+
+interface Run {
+  code: number;
+  out: string[];
+  err: string[];
+}
+
+async function zpk(...argv: string[]): Promise<Run> {
+  const run: Run = { code: -1, out: [], err: [] };
+  run.code = await main(argv, { out: (line) => run.out.push(line), err: (line) => run.err.push(line) });
+  return run;
+}
+
+const last = (lines: string[]) => lines.at(-1) ?? '';
+
+let root: string;
+const at = (name: string) => join(root, name);
+let packageBytes: Uint8Array;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'zuvi-cli-'));
+  await writeTree(at('game'), { 'manifest.json': JSON.stringify(sampleManifest()), ...sampleFiles });
+  const made = await zpk('keygen', '--out', at('keys/maker.pem'));
+  expect(made.code).toBe(0);
+  const entry = last(made.out).replace('trust.json entry: ', '');
+  await writeFile(at('trust.json'), entry);
+  const packed = await zpk('pack', at('game'), '--key', at('keys/maker.pem'), '--out', at('star-hop.zpk'));
+  expect(packed.code).toBe(0);
+  packageBytes = new Uint8Array(await readFile(at('star-hop.zpk')));
+
+  // One byte of an incompressible game file changed after signing.
+  const tampered = packageBytes.slice();
+  const marker = Buffer.from(tampered).indexOf(Buffer.from(sampleFiles['assets/noise.bin'] as Uint8Array).subarray(0, 32));
+  tampered[marker + 10] ^= 0xff;
+  await writeFile(at('tampered.zpk'), tampered);
+  await writeFile(at('truncated.zpk'), packageBytes.subarray(0, packageBytes.length - 7));
+  await writeFile(at('empty.zpk'), '');
+  await writeFile(at('text.zpk'), 'this is a text file, not an archive\n'.repeat(3));
+  await writeFile(at('broken-trust.json'), '{"abc":');
+  await mkdir(at('folder.zpk'));
+});
+
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('zpk verify', () => {
+  const size = () => Object.values(sampleFiles).reduce((sum, c) => sum + (typeof c === 'string' ? Buffer.byteLength(c) : c.length), 0);
+  const cases: [string, () => string[], number, () => string][] = [
+    ['a sound package', () => ['star-hop.zpk', '--trust', at('trust.json')], 0, () => `ok star-hop@3 ${size()}`],
+    ['the expected identity', () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@3'], 0, () => `ok star-hop@3 ${size()}`],
+    ['another build than expected', () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@4'], 1, () => 'package_identity'],
+    ['a tampered game file', () => ['tampered.zpk', '--trust', at('trust.json')], 1, () => 'package_hash'],
+    ['a key outside the built-in table', () => ['star-hop.zpk'], 1, () => 'package_signature'],
+    ['an empty file', () => ['empty.zpk', '--trust', at('trust.json')], 1, () => 'package_size'],
+    ['a truncated file', () => ['truncated.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
+    ['a file that is no ZIP', () => ['text.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
+    ['a folder', () => ['folder.zpk', '--trust', at('trust.json')], 1, () => `error: ${at('folder.zpk')}: is a folder, not a package file`],
+    ['a missing package', () => ['absent.zpk', '--trust', at('trust.json')], 1, () => `error: ${at('absent.zpk')}: cannot read the package (no such file)`],
+    ['a missing trust file', () => ['star-hop.zpk', '--trust', at('absent.json')], 1, () => `error: ${at('absent.json')}: cannot read the trust file (no such file)`],
+    ['a trust file that is not JSON', () => ['star-hop.zpk', '--trust', at('broken-trust.json')], 1, () => `error: ${at('broken-trust.json')}: the trust file is not valid JSON`],
+  ];
+  it.each(cases)('answers %s', async (_, argv, code, line) => {
+    const args = argv();
+    const run = await zpk('verify', args[0].startsWith('/') ? args[0] : at(args[0]), ...args.slice(1));
+    expect(run.code).toBe(code);
+    expect(last(run.out)).toBe(line());
+    if (code === 1 && !line().startsWith('error:')) expect(run.err.join('\n')).toMatch(/rejected: /);
+  });
+
+  it.each([
+    [['star-hop.zpk', '--trust', 'trust.json'], 0, { ok: true, id: 'star-hop', build: 3 }],
+    [['tampered.zpk', '--trust', 'trust.json'], 1, { ok: false, code: 'package_hash' }],
+    [['star-hop.zpk', '--trust', 'absent.json'], 1, { ok: false }],
+  ] as const)('with --json prints exactly one JSON object (%j)', async (argv, code, shape) => {
+    const run = await zpk('verify', at(argv[0]), argv[1], at(argv[2]), '--json');
+    expect(run.code).toBe(code);
+    expect(run.out).toHaveLength(1);
+    const result = JSON.parse(run.out[0]);
+    expect(result).toMatchObject(shape);
+    if (code === 1 && !('code' in shape)) expect(result.error).toMatch(/cannot read the trust file/);
+  });
+});
+
+describe('zpk command line', () => {
+  it.each([
+    ['no command', []],
+    ['help', ['help']],
+    ['an unknown command', ['frobnicate']],
+    ['verify without a file', ['verify']],
+    ['an unknown flag', ['verify', 'x.zpk', '--bogus']],
+    ['a flag without its value', ['verify', 'x.zpk', '--trust']],
+    ['a malformed --expect', ['verify', 'x.zpk', '--expect', 'star-hop']],
+    ['two files', ['verify', 'a.zpk', 'b.zpk']],
+    ['pack without --key', ['pack', 'game', '--out', 'x.zpk']],
+    ['keygen without --out', ['keygen']],
+    ['inspect without a file', ['inspect']],
+  ])('answers %s with the usage on stderr and exit 2', async (_, argv) => {
+    const run = await zpk(...argv);
+    expect(run.code).toBe(2);
+    expect(run.out).toEqual([]);
+    expect(run.err.join('\n')).toContain('usage: zpk <command>');
+  });
+
+  it('runs through bin/zpk.js as a process', () => {
+    const child = spawnSync(process.execPath, [join(repositoryRoot, 'bin', 'zpk.js'), 'verify', at('star-hop.zpk'), '--trust', at('trust.json')], { encoding: 'utf8' });
+    expect(child.status).toBe(0);
+    expect(child.stdout.trim().split('\n').at(-1)).toMatch(/^ok star-hop@3 \d+$/);
+    const usage = spawnSync(process.execPath, [join(repositoryRoot, 'bin', 'zpk.js')], { encoding: 'utf8' });
+    expect(usage.status).toBe(2);
+    expect(usage.stderr).toContain('usage: zpk');
+  });
+});
+
+describe('zpk keygen', () => {
+  it('writes a 0600 key, prints its id and trust entry, never the key itself', async () => {
+    const path = at('keys/second.pem');
+    const run = await zpk('keygen', '--out', path);
+    expect(run.code).toBe(0);
+    expect((await stat(path)).mode & 0o777).toBe(0o600);
+    const pem = await readFile(path, 'utf8');
+    expect(pem).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
+    const body = pem.split('\n')[1];
+    expect([...run.out, ...run.err].join('\n')).not.toContain(body);
+    expect(run.out[0]).toMatch(/^key id: [0-9a-f]{16}$/);
+    const keyId = run.out[0].slice('key id: '.length);
+    const entry = JSON.parse(last(run.out).replace('trust.json entry: ', ''));
+    expect(Object.keys(entry)).toEqual([keyId]);
+    expect(entry[keyId]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+
+  it('refuses to overwrite an existing file and leaves it as it was', async () => {
+    const path = at('keys/maker.pem');
+    const before = await readFile(path, 'utf8');
+    const run = await zpk('keygen', '--out', path);
+    expect(run.code).toBe(1);
+    expect(last(run.err)).toBe(`error: ${path}: already exists; zpk never replaces a key file, choose another name`);
+    expect(await readFile(path, 'utf8')).toBe(before);
+  });
+});
+
+describe('zpk pack', () => {
+  it.each([
+    ['a missing key file', () => ['pack', at('game'), '--key', at('absent.pem'), '--out', at('x.zpk')], `error: ${at('absent.pem')}: cannot read the key file (no such file)`],
+    ['a key file that is no key', () => ['pack', at('game'), '--key', at('trust.json'), '--out', at('x.zpk')], `error: ${at('trust.json')}: not an Ed25519 private key in PKCS#8 PEM form`],
+    ['a folder without a manifest', () => ['pack', at('keys'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], 'error: manifest.json: missing in'],
+    ['a file in place of the folder', () => ['pack', at('trust.json'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], `error: ${at('trust.json')}: not a folder`],
+  ])('answers %s with one line and exit 1', async (_, argv, start) => {
+    const run = await zpk(...argv());
+    expect(run.code).toBe(1);
+    expect(run.err).toHaveLength(1);
+    expect(run.err[0].startsWith(start)).toBe(true);
+  });
+
+  it('packs the same bytes again and says what it wrote', async () => {
+    const run = await zpk('pack', at('game'), '--key', at('keys/maker.pem'), '--out', at('again.zpk'));
+    expect(run.code).toBe(0);
+    expect(run.out.join('\n')).toMatch(/packed star-hop@3: 6 files/);
+    expect(new Uint8Array(await readFile(at('again.zpk')))).toEqual(packageBytes);
+  });
+});
+
+describe('zpk inspect', () => {
+  it('shows the manifest, the files, the key id and a good signature', async () => {
+    const run = await zpk('inspect', at('star-hop.zpk'), '--trust', at('trust.json'));
+    expect(run.code).toBe(0);
+    const text = run.out.join('\n');
+    expect(text).toContain('"id": "star-hop"');
+    expect(text).toMatch(/files: 6 \(\d+ bytes\)/);
+    expect(text).toMatch(/^\s+3000  assets\/noise\.bin$/m);
+    expect(text).toMatch(/^\s+0  assets\/empty\.txt$/m);
+    expect(text).toMatch(/^key id: [0-9a-f]{16}$/m);
+    expect(text).toContain('signature: verifies against the trust table');
+    expect(last(run.out)).toMatch(/^verdict: ok star-hop@3 \d+$/);
+  });
+
+  it.each([
+    ['a key outside the table', 'star-hop.zpk', [], 'signature: does not verify (the key id is not in the trust table)', 'verdict: rejected, package_signature'],
+    ['a tampered file', 'tampered.zpk', ['--trust', 'trust.json'], 'signature: verifies against the trust table', 'verdict: rejected, package_hash'],
+    ['a file that is no ZIP', 'text.zpk', ['--trust', 'trust.json'], undefined, 'verdict: rejected, zip_format'],
+  ])('says why it rejects %s and exits 1', async (_, file, flags, signatureLine, verdict) => {
+    const run = await zpk('inspect', at(file), ...flags.map((flag) => (flag.endsWith('.json') ? at(flag) : flag)));
+    expect(run.code).toBe(1);
+    if (signatureLine) expect(run.out).toContain(signatureLine);
+    expect(last(run.out).startsWith(verdict)).toBe(true);
+  });
+
+  it('names a missing file in one line', async () => {
+    const run = await zpk('inspect', at('absent.zpk'));
+    expect(run.code).toBe(1);
+    expect(run.err).toEqual([`error: ${at('absent.zpk')}: cannot read the package (no such file)`]);
+  });
+});
