@@ -1,0 +1,85 @@
+/**
+ * Reads a request body with a byte cap. Past the cap nothing more is kept, so an oversized
+ * upload costs the server no more memory than the cap; the caller answers 413 and the
+ * connection closes after the answer.
+ */
+import type { IncomingMessage } from 'node:http';
+
+export const JSON_BODY_LIMIT = 1048576;
+
+export type BodyResult = { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
+
+const LINGER_BYTES = 4 * 1048576;
+const LINGER_MS = 2000;
+
+/**
+ * Reads away (never keeps) a little more of a refused upload before closing: closing a socket
+ * with unread data makes the peer's system reset the connection, and the client would see
+ * the reset instead of the 413 answer.
+ */
+function discardRest(request: IncomingMessage): void {
+  let discarded = 0;
+  const close = (): void => {
+    clearTimeout(timer);
+    request.socket.destroy();
+  };
+  const timer = setTimeout(close, LINGER_MS);
+  timer.unref();
+  request.on('data', (piece: Buffer) => {
+    discarded += piece.length;
+    if (discarded > LINGER_BYTES) close();
+  });
+  request.on('end', () => clearTimeout(timer));
+  request.on('error', () => clearTimeout(timer));
+}
+
+export function readBody(request: IncomingMessage, limit: number): Promise<BodyResult> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    discardRest(request);
+    return Promise.resolve({ ok: false, reason: 'too_large' });
+  }
+  return new Promise((resolveBody) => {
+    const pieces: Buffer[] = [];
+    let length = 0;
+    let settled = false;
+    const finish = (result: BodyResult): void => {
+      if (settled) return;
+      settled = true;
+      request.off('data', onData);
+      request.off('end', onEnd);
+      request.off('error', onError);
+      request.off('close', onClose);
+      if (!result.ok) discardRest(request);
+      resolveBody(result);
+    };
+    const onData = (piece: Buffer): void => {
+      length += piece.length;
+      if (length > limit) finish({ ok: false, reason: 'too_large' });
+      else pieces.push(piece);
+    };
+    const onEnd = (): void => finish({ ok: true, bytes: Buffer.concat(pieces, length) });
+    const onError = (): void => finish({ ok: false, reason: 'aborted' });
+    const onClose = (): void => finish({ ok: false, reason: 'aborted' });
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', onError);
+    request.on('close', onClose);
+  });
+}
+
+/** True when the request says its body is JSON (`application/json`, parameters allowed). */
+export function isJsonRequest(request: IncomingMessage): boolean {
+  const type = request.headers['content-type'];
+  if (type === undefined) return false;
+  return type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Parses UTF-8 JSON strictly (a malformed byte sequence is malformed JSON), or undefined. */
+export function parseJson(bytes: Buffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return undefined;
+  }
+}
