@@ -1,2 +1,72 @@
-/** The launcher's entry: load-time wiring, then the start sequence. */
-console.log('ZUVIPLAY');
+/**
+ * The launcher's entry. Load-time wiring: flags, object store, app state and frame, the
+ * page-wide handlers, then the start sequence with its failure screen.
+ */
+import '../ui/shell.css';
+import { platform } from './flags.js';
+import { createObjectStore } from '../storage/object-store.js';
+import { AppState } from '../storage/app-state.js';
+import { setLanguageSource } from '../catalog/texts.js';
+import { activeCatalog } from '../catalog/active-catalog.js';
+import { visibleGames } from '../catalog/visibility.js';
+import { buildFrame } from '../ui/frame.js';
+import { renderPreview } from '../ui/preview-render.js';
+import { runStartSequence } from './start-sequence.js';
+import { startSteps, type StartContext } from './start-steps.js';
+import { showStartFailure } from './failure-screen.js';
+import { tabFromFragment, uiState, type TabName } from './ui-state.js';
+
+const store = createObjectStore(platform);
+const appState = new AppState({ store, platform });
+setLanguageSource(() => appState.prefs.lang);
+
+const app = document.getElementById('app');
+if (!app) throw new Error('app_element_missing');
+const frame = buildFrame(app);
+
+function effectiveTheme(): 'light' | 'dark' {
+  const chosen = appState.prefs.theme;
+  if (chosen === 'light' || chosen === 'dark') return chosen;
+  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+}
+
+function render(): void {
+  renderPreview({
+    frame,
+    currentTab: uiState.currentTab,
+    startingUp: uiState.startingUp,
+    online: navigator.onLine,
+    lang: appState.prefs.lang,
+    theme: effectiveTheme(),
+    games: visibleGames({
+      catalog: activeCatalog(),
+      nativeRuntime: platform.nativeRuntime,
+      childAge: appState.prefs.childAge ?? null,
+      tvMode: document.documentElement.classList.contains('tv'),
+    }),
+    installed: appState.installed,
+    onTab: navigate,
+  });
+}
+
+function navigate(tab: TabName): void {
+  uiState.currentTab = tab;
+  history.pushState({ tab }, '', `#${tab}`);
+  render();
+  window.scrollTo(0, 0);
+}
+
+appState.addEventListener('change', () => render());
+window.addEventListener('popstate', () => {
+  uiState.currentTab = tabFromFragment(location.hash);
+  render();
+});
+window.addEventListener('online', () => render());
+window.addEventListener('offline', () => render());
+
+const context: StartContext = { platform, store, appState, ui: uiState, location, history, render };
+runStartSequence(startSteps, context).catch((error: unknown) => {
+  console.error(error);
+  uiState.startingUp = false;
+  showStartFailure(frame.main, () => location.reload());
+});

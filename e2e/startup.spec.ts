@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const storeNames = ['settings', 'packages', 'current', 'saves', 'events', 'jobs', 'chunks'];
+
+async function databaseStores(page: Page): Promise<{ version: number; stores: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('zuviplay-app-v1');
+        request.onsuccess = () => {
+          const db = request.result;
+          const result = { version: db.version, stores: [...db.objectStoreNames].sort() };
+          db.close();
+          resolve(result);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+}
+
+async function storedPreferences(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('zuviplay-app-v1');
+        request.onsuccess = () => {
+          const db = request.result;
+          const get = db.transaction('settings').objectStore('settings').get('preferences');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+}
+
+test('the boot placeholder gives way to the launcher frame', async ({ page }) => {
+  await page.route('**/assets/*.js', async (route) => {
+    // Hold the script back a moment so the placeholder is observable.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  await page.goto('/app/');
+  await expect(page.locator('#app')).toContainText('ZUVI');
+  await expect(page.locator('#app')).toContainText('● ● ●');
+  await expect(page.locator('#app > header.app-header')).toBeVisible();
+  await expect(page.locator('#app > main#main.content')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'ZUVIPLAY' })).toBeVisible();
+});
+
+test('a page load creates the database with its seven stores', async ({ page }) => {
+  await page.goto('/app/');
+  await expect(page.locator('#main')).toBeVisible();
+  await expect.poll(() => databaseStores(page)).toEqual({ version: 1, stores: [...storeNames].sort() });
+});
+
+test('?lang=pt stores pt-BR and leaves the address without the parameter, fragment kept', async ({ page }) => {
+  await page.goto('/app/?lang=pt&x=1#me');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+  expect(new URL(page.url()).search).toBe('?x=1');
+  expect(new URL(page.url()).hash).toBe('#me');
+  expect((await storedPreferences(page))?.lang).toBe('pt-BR');
+  await expect(page.locator('#tab-me')).toHaveAttribute('aria-current', 'page');
+});
+
+test.describe('address language that is not applied', () => {
+  for (const value of ['xx', '']) {
+    test(`lang=${value || '(empty)'} keeps the browser language and stays in the address`, async ({ page }) => {
+      await page.goto(`/app/?lang=${value}`);
+      await expect(page.locator('#main h1')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      expect(new URL(page.url()).search).toBe(`?lang=${value}`);
+    });
+  }
+});
+
+test('a database that cannot be opened shows the failure screen', async ({ page }) => {
+  // A newer version on disk makes the version-1 open fail.
+  await page.goto('/app/no-such-page');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zuviplay-app-v1', 2);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/app/');
+  await expect(page.locator('#main h1')).toHaveText('Could not finish. Please try again.');
+  const retry = page.locator('#main button');
+  await expect(retry).toHaveText('Try again');
+  expect(errors.length).toBeGreaterThan(0);
+  const reloaded = page.waitForEvent('load');
+  await retry.click();
+  await reloaded;
+  await expect(page.locator('#main h1')).toHaveText('Could not finish. Please try again.');
+});
+
+test('a stored value that cannot be decoded fails start-up with the failure screen', async ({ page }) => {
+  // An iOS shell whose data plugin hands back a malformed TypedValue.
+  await page.addInitScript(() => {
+    const plugin = {
+      get: async ({ key }: { key: string }) => (key === 'preferences' ? { value: '["object",[["lang",["string",7]]]]' } : {}),
+      entries: async () => ({ entries: [] }),
+      commit: async () => ({}),
+    };
+    (window as unknown as { ZuviShell: unknown }).ZuviShell = {
+      platform: () => 'ios',
+      plugin: (name: string) => (name === 'ZuviData' ? plugin : undefined),
+    };
+  });
+  await page.goto('/app/');
+  await expect(page.locator('#main h1')).toHaveText('Could not finish. Please try again.');
+  await expect(page.locator('#main button')).toHaveText('Try again');
+});

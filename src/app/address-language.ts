@@ -1,0 +1,34 @@
+/**
+ * Start-up language from the page address: `?lang=pt` becomes the stored preference `pt-BR`
+ * and leaves the address, while an unsupported value changes nothing and stays.
+ */
+import { normalizeLanguage } from '../storage/languages.js';
+import type { ObjectStore } from '../storage/types.js';
+import type { Preferences } from '../storage/app-state.js';
+
+export interface AddressPlace {
+  href: string;
+}
+
+export interface HistoryPlace {
+  state: unknown;
+  replaceState(state: unknown, unused: string, url: string): void;
+}
+
+export async function applyAddressLanguage(
+  prefs: Preferences,
+  store: ObjectStore,
+  location: AddressPlace,
+  history: HistoryPlace,
+): Promise<void> {
+  const address = new URL(location.href);
+  const requested = address.searchParams.get('lang');
+  if (!requested) return;
+  const code = normalizeLanguage(requested);
+  if (!code) return;
+  // Set without a change event: nothing has been drawn yet.
+  prefs.lang = code;
+  await store.put('settings', 'preferences', prefs);
+  address.searchParams.delete('lang');
+  history.replaceState(history.state, '', address.href);
+}

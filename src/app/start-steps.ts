@@ -1,0 +1,44 @@
+/**
+ * The launcher's start steps in order. Later subsystems join by adding their step here,
+ * never by growing one long function.
+ */
+import type { StartStep } from './start-sequence.js';
+import type { Platform } from './flags.js';
+import type { ObjectStore } from '../storage/types.js';
+import type { AppState } from '../storage/app-state.js';
+import { applyAddressLanguage } from './address-language.js';
+import { chooseCatalog } from '../catalog/active-catalog.js';
+import { tabFromFragment, type UiState } from './ui-state.js';
+
+export interface StartContext {
+  platform: Platform;
+  store: ObjectStore;
+  appState: AppState;
+  ui: UiState;
+  location: Location;
+  history: History;
+  render(): void;
+}
+
+export const startSteps: StartStep<StartContext>[] = [
+  { name: 'load', run: ({ appState }) => appState.load() },
+  {
+    name: 'address-language',
+    run: ({ appState, store, location, history }) => applyAddressLanguage(appState.prefs, store, location, history),
+  },
+  { name: 'catalog', run: async ({ store, platform }) => void (await chooseCatalog(store, platform.nativeRuntime)) },
+  {
+    name: 'tab',
+    run: ({ ui, location }) => {
+      ui.currentTab = tabFromFragment(location.hash);
+    },
+  },
+  { name: 'first-render', run: ({ render }) => render() },
+  {
+    name: 'ready',
+    run: ({ ui, render }) => {
+      ui.startingUp = false;
+      render();
+    },
+  },
+];
