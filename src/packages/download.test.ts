@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { appendBytes, copyHeldBytes, createByteBuffer, heldBytes } from './download-buffer.js';
+import { minSaveStep, receivePackage, saveStepReached } from './download.js';
+import { fakeServer, sha256Of } from './download-test-kit.js';
+
+const KiB = 1024;
+const MiB = 1048576;
+
+describe('saveStepReached', () => {
+  it.each([
+    { held: 256 * KiB, lastSaved: 0, save: false },
+    { held: 256 * KiB + 1, lastSaved: 0, save: true },
+    { held: MiB + 256 * KiB, lastSaved: MiB, save: false },
+    { held: MiB + 256 * KiB + 1, lastSaved: MiB, save: true },
+    { held: 5 * MiB, lastSaved: 4 * MiB, save: false },
+    { held: 5 * MiB + 1, lastSaved: 4 * MiB, save: true },
+    { held: 60 * MiB, lastSaved: 50 * MiB, save: false },
+  ])('$held bytes held after a save at $lastSaved: save $save', ({ held, lastSaved, save }) => {
+    expect(saveStepReached(held, lastSaved)).toBe(save);
+  });
+});
+
+describe('download buffer', () => {
+  it('keeps every byte across growth and stores an exact-size copy', () => {
+    const buffer = createByteBuffer(4, new Uint8Array([1, 2]));
+    appendBytes(buffer, new Uint8Array([3, 4, 5]));
+    appendBytes(buffer, new Uint8Array(20).fill(9));
+    expect(buffer.length).toBe(25);
+    expect([...heldBytes(buffer).subarray(0, 6)]).toEqual([1, 2, 3, 4, 5, 9]);
+    const copy = copyHeldBytes(buffer);
+    expect(copy.buffer.byteLength).toBe(25);
+    expect(copy).toEqual(heldBytes(buffer));
+  });
+
+  it('hands out the whole array without copying when it was sized exactly', () => {
+    const buffer = createByteBuffer(3);
+    appendBytes(buffer, new Uint8Array([7, 8, 9]));
+    expect(heldBytes(buffer)).toBe(buffer.data);
+  });
+});
+
+describe('partial data of a 64 MiB download in 16 KiB pieces', () => {
+  it('is written a few dozen times, about 5× the file in total, losing at most a fifth', async () => {
+    const size = 64 * MiB;
+    const piece = 16 * KiB;
+    const file = new Uint8Array(size);
+    const server = fakeServer();
+    const url = 'https://packages.test/big.zpk';
+    server.files.set(url, { bytes: file, faults: { pieceSize: piece } });
+    const saves: number[] = [];
+    const progress: number[] = [];
+    const buffer = createByteBuffer(size);
+    const bytes = await receivePackage({
+      fetch: server.fetch,
+      url,
+      expectedBytes: size,
+      sha256: sha256Of(file),
+      buffer,
+      signal: new AbortController().signal,
+      progress: (received) => progress.push(received),
+      save: async () => {
+        saves.push(buffer.length);
+      },
+    });
+    expect(bytes.length).toBe(size);
+
+    const written = saves.reduce((sum, length) => sum + length, 0);
+    expect(written).toBeLessThanOrEqual(5 * size);
+    expect(saves.length).toBeGreaterThan(10);
+    expect(saves.length).toBeLessThan(40);
+    let last = 0;
+    for (const saved of saves) {
+      expect(saved - last).toBeGreaterThan(minSaveStep);
+      expect(saved - last).toBeGreaterThan(last / 4);
+      last = saved;
+    }
+    // What a crash could lose at any moment: the bytes since the last save.
+    let saveIndex = 0;
+    let lastSave = 0;
+    for (const received of progress) {
+      while (saveIndex < saves.length && saves[saveIndex] < received) lastSave = saves[saveIndex++];
+      expect(received - lastSave).toBeLessThanOrEqual(Math.max(minSaveStep, lastSave / 4) + piece);
+    }
+  });
+});

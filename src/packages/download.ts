@@ -1,0 +1,84 @@
+/**
+ * One HTTP attempt at a package file: the range request that resumes from the held bytes, the
+ * answer checks, and the body read into the download buffer with partial data saved as it grows.
+ * Fails with `download_http`, `download_range`, `download_body`, `download_size` and
+ * `download_hash`; a transport failure or an abort passes through with the client's own error.
+ */
+import { fail } from '../app/errors.js';
+import { sha256Hex } from './digest.js';
+import { appendBytes, heldBytes, resetBytes, type ByteBuffer } from './download-buffer.js';
+
+/** No package may be larger, whatever its row says. */
+export const maxDownloadBytes = 67108864;
+/** Partial data is never saved before more than this many new bytes arrived. */
+export const minSaveStep = 262144;
+
+/**
+ * Whether the bytes received since the last save are worth a new save. Every save writes the
+ * whole prefix, and large object-database writes run at about 220 MB/s in Chromium (measured),
+ * so a fixed 256 KiB step costs about 255 whole-prefix writes, 8 GiB and over 70 s for a 64 MiB
+ * file. Waiting also for a quarter of what the last save held makes the saves a geometric series:
+ * about 5× the file in total, while a crash loses at most a fifth of what was received.
+ */
+export function saveStepReached(held: number, lastSaved: number): boolean {
+  const fresh = held - lastSaved;
+  return fresh > minSaveStep && fresh > lastSaved / 4;
+}
+
+export interface ReceiveOptions {
+  fetch: typeof fetch;
+  url: string;
+  /** The row's `downloadBytes`. */
+  expectedBytes: number;
+  /** The row's `sha256`. */
+  sha256: string;
+  /** Holds the resume prefix on entry and everything received on return or failure. */
+  buffer: ByteBuffer;
+  signal: AbortSignal;
+  /** Runs after every piece with the held length. */
+  progress(received: number): void;
+  /** Writes the held bytes as partial data; awaited before reading on. */
+  save(): Promise<void>;
+}
+
+/** Resolves with the complete, digest-checked file as a view of the buffer. */
+export async function receivePackage(options: ReceiveOptions): Promise<Uint8Array> {
+  const { buffer } = options;
+  const headers: Record<string, string> = {};
+  if (buffer.length > 0) headers.Range = `bytes=${buffer.length}-`;
+  const response = await options.fetch(options.url, { signal: options.signal, headers });
+  if (response.status < 200 || response.status > 299) throw fail('download_http');
+  if (response.status === 206) {
+    const contentRange = response.headers.get('Content-Range') ?? '';
+    if (!contentRange.startsWith(`bytes ${buffer.length}-`)) throw fail('download_range');
+  } else {
+    resetBytes(buffer);
+  }
+  if (!response.body) throw fail('download_body');
+
+  const limit = Math.min(maxDownloadBytes, options.expectedBytes);
+  const reader = response.body.getReader();
+  let finished = false;
+  let lastSaved = buffer.length;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      appendBytes(buffer, value);
+      if (buffer.length > limit) throw fail('download_size');
+      options.progress(buffer.length);
+      if (saveStepReached(buffer.length, lastSaved)) {
+        await options.save();
+        lastSaved = buffer.length;
+      }
+    }
+    finished = true;
+  } finally {
+    // Stop the transfer when we leave early; a body that already failed has nothing to cancel.
+    if (!finished) reader.cancel().catch(() => undefined);
+  }
+
+  const bytes = heldBytes(buffer);
+  if (bytes.length !== options.expectedBytes || (await sha256Hex(bytes)) !== options.sha256) throw fail('download_hash');
+  return bytes;
+}

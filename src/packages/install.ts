@@ -1,0 +1,83 @@
+/**
+ * Installing a package: verification against the row's identity, the downgrade and storage-limit
+ * rules, and the one transaction that stores the package, the installed record and clears the
+ * job with its partial data. Nothing is written unless every check passed; a failed transaction
+ * leaves all four stores as they were. Fails with the verifier's codes, `download_paused`,
+ * `package_downgrade` and `storage_limit`.
+ */
+import { fail } from '../app/errors.js';
+import type { CatalogEntry } from '../catalog/types.js';
+import type { AppState } from '../storage/app-state.js';
+import type { ObjectStore } from '../storage/types.js';
+import type { InstalledRecord, PackageRecord, TrustTable } from './types.js';
+import { verifyPackage } from './verify.js';
+import { dropRemovedStarter } from './starters-removed.js';
+
+export const MiB = 1048576;
+
+export function packageKey(id: string, build: number): string {
+  return `${id}@${build}`;
+}
+
+/** Bytes of every installed game but `exceptId`. */
+export function installedTotal(installed: ReadonlyMap<string, InstalledRecord>, exceptId?: string): number {
+  let total = 0;
+  for (const record of installed.values()) {
+    if (record.id !== exceptId) total += Number(record.bytes) || 0;
+  }
+  return total;
+}
+
+export function storageLimitBytes(appState: AppState): number {
+  return appState.prefs.storageLimitMB * MiB;
+}
+
+export interface InstallContext {
+  store: ObjectStore;
+  appState: AppState;
+  trust: TrustTable;
+  now: () => number;
+  runningGame: () => string | null;
+  /** Runs once the install is in memory: the manager drops its job and announces the change. */
+  settled: (record: InstalledRecord) => void;
+}
+
+export async function installPackage(
+  context: InstallContext,
+  bytes: Uint8Array,
+  row: CatalogEntry,
+  signal?: AbortSignal,
+): Promise<InstalledRecord> {
+  const { store, appState } = context;
+  const verified: PackageRecord = await verifyPackage(bytes, context.trust, { id: row.id, build: row.build });
+  if (signal?.aborted) throw fail('download_paused');
+
+  const record: InstalledRecord = {
+    id: row.id,
+    build: row.build,
+    manifest: verified.manifest,
+    installedAt: context.now(),
+    bytes: verified.bytes,
+  };
+  const previous = appState.installed.get(row.id);
+  if (previous && previous.build > row.build) throw fail('package_downgrade');
+  if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState)) throw fail('storage_limit');
+
+  await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
+    writer.objectStore('packages').put(verified, packageKey(row.id, row.build));
+    writer.objectStore('current').put(record, row.id);
+    writer.objectStore('jobs').delete(row.id);
+    writer.objectStore('chunks').delete(row.id);
+  });
+  await dropRemovedStarter(store, row.id);
+
+  appState.installed.set(row.id, record);
+  appState.changed();
+  context.settled(record);
+
+  // A running game still reads its old build; `remove` deletes every build later.
+  if (previous && previous.build !== row.build && context.runningGame() !== row.id) {
+    await store.delete('packages', packageKey(row.id, previous.build));
+  }
+  return record;
+}

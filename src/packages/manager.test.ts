@@ -1,0 +1,568 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { detectPlatform, type Platform } from '../app/flags.js';
+import type { CatalogEntry } from '../catalog/types.js';
+import { AppState } from '../storage/app-state.js';
+import { openBrowserStore } from '../storage/idb-store.js';
+import type { ObjectStore, StoreName } from '../storage/types.js';
+import { fakeServer, makePackage, probeStore, rowFor, testTrust, type FakeServer, type StoreProbe } from './download-test-kit.js';
+import { PackageManager, type StorageEstimate } from './manager.js';
+import type { ChunkRecord, JobRecord } from './types.js';
+
+const browserPlatform = detectPlatform({});
+const LAUNCHER = 'https://launcher.test/app/';
+const ALPHA = 'zuvi-alpha';
+
+interface Rig {
+  manager: PackageManager;
+  appState: AppState;
+  store: ObjectStore;
+  probe: StoreProbe;
+  server: FakeServer;
+  events: EventTarget;
+  goOffline(): void;
+  goOnline(): void;
+}
+
+interface RigOptions {
+  platform?: Platform;
+  online?: boolean;
+  limitMB?: number;
+  estimate?: StorageEstimate;
+  store?: ObjectStore;
+  server?: FakeServer;
+  fetch?: typeof fetch;
+  seed?: (store: ObjectStore) => Promise<void>;
+}
+
+async function rig(options: RigOptions = {}): Promise<Rig> {
+  const platform = options.platform ?? browserPlatform;
+  const probe = probeStore(options.store ?? openBrowserStore(new IDBFactory()));
+  await options.seed?.(probe.store);
+  const appState = new AppState({ store: probe.store, platform, defaultLang: 'en' });
+  await appState.load();
+  if (options.limitMB !== undefined) appState.prefs.storageLimitMB = options.limitMB;
+  const server = options.server ?? fakeServer();
+  const events = new EventTarget();
+  let online = options.online ?? true;
+  const manager = new PackageManager({
+    store: probe.store,
+    appState,
+    platform,
+    trust: testTrust(),
+    fetch: options.fetch ?? server.fetch,
+    baseUrl: LAUNCHER,
+    now: () => 1700000000000,
+    online: () => online,
+    events,
+    storageEstimate: async () => options.estimate,
+    setTimer: () => undefined,
+  });
+  await manager.init();
+  return {
+    manager,
+    appState,
+    store: probe.store,
+    probe,
+    server,
+    events,
+    goOffline() {
+      online = false;
+      events.dispatchEvent(new Event('offline'));
+    },
+    goOnline() {
+      online = true;
+      events.dispatchEvent(new Event('online'));
+    },
+  };
+}
+
+function serve(r: Rig, row: CatalogEntry, bytes: Uint8Array, faults?: Parameters<FakeServer['files']['set']>[1]['faults']): void {
+  r.server.files.set(row.packageUrl, { bytes, faults });
+}
+
+async function chunkOf(store: ObjectStore, id: string): Promise<ChunkRecord | undefined> {
+  return store.get<ChunkRecord>('chunks', id);
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'no failure';
+}
+
+async function snapshot(store: ObjectStore): Promise<Record<string, [string, unknown][]>> {
+  const stores: StoreName[] = ['packages', 'current', 'jobs', 'chunks'];
+  const result: Record<string, [string, unknown][]> = {};
+  for (const name of stores) result[name] = await store.entries(name);
+  return result;
+}
+
+let alpha1: Uint8Array;
+let alpha2: Uint8Array;
+let alpha3: Uint8Array;
+let beta1: Uint8Array;
+let gamma1: Uint8Array;
+let roomy1: Uint8Array;
+
+beforeAll(async () => {
+  [alpha1, alpha2, alpha3, beta1, gamma1, roomy1] = await Promise.all([
+    makePackage({ id: ALPHA, build: 1, dataBytes: 700_000 }),
+    makePackage({ id: ALPHA, build: 2, dataBytes: 20_000 }),
+    makePackage({ id: ALPHA, build: 3, dataBytes: 20_000 }),
+    makePackage({ id: 'zuvi-beta', build: 1, dataBytes: 10_000 }),
+    makePackage({ id: 'zuvi-gamma', build: 1, dataBytes: 10_000 }),
+    // Expands to far more than it downloads.
+    makePackage({ id: 'zuvi-roomy', build: 1, dataBytes: 1_200_000, zeros: true }),
+  ]);
+});
+
+describe('download with resume', () => {
+  it('resumes from the held length after a cut and installs', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { cutAfter: 400_000, once: true });
+    expect(await codeOf(r.manager.download(row))).toBe('network connection lost');
+    expect(r.manager.jobs.get(ALPHA)).toMatchObject({ state: 'failed', error: 'network connection lost', received: 400_000 });
+    expect((await chunkOf(r.store, ALPHA))?.bytes.length).toBe(400_000);
+
+    await r.manager.download(row);
+    expect(r.server.requests.map((request) => request.range)).toEqual([null, 'bytes=400000-']);
+    expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
+    expect(r.manager.jobs.has(ALPHA)).toBe(false);
+    expect(await chunkOf(r.store, ALPHA)).toBeUndefined();
+    expect(await r.store.get('jobs', ALPHA)).toBeUndefined();
+    expect((await r.manager.bundle(ALPHA)).manifest.build).toBe(1);
+  });
+
+  it.each([
+    { name: 'a whole-file answer to a ranged request restarts from zero', held: 'prefix', faults: { ignoreRange: true }, range: 'bytes=1000-' },
+    { name: 'partial data of another build is ignored', held: 'other-build', faults: undefined, range: null },
+    { name: 'partial data as long as the file is dropped instead of asking past the end', held: 'complete-garbage', faults: undefined, range: null },
+  ] as const)('$name', async ({ held, faults, range }) => {
+    const row = rowFor(ALPHA, 1, alpha1);
+    const chunk: ChunkRecord =
+      held === 'prefix'
+        ? { build: 1, bytes: new Uint8Array(1000).fill(7) }
+        : held === 'other-build'
+          ? { build: 2, bytes: alpha1.slice(0, 5000) }
+          : { build: 1, bytes: new Uint8Array(alpha1.length).fill(3) };
+    const r = await rig({ seed: (store) => store.put('chunks', ALPHA, chunk) });
+    serve(r, row, alpha1, faults);
+    await r.manager.download(row);
+    expect(r.server.requests.map((request) => request.range)).toEqual([range]);
+    expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
+  });
+
+  it('starts nothing for a second call while one is under way', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { stallAfter: 300_000 });
+    const first = r.manager.download(row);
+    await r.manager.download(row);
+    await r.server.sent(300_000);
+    await r.manager.download(row);
+    expect(r.server.requests).toHaveLength(1);
+    await r.manager.pause(ALPHA);
+    await first;
+    expect(r.manager.active.size).toBe(0);
+  });
+
+  it('announces progress while the body arrives', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { pieceSize: 16384 });
+    const seen: number[] = [];
+    r.manager.addEventListener('change', () => {
+      const job = r.manager.jobs.get(ALPHA);
+      if (job?.state === 'downloading') seen.push(job.received);
+    });
+    await r.manager.download(row);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.some((received) => received > 0 && received < alpha1.length)).toBe(true);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+
+  it('writes partial data as stand-alone relaxed copies, a small multiple of the file', async () => {
+    const size = 8 * 1048576;
+    const file = new Uint8Array(size).fill(1);
+    const row = rowFor(ALPHA, 1, file, { sha256: '0'.repeat(64) });
+    const r = await rig();
+    serve(r, row, file, { pieceSize: 16384 });
+    expect(await codeOf(r.manager.download(row))).toBe('download_hash');
+    // Saves while receiving plus the one write of the failure path.
+    expect(r.probe.chunkBytesWritten).toBeLessThanOrEqual(6 * size);
+    expect(r.probe.chunkWrites).toBeLessThan(25);
+    expect(new Set(r.probe.chunkDurability)).toEqual(new Set(['relaxed']));
+    expect((await chunkOf(r.store, ALPHA))?.bytes.length).toBe(size);
+  });
+});
+
+interface StateCase {
+  name: string;
+  job?: JobRecord;
+  chunk?: ChunkRecord;
+  limitMB?: number;
+  estimate?: StorageEstimate;
+  run: (r: Rig, row: CatalogEntry) => Promise<unknown>;
+  expected: Partial<JobRecord> | 'gone' | 'unchanged';
+  code?: string;
+  chunkLength?: number | 'file';
+}
+
+const earlierJob: JobRecord = { id: ALPHA, build: 1, state: 'failed', received: 1000, total: 0, error: 'download_http' };
+
+async function stallThen(r: Rig, row: CatalogEntry, action: (r: Rig) => unknown): Promise<void> {
+  serve(r, row, alpha1, { stallAfter: 300_000 });
+  const running = r.manager.download(row);
+  await r.server.sent(300_000);
+  await action(r);
+  await running;
+}
+
+const stateCases: StateCase[] = [
+  {
+    name: 'download while offline → waiting with nothing received; partial data stays',
+    job: earlierJob,
+    chunk: { build: 1, bytes: new Uint8Array(1000) },
+    run: async (r, row) => {
+      r.goOffline();
+      await r.manager.download(row);
+    },
+    expected: { state: 'waiting', received: 0 },
+    chunkLength: 1000,
+  },
+  {
+    name: 'download over the storage limit → unchanged',
+    job: earlierJob,
+    limitMB: 1,
+    run: (r, row) => r.manager.download(row),
+    expected: 'unchanged',
+    code: 'storage_limit',
+  },
+  {
+    name: 'download without room on the device → unchanged',
+    job: earlierJob,
+    estimate: { quota: 1_000_000, usage: 0 },
+    run: (r, row) => r.manager.download(row),
+    expected: 'unchanged',
+    code: 'storage_full',
+  },
+  {
+    name: 'pause while downloading → paused, received data kept',
+    run: (r, row) => stallThen(r, row, (rig) => rig.manager.pause(ALPHA)),
+    expected: { state: 'paused', received: 300_000 },
+    chunkLength: 300_000,
+  },
+  {
+    name: 'going offline while downloading → waiting, received data kept',
+    run: (r, row) => stallThen(r, row, (rig) => rig.goOffline()),
+    expected: { state: 'waiting', received: 300_000 },
+    chunkLength: 300_000,
+  },
+  {
+    name: 'pause while the package is verified → paused with download_paused',
+    run: async (r, row) => {
+      serve(r, row, alpha1, { onEnd: () => void r.manager.pause(ALPHA) });
+      await r.manager.download(row);
+    },
+    expected: { state: 'paused', error: 'download_paused' },
+    chunkLength: 'file',
+  },
+  {
+    name: 'verified and installed → no job',
+    job: earlierJob,
+    run: async (r, row) => {
+      serve(r, row, alpha1);
+      await r.manager.download(row);
+    },
+    expected: 'gone',
+  },
+  {
+    name: 'pause of a failed job that is not running → paused',
+    job: earlierJob,
+    run: (r) => r.manager.pause(ALPHA),
+    expected: { state: 'paused', error: 'download_http' },
+  },
+  {
+    name: 'pause of a waiting job → paused',
+    job: { ...earlierJob, state: 'waiting' },
+    run: (r) => r.manager.pause(ALPHA),
+    expected: { state: 'paused' },
+  },
+];
+
+describe('job states', () => {
+  it.each(stateCases)('$name', async (testCase) => {
+    const r = await rig({
+      limitMB: testCase.limitMB,
+      estimate: testCase.estimate,
+      seed: async (store) => {
+        if (testCase.job) await store.put('jobs', ALPHA, testCase.job);
+        if (testCase.chunk) await store.put('chunks', ALPHA, testCase.chunk);
+      },
+    });
+    const row = rowFor(ALPHA, 1, alpha1);
+    const code = await codeOf(testCase.run(r, row));
+    expect(code).toBe(testCase.code ?? 'no failure');
+    const inMemory = r.manager.jobs.get(ALPHA);
+    const stored = await r.store.get<JobRecord>('jobs', ALPHA);
+    if (testCase.expected === 'gone') {
+      expect(inMemory).toBeUndefined();
+      expect(stored).toBeUndefined();
+    } else if (testCase.expected === 'unchanged') {
+      expect(inMemory).toEqual(testCase.job);
+      expect(stored).toEqual(testCase.job);
+    } else {
+      expect(inMemory).toMatchObject(testCase.expected);
+      expect(stored).toEqual(inMemory);
+    }
+    const chunk = await chunkOf(r.store, ALPHA);
+    if (testCase.chunkLength === 'file') expect(chunk?.bytes.length).toBe(alpha1.length);
+    else if (testCase.chunkLength !== undefined) expect(chunk?.bytes.length).toBe(testCase.chunkLength);
+  });
+
+  it('a restart turns a stored downloading job into waiting, in memory only', async () => {
+    const job: JobRecord = { id: ALPHA, build: 1, state: 'downloading', received: 5, total: 10 };
+    const r = await rig({ seed: (store) => store.put('jobs', ALPHA, job) });
+    expect(r.manager.jobs.get(ALPHA)).toEqual({ ...job, state: 'waiting' });
+    expect(await r.store.get('jobs', ALPHA)).toEqual(job);
+  });
+
+  it('a download while offline resumes later from the partial data it kept', async () => {
+    const row = rowFor(ALPHA, 1, alpha1);
+    const r = await rig({ online: false, seed: (store) => store.put('chunks', ALPHA, { build: 1, bytes: alpha1.slice(0, 2000) }) });
+    await r.manager.download(row);
+    expect(r.manager.jobs.get(ALPHA)).toMatchObject({ state: 'waiting', received: 0 });
+    expect(r.server.requests).toHaveLength(0);
+    r.goOnline();
+    expect(r.manager.online).toBe(true);
+    serve(r, row, alpha1);
+    await r.manager.download(row);
+    expect(r.server.requests.map((request) => request.range)).toEqual(['bytes=2000-']);
+    expect(r.appState.installed.has(ALPHA)).toBe(true);
+  });
+});
+
+interface FailureCase {
+  code: string;
+  held?: number;
+  file?: 'corrupt' | 'tampered' | 'roomy';
+  faults?: Parameters<typeof serve>[3];
+  build?: number;
+  limitMB?: number;
+  fetchFails?: boolean;
+  /** Length of the partial data left: a number, or 'file' for the whole file. */
+  left: number | 'file' | 'file+1';
+}
+
+const failureCases: FailureCase[] = [
+  { code: 'download_http', held: 1000, faults: { status: 500 }, left: 1000 },
+  { code: 'download_range', held: 1000, faults: { wrongContentRange: true }, left: 1000 },
+  { code: 'download_body', held: 1000, faults: { ignoreRange: true, noBody: true }, left: 0 },
+  { code: 'download_size', faults: { extra: new Uint8Array(1) }, left: 'file+1' },
+  { code: 'download_hash', file: 'corrupt', left: 'file' },
+  { code: 'download_failed', fetchFails: true, left: 0 },
+  { code: 'package_downgrade', build: 2, left: 'file' },
+  { code: 'package_hash', file: 'tampered', left: 'file' },
+  { code: 'storage_limit', file: 'roomy', limitMB: 1, left: 'file' },
+];
+
+// A transport failure that carries no message at all.
+const messageless = (async () => {
+  throw new Error('');
+}) as typeof fetch;
+
+describe('download failures', () => {
+  it.each(failureCases)('$code leaves a failed job and the partial data', async (testCase) => {
+    let file = alpha1;
+    let id = ALPHA;
+    const build = testCase.build ?? 1;
+    if (testCase.code === 'package_downgrade') file = alpha2;
+    if (testCase.file === 'roomy') {
+      file = roomy1;
+      id = 'zuvi-roomy';
+    }
+    const served = new Uint8Array(file);
+    if (testCase.file === 'corrupt' || testCase.file === 'tampered') served[served.length >> 1] ^= 0xff;
+    // A tampered file is what the catalog row describes; a corrupt one is not.
+    const row = rowFor(id, build, testCase.file === 'tampered' ? served : file);
+    const r = await rig({
+      limitMB: testCase.limitMB,
+      fetch: testCase.fetchFails ? messageless : undefined,
+      seed: async (store) => {
+        if (testCase.held) await store.put('chunks', id, { build, bytes: file.slice(0, testCase.held) });
+      },
+    });
+    if (testCase.code === 'package_downgrade') {
+      serve(r, rowFor(ALPHA, 3, alpha3), alpha3);
+      await r.manager.download(rowFor(ALPHA, 3, alpha3));
+    }
+    if (!testCase.fetchFails) serve(r, row, served, testCase.faults);
+    const before = await r.store.entries('packages');
+
+    expect(await codeOf(r.manager.download(row))).toBe(testCase.code);
+    const job = r.manager.jobs.get(id);
+    expect(job).toMatchObject({ state: 'failed', error: testCase.code, build });
+    expect(await r.store.get('jobs', id)).toEqual(job);
+    const left = testCase.left === 'file' ? served.length : testCase.left === 'file+1' ? served.length + 1 : testCase.left;
+    expect((await chunkOf(r.store, id))?.bytes.length).toBe(left);
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual(before.map(([key]) => key));
+  });
+});
+
+describe('install', () => {
+  it.each([
+    { name: 'a refused transaction', failure: 'storage' },
+    { name: 'a package that fails verification', failure: 'verify' },
+  ] as const)('after $name leaves packages, current, jobs and chunks as they were', async ({ failure }) => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    const job: JobRecord = { id: ALPHA, build: 2, state: 'downloading', received: 10, total: alpha2.length };
+    await r.manager.state(job);
+    await r.store.put('chunks', ALPHA, { build: 2, bytes: alpha2.slice(0, 10) });
+    const before = await snapshot(r.store);
+
+    let bytes = alpha2;
+    if (failure === 'storage') r.probe.refuseTransactionsOver = ['packages', 'current', 'jobs', 'chunks'];
+    else bytes = alpha3;
+    const code = await codeOf(r.manager.install(bytes, rowFor(ALPHA, 2, alpha2)));
+    expect(code).toBe(failure === 'storage' ? 'storage_failed' : 'package_identity');
+
+    expect(await snapshot(r.store)).toEqual(before);
+    expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
+    expect(r.manager.jobs.get(ALPHA)).toEqual(job);
+  });
+
+  it('refuses a lower build over a higher one and installs the same build again', async () => {
+    const r = await rig();
+    await r.manager.install(alpha3, rowFor(ALPHA, 3, alpha3));
+    expect(await codeOf(r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2)))).toBe('package_downgrade');
+    const again = await r.manager.install(alpha3, rowFor(ALPHA, 3, alpha3));
+    expect(again.build).toBe(3);
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@3`]);
+  });
+
+  it('keeps the old build of a running game until it is removed', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    r.manager.runningGame = ALPHA;
+    await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@1`, `${ALPHA}@2`]);
+    expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
+    r.manager.runningGame = null;
+    await r.manager.remove(ALPHA);
+    expect(await r.store.entries('packages')).toEqual([]);
+    expect(await r.store.get('current', ALPHA)).toBeUndefined();
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+  });
+
+  it('replaces the previous build of a game that is not running', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@2`]);
+    expect(await r.store.get('current', ALPHA)).toMatchObject({ id: ALPHA, build: 2, installedAt: 1700000000000 });
+  });
+});
+
+describe('remove and bundle', () => {
+  it('remove of the running game fails before pausing its download', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { stallAfter: 100_000 });
+    const running = r.manager.download(row);
+    await r.server.sent(100_000);
+    r.manager.runningGame = ALPHA;
+    expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
+    expect(r.manager.active.get(ALPHA)?.signal.aborted).toBe(false);
+    r.manager.runningGame = null;
+    await r.manager.pause(ALPHA);
+    await running;
+  });
+
+  it('remove lists the game as removed, drops saves on request and keeps the job', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    await r.manager.state({ id: ALPHA, build: 2, state: 'failed', received: 0, total: 5 });
+    await r.store.put('saves', ALPHA, { data: {} });
+    await r.manager.remove(ALPHA, true);
+    expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
+    expect(await r.store.get('saves', ALPHA)).toBeUndefined();
+    expect(r.manager.jobs.get(ALPHA)).toMatchObject({ state: 'paused' });
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    expect(await r.store.get('settings', 'removedStarters')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'not installed', prepare: async () => undefined, code: 'not_installed' },
+    {
+      name: 'installed record without its package',
+      prepare: async (r: Rig) => {
+        r.appState.installed.set(ALPHA, { id: ALPHA, build: 1, manifest: {} as never, installedAt: 0, bytes: 1 });
+      },
+      code: 'package_missing',
+    },
+  ])('bundle of a game $name fails $code', async ({ prepare, code }) => {
+    const r = await rig();
+    await prepare(r);
+    expect(await codeOf(r.manager.bundle(ALPHA))).toBe(code);
+  });
+});
+
+describe('starter installation', () => {
+  const starterRow = (id: string, file: Uint8Array, build = 1): CatalogEntry => ({ ...rowFor(id, build, file), starter: true });
+
+  it('installs every starter it can and records the missing one as failed', async () => {
+    const r = await rig();
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    r.server.files.set(`${LAUNCHER}packages/zuvi-gamma.zpk`, { bytes: gamma1 });
+    const rows = [starterRow(ALPHA, alpha1), starterRow('zuvi-beta', beta1), { ...rowFor('zuvi-roomy', 1, roomy1) }, starterRow('zuvi-gamma', gamma1)];
+    await r.manager.bundled(rows);
+    expect([...r.appState.installed.keys()]).toEqual([ALPHA, 'zuvi-gamma']);
+    expect(r.manager.jobs.get('zuvi-beta')).toEqual({
+      id: 'zuvi-beta',
+      build: 1,
+      state: 'failed',
+      received: 0,
+      total: beta1.length,
+      error: 'starter_missing',
+    });
+    expect(r.server.requests.map((request) => request.url)).not.toContain(`${LAUNCHER}packages/zuvi-roomy.zpk`);
+  });
+
+  it.each([
+    { name: 'a removed starter', seed: (store: ObjectStore) => store.put('settings', 'removedStarters', [ALPHA]), rowBuild: 1 },
+    { name: 'a starter installed at the same build', installed: 1, rowBuild: 1 },
+    { name: 'a starter installed at a higher build', installed: 2, rowBuild: 1 },
+  ])('does not fetch $name', async ({ seed, installed, rowBuild }) => {
+    const r = await rig({ seed });
+    if (installed) await r.manager.install(installed === 1 ? alpha1 : alpha2, rowFor(ALPHA, installed, installed === 1 ? alpha1 : alpha2));
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    await r.manager.bundled([starterRow(ALPHA, alpha1, rowBuild)]);
+    expect(r.server.requests).toHaveLength(0);
+  });
+
+  it('a starter with a newer built-in build replaces the installed one', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha2 });
+    await r.manager.bundled([starterRow(ALPHA, alpha2, 2)]);
+    expect(r.appState.installed.get(ALPHA)?.build).toBe(2);
+  });
+});
+
+describe('iOS start-up', () => {
+  it('drops installed records whose package is missing', async () => {
+    const ios: Platform = { ...browserPlatform, setting: 'ios', browser: false, ios: true, nativeStorage: true };
+    const first = await rig();
+    await first.manager.install(beta1, rowFor('zuvi-beta', 1, beta1));
+    await first.store.put('current', ALPHA, { id: ALPHA, build: 1, manifest: {}, installedAt: 0, bytes: 1 });
+    const r = await rig({ platform: ios, store: first.store });
+    expect([...r.appState.installed.keys()]).toEqual(['zuvi-beta']);
+    expect((await r.store.entries('current')).map(([key]) => key)).toEqual(['zuvi-beta']);
+  });
+});

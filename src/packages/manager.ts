@@ -1,0 +1,331 @@
+/**
+ * `PackageManager`: turns catalog rows into installed games. In the browser and iOS settings it
+ * downloads with resume, verifies and installs by itself; in the Android and desktop settings it
+ * forwards every request to the native runtime and mirrors its status once a second. It owns the
+ * download jobs and emits `change` whenever they or the installed games change.
+ * `download` fails with `storage_limit`, `storage_full`, the `download_*` codes and the install
+ * codes; a download stopped by a pause or a lost connection is not a failure.
+ */
+import { errorCode, fail } from '../app/errors.js';
+import type { Platform } from '../app/flags.js';
+import type { NativeRuntime } from '../app/native.js';
+import type { CatalogEntry } from '../catalog/types.js';
+import type { AppState } from '../storage/app-state.js';
+import type { ObjectStore, TransactionOptions } from '../storage/types.js';
+import { builtInTrustTable } from './trust.js';
+import type { ChunkRecord, InstalledRecord, JobRecord, PackageRecord, TrustTable } from './types.js';
+import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buffer.js';
+import { maxDownloadBytes, minSaveStep, receivePackage } from './download.js';
+import { installedTotal, installPackage, packageKey, storageLimitBytes } from './install.js';
+import { bootstrapNative, mirrorStatus, pollPeriodMs } from './native-mirror.js';
+import { installStarters } from './starters.js';
+import { addRemovedStarter } from './starters-removed.js';
+
+export interface StorageEstimate {
+  quota?: number;
+  usage?: number;
+}
+
+export interface PackageManagerOptions {
+  store: ObjectStore;
+  appState: AppState;
+  platform: Platform;
+  trust?: TrustTable;
+  fetch?: typeof fetch;
+  /** The launcher's base address, against which `packages/<id>.zpk` resolves. */
+  baseUrl?: string;
+  now?: () => number;
+  online?: () => boolean;
+  /** Source of the `online` and `offline` notifications. */
+  events?: EventTarget;
+  storageEstimate?: () => Promise<StorageEstimate | undefined>;
+  /** A repeating timer; the status poll is never stopped. */
+  setTimer?: (callback: () => void, ms: number) => unknown;
+}
+
+/** Partial data is resume state: losing the last save to a crash only costs a re-fetch. */
+const resumeWrite: TransactionOptions = { durability: 'relaxed' };
+
+function defaultEstimate(): Promise<StorageEstimate | undefined> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return storage?.estimate ? storage.estimate() : Promise.resolve(undefined);
+}
+
+export class PackageManager extends EventTarget {
+  readonly jobs = new Map<string, JobRecord>();
+  readonly active = new Map<string, AbortController>();
+  online: boolean;
+  runningGame: string | null = null;
+
+  private readonly store: ObjectStore;
+  private readonly appState: AppState;
+  private readonly platform: Platform;
+  private readonly trust: TrustTable;
+  private readonly fetcher: typeof fetch;
+  private readonly baseUrl: () => string;
+  private readonly now: () => number;
+  private readonly events: EventTarget | undefined;
+  private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
+  private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  /** Ids whose `download` call is between its duplicate test and its end. */
+  private readonly underWay = new Set<string>();
+
+  constructor(options: PackageManagerOptions) {
+    super();
+    this.store = options.store;
+    this.appState = options.appState;
+    this.platform = options.platform;
+    this.trust = options.trust ?? builtInTrustTable;
+    this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const baseUrl = options.baseUrl;
+    this.baseUrl = () => baseUrl ?? document.baseURI;
+    this.now = options.now ?? Date.now;
+    this.events = options.events ?? (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
+    this.storageEstimate = options.storageEstimate ?? defaultEstimate;
+    this.setTimer = options.setTimer ?? ((callback, ms) => setInterval(callback, ms));
+    const online = options.online ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
+    this.online = online();
+  }
+
+  private get runtime(): NativeRuntime {
+    const runtime = this.platform.runtime;
+    if (!runtime) throw fail('native_runtime_missing');
+    return runtime;
+  }
+
+  private emit(): void {
+    this.dispatchEvent(new Event('change'));
+  }
+
+  async init(): Promise<void> {
+    if (this.platform.ios) await this.dropRecordsWithoutPackage();
+    if (this.platform.nativeRuntime) {
+      this.replaceJobs(await bootstrapNative(this.runtime, this.appState));
+      this.setTimer(() => void this.poll(), pollPeriodMs);
+    } else {
+      for (const [id, job] of await this.store.entries<JobRecord>('jobs')) {
+        // A download cannot outlive the page; the stored record keeps its state until the next write.
+        this.jobs.set(id, job.state === 'downloading' ? { ...job, state: 'waiting' } : job);
+      }
+    }
+    this.events?.addEventListener('online', () => {
+      this.online = true;
+      this.emit();
+    });
+    this.events?.addEventListener('offline', () => {
+      this.online = false;
+      for (const controller of this.active.values()) controller.abort();
+      this.emit();
+    });
+  }
+
+  private async dropRecordsWithoutPackage(): Promise<void> {
+    for (const record of [...this.appState.installed.values()]) {
+      const stored = await this.store.get('packages', packageKey(record.id, record.build));
+      if (stored !== undefined) continue;
+      await this.store.delete('current', record.id);
+      this.appState.installed.delete(record.id);
+    }
+  }
+
+  private replaceJobs(jobs: JobRecord[]): void {
+    this.jobs.clear();
+    for (const job of jobs) this.jobs.set(job.id, job);
+  }
+
+  /** Never fails: a missed report is followed by the next one a second later. */
+  async poll(): Promise<void> {
+    try {
+      this.replaceJobs(await mirrorStatus(this.runtime, this.appState));
+      this.emit();
+    } catch {
+      // Absorbs its own failures by design; the runtime may be busy or restarting.
+    }
+  }
+
+  async state(job: JobRecord): Promise<void> {
+    const copy = { ...job };
+    this.jobs.set(copy.id, copy);
+    await this.store.put('jobs', copy.id, copy);
+    this.emit();
+  }
+
+  install(bytes: Uint8Array, row: CatalogEntry, signal?: AbortSignal): Promise<InstalledRecord> {
+    return installPackage(
+      {
+        store: this.store,
+        appState: this.appState,
+        trust: this.trust,
+        now: this.now,
+        runningGame: () => this.runningGame,
+        settled: (record) => {
+          this.jobs.delete(record.id);
+          this.emit();
+        },
+      },
+      bytes,
+      row,
+      signal,
+    );
+  }
+
+  /** Never fails on a single starter; only an unreadable removed list passes on. */
+  async bundled(rows: readonly CatalogEntry[]): Promise<void> {
+    if (this.platform.nativeRuntime) return;
+    await installStarters(
+      {
+        store: this.store,
+        appState: this.appState,
+        fetch: this.fetcher,
+        baseUrl: this.baseUrl(),
+        install: (bytes, row) => this.install(bytes, row),
+        record: (job) => this.state(job),
+      },
+      rows,
+    );
+  }
+
+  async download(row: CatalogEntry, mobileData = false): Promise<void> {
+    if (this.platform.nativeRuntime) {
+      await this.runtime.download({
+        game: row,
+        wifiOnly: this.appState.prefs.wifiOnly && !mobileData,
+        storageLimitMB: this.appState.prefs.storageLimitMB,
+      });
+      await this.poll();
+      return;
+    }
+    if (this.underWay.has(row.id)) return;
+    this.underWay.add(row.id);
+    try {
+      await this.downloadOnce(row);
+    } finally {
+      this.underWay.delete(row.id);
+      this.active.delete(row.id);
+    }
+  }
+
+  private async downloadOnce(row: CatalogEntry): Promise<void> {
+    const job: JobRecord = { id: row.id, build: row.build, state: 'waiting', received: 0, total: row.downloadBytes };
+    if (!this.online) {
+      await this.state(job);
+      return;
+    }
+    const reserve = 2 * row.downloadBytes;
+    if (installedTotal(this.appState.installed) + reserve > storageLimitBytes(this.appState)) throw fail('storage_limit');
+    const estimate = await this.storageEstimate().catch(() => undefined);
+    if (estimate?.quota && estimate.quota - (estimate.usage ?? 0) < reserve) throw fail('storage_full');
+
+    const controller = new AbortController();
+    this.active.set(row.id, controller);
+    const buffer = await this.resumeBuffer(row);
+    job.state = 'downloading';
+    job.received = buffer.length;
+    await this.state(job);
+
+    try {
+      const bytes = await this.receive(row, buffer, controller.signal);
+      await this.install(bytes, row, controller.signal);
+    } catch (error) {
+      await this.keepPartialData(row.id, { build: row.build, bytes: copyHeldBytes(buffer) });
+      const aborted = controller.signal.aborted;
+      const code = errorCode(error, 'download_failed');
+      const state = aborted ? (this.online ? 'paused' : 'waiting') : 'failed';
+      await this.state({ ...job, state, received: buffer.length, error: code });
+      if (state === 'failed') throw error instanceof Error && error.message ? error : fail(code);
+    }
+  }
+
+  /**
+   * The held prefix of the same build. Data already as long as the file (complete but rejected,
+   * or over-long) is dropped: asking for a range at or past the end could only fail again.
+   */
+  private async resumeBuffer(row: CatalogEntry): Promise<ByteBuffer> {
+    const capacity = Math.min(Math.max(row.downloadBytes, 0), maxDownloadBytes);
+    const chunk = await this.store.get<ChunkRecord>('chunks', row.id);
+    const held = chunk && chunk.build === row.build && chunk.bytes instanceof Uint8Array ? chunk.bytes : undefined;
+    return createByteBuffer(capacity, held && held.length < row.downloadBytes ? held : undefined);
+  }
+
+  private receive(row: CatalogEntry, buffer: ByteBuffer, signal: AbortSignal): Promise<Uint8Array> {
+    const job = (): JobRecord => {
+      const current = this.jobs.get(row.id);
+      return current ?? { id: row.id, build: row.build, state: 'downloading', received: 0, total: row.downloadBytes };
+    };
+    // The saves come further apart as the file grows, so progress is announced on its own step.
+    let announced = buffer.length;
+    return receivePackage({
+      fetch: this.fetcher,
+      url: row.packageUrl,
+      expectedBytes: row.downloadBytes,
+      sha256: row.sha256,
+      buffer,
+      signal,
+      progress: (received) => {
+        job().received = received;
+        if (received - announced > minSaveStep) {
+          announced = received;
+          this.emit();
+        }
+      },
+      save: async () => {
+        const record = { ...job(), received: buffer.length };
+        this.jobs.set(row.id, record);
+        const chunk: ChunkRecord = { build: row.build, bytes: copyHeldBytes(buffer) };
+        await this.store.transaction(
+          ['chunks', 'jobs'],
+          (writer) => {
+            writer.objectStore('chunks').put(chunk, row.id);
+            writer.objectStore('jobs').put(record, row.id);
+          },
+          resumeWrite,
+        );
+        this.emit();
+      },
+    });
+  }
+
+  private keepPartialData(id: string, chunk: ChunkRecord): Promise<void> {
+    return this.store.transaction(['chunks'], (writer) => writer.objectStore('chunks').put(chunk, id), resumeWrite);
+  }
+
+  async pause(id: string): Promise<void> {
+    if (this.platform.nativeRuntime) {
+      await this.runtime.pauseDownload({ id });
+      return;
+    }
+    const controller = this.active.get(id);
+    if (controller) {
+      controller.abort();
+      return;
+    }
+    const job = this.jobs.get(id);
+    if (job) await this.state({ ...job, state: 'paused' });
+  }
+
+  async remove(id: string, progress = false): Promise<void> {
+    if (this.runningGame === id) throw fail('game_running');
+    await this.pause(id);
+    if (this.platform.nativeRuntime) {
+      await this.runtime.remove({ id, progress });
+      await this.poll();
+      return;
+    }
+    for (const [key] of await this.store.entries('packages')) {
+      if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
+    }
+    await this.store.delete('current', id);
+    await addRemovedStarter(this.store, id);
+    if (progress) await this.store.delete('saves', id);
+    this.appState.installed.delete(id);
+    this.appState.changed();
+  }
+
+  async bundle(id: string): Promise<PackageRecord> {
+    const installed = this.appState.installed.get(id);
+    if (!installed) throw fail('not_installed');
+    const record = await this.store.get<PackageRecord>('packages', packageKey(id, installed.build));
+    if (!record) throw fail('package_missing');
+    return record;
+  }
+}

@@ -1,0 +1,22 @@
+/**
+ * The `removedStarters` list in store `settings`: every game the user removed, so that start-up
+ * does not bring a removed starter back. Installing a game takes it out again.
+ */
+import type { ObjectStore } from '../storage/types.js';
+
+const KEY = 'removedStarters';
+
+export async function readRemovedStarters(store: ObjectStore): Promise<string[]> {
+  const stored = await store.get<unknown>('settings', KEY);
+  return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+}
+
+export async function addRemovedStarter(store: ObjectStore, id: string): Promise<void> {
+  const list = await readRemovedStarters(store);
+  if (!list.includes(id)) await store.put('settings', KEY, [...list, id]);
+}
+
+export async function dropRemovedStarter(store: ObjectStore, id: string): Promise<void> {
+  const list = await readRemovedStarters(store);
+  if (list.includes(id)) await store.put('settings', KEY, list.filter((other) => other !== id));
+}
