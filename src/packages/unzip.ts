@@ -1,0 +1,131 @@
+/**
+ * Entry expansion: turns each directory entry into its uncompressed bytes, read through the
+ * entry's local header. Stored data is copied out of the package (so a kept file does not pin
+ * the whole package buffer); deflate data goes through the platform's raw inflater.
+ *
+ * An entry must expand to exactly its declared size: an inflater that yields more is stopped at
+ * the first byte over the declared size, so a small stream that would expand far beyond it
+ * costs no more than that size. Fails with `zip_format` when a local header is missing or an
+ * entry's data runs past the file, and with `zip_entry` when data does not expand to the
+ * declared size or is not a valid deflate stream.
+ */
+import { packageFailure } from './errors.js';
+import { readZipDirectory, type DirectoryEntry } from './scan.js';
+import {
+  LOCAL_EXTRA_LENGTH,
+  LOCAL_HEADER_LENGTH,
+  LOCAL_NAME_LENGTH,
+  LOCAL_SIGNATURE,
+  METHOD_STORED,
+} from './zip-format.js';
+
+/**
+ * Entries inflated at once. Node runs each inflater's work on its thread pool (4 threads by
+ * default), so a few at a time overlap; more only add buffered output.
+ */
+const INFLATE_CONCURRENCY = 4;
+
+interface EntryData {
+  entry: DirectoryEntry;
+  data: Uint8Array;
+}
+
+function locateData(bytes: Uint8Array, view: DataView, entry: DirectoryEntry): EntryData {
+  const header = entry.localHeaderOffset;
+  if (header + LOCAL_HEADER_LENGTH > bytes.length || view.getUint32(header, true) !== LOCAL_SIGNATURE) {
+    throw packageFailure('zip_format');
+  }
+  const start =
+    header +
+    LOCAL_HEADER_LENGTH +
+    view.getUint16(header + LOCAL_NAME_LENGTH, true) +
+    view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
+  const stop = start + entry.compressedSize;
+  if (stop > bytes.length) throw packageFailure('zip_format');
+  return { entry, data: bytes.subarray(start, stop) };
+}
+
+/** Shared among the entries of one expansion so the others stop once one has failed. */
+interface Expansion {
+  failed: boolean;
+}
+
+async function inflate(data: Uint8Array, size: number, expansion: Expansion): Promise<Uint8Array> {
+  // An empty stream is not valid deflate, but it is how some writers store an empty file.
+  if (data.length === 0 && size === 0) return new Uint8Array(0);
+  const inflater = new DecompressionStream('deflate-raw');
+  const writer = inflater.writable.getWriter();
+  const reader = inflater.readable.getReader();
+  // A bad stream rejects both ends; the reading side below is where it is reported.
+  writer.write(data as Uint8Array<ArrayBuffer>).then(() => writer.close()).catch(() => undefined);
+
+  const out = new Uint8Array(size);
+  let filled = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (expansion.failed || filled + value.length > size) throw packageFailure('zip_entry');
+      out.set(value, filled);
+      filled += value.length;
+    }
+  } catch {
+    reader.cancel().catch(() => undefined);
+    throw packageFailure('zip_entry');
+  }
+  if (filled !== size) throw packageFailure('zip_entry');
+  return out;
+}
+
+async function expandOne(item: EntryData, expansion: Expansion): Promise<Uint8Array> {
+  const { entry, data } = item;
+  if (entry.method === METHOD_STORED) {
+    if (data.length !== entry.uncompressedSize) throw packageFailure('zip_entry');
+    return data.slice();
+  }
+  return inflate(data, entry.uncompressedSize, expansion);
+}
+
+/**
+ * Expands the given directory entries of `bytes`. The result is a record without a prototype,
+ * keyed by entry name in directory order, so names such as `__proto__` or `constructor` are
+ * ordinary own members; test membership with `Object.hasOwn`.
+ */
+export async function expandEntries(
+  bytes: Uint8Array,
+  entries: readonly DirectoryEntry[],
+): Promise<Record<string, Uint8Array>> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // Every local header is checked before any inflater starts, so a broken layout is reported
+  // the same way whatever the inflaters are doing.
+  const items = entries.map((entry) => locateData(bytes, view, entry));
+  const expanded = new Array<Uint8Array>(items.length);
+  const expansion: Expansion = { failed: false };
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length && !expansion.failed) {
+      const index = next;
+      next += 1;
+      try {
+        expanded[index] = await expandOne(items[index], expansion);
+      } catch (error) {
+        expansion.failed = true;
+        throw error;
+      }
+    }
+  };
+  const workers = Array.from({ length: Math.min(INFLATE_CONCURRENCY, items.length) }, worker);
+  const outcomes = await Promise.allSettled(workers);
+  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+
+  const files = Object.create(null) as Record<string, Uint8Array>;
+  items.forEach((item, index) => {
+    files[item.entry.name] = expanded[index];
+  });
+  return files;
+}
+
+/** Scans the directory (all its caps apply) and expands every entry; see `expandEntries`. */
+export async function unzipEntries(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+  return expandEntries(bytes, readZipDirectory(bytes).entries);
+}

@@ -1,0 +1,184 @@
+/**
+ * `verifyPackage`: the single check a package passes before anything of it is stored. One
+ * Ed25519 signature covers the raw bytes of `manifest.json` and `files.json`, and `files.json`
+ * pins every other entry by size and SHA-256, so the steps run in a fixed order: directory
+ * caps, expansion, reserved files, signature, manifest, identity, languages, entry count, file
+ * hashes, start documents. Fails with the first failing step's code (see errors.ts); a reserved
+ * document that is not JSON fails with the JSON reader's own SyntaxError. Writes nothing and
+ * keeps no state, so verifications may run side by side.
+ */
+import { supportedLanguages } from '../storage/languages.js';
+import { base64Decode } from './base64.js';
+import { sha256Hex } from './digest.js';
+import { packageFailure, type PackageErrorCode } from './errors.js';
+import {
+  FILE_INDEX_NAME,
+  MANIFEST_NAME,
+  MAX_FILE_INDEX_BYTES,
+  MAX_MANIFEST_BYTES,
+  MAX_SIGNATURE_BYTES,
+  RESERVED_NAMES,
+  SIGNATURE_NAME,
+} from './limits.js';
+import { isGameId, isPackagePath } from './paths.js';
+import { readZipDirectory } from './scan.js';
+import { signedMessage } from './signed-message.js';
+import { isTrustedKeyId } from './trust.js';
+import type { ExpectedIdentity, PackageManifest, PackageRecord, TrustTable } from './types.js';
+import { expandEntries } from './unzip.js';
+import { compareVersions, HOST_VERSION, isVersionTriple } from './versions.js';
+
+const ED25519 = { name: 'Ed25519' } as const;
+const ED25519_SIGNATURE_BYTES = 64;
+const ED25519_PUBLIC_KEY_BYTES = 32;
+const RESERVED_COUNT = RESERVED_NAMES.length;
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** Lenient on purpose: a leading BOM is skipped and malformed sequences become U+FFFD. */
+const documentDecoder = new TextDecoder('utf-8');
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseObject(bytes: Uint8Array, code: PackageErrorCode): JsonObject {
+  const value: unknown = JSON.parse(documentDecoder.decode(bytes));
+  if (!isObject(value)) throw packageFailure(code);
+  return value;
+}
+
+function has(files: Record<string, Uint8Array>, name: unknown): name is string {
+  return typeof name === 'string' && Object.hasOwn(files, name);
+}
+
+/** Base64 that does not decode, or decodes to the wrong length, is an unverifiable signature. */
+function decodeExactly(text: string, length: number): Uint8Array<ArrayBuffer> {
+  let bytes: Uint8Array;
+  try {
+    bytes = base64Decode(text);
+  } catch {
+    throw packageFailure('package_signature');
+  }
+  if (bytes.length !== length) throw packageFailure('package_signature');
+  return bytes as Uint8Array<ArrayBuffer>;
+}
+
+async function checkSignature(
+  signatureBytes: Uint8Array,
+  message: Uint8Array,
+  trust: TrustTable,
+): Promise<void> {
+  const document = parseObject(signatureBytes, 'package_signature');
+  const { keyId, signature } = document;
+  if (!isTrustedKeyId(trust, keyId) || typeof signature !== 'string') throw packageFailure('package_signature');
+  const publicKey = decodeExactly(trust[keyId], ED25519_PUBLIC_KEY_BYTES);
+  const signatureRaw = decodeExactly(signature, ED25519_SIGNATURE_BYTES);
+  let valid: boolean;
+  try {
+    const key = await crypto.subtle.importKey('raw', publicKey, ED25519, false, ['verify']);
+    valid = await crypto.subtle.verify(ED25519, key, signatureRaw, message as Uint8Array<ArrayBuffer>);
+  } catch {
+    // A table value that is not a usable point on the curve verifies nothing.
+    valid = false;
+  }
+  if (!valid) throw packageFailure('package_signature');
+}
+
+function isWholeNumber(value: unknown, lowest: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= lowest;
+}
+
+function checkManifest(manifest: JsonObject): PackageManifest {
+  const { id, build, offline, entry, minHost } = manifest;
+  if (
+    !isGameId(id) ||
+    !isWholeNumber(build, 1) ||
+    offline !== true ||
+    !isPackagePath(entry) ||
+    !isVersionTriple(minHost) ||
+    compareVersions(HOST_VERSION, minHost) < 0
+  ) {
+    throw packageFailure('package_manifest');
+  }
+  return manifest as PackageManifest;
+}
+
+function checkLanguages(manifest: PackageManifest): void {
+  const { languages, title } = manifest as JsonObject;
+  if (!Array.isArray(languages) || !isObject(title)) throw packageFailure('package_languages');
+  for (const code of supportedLanguages) {
+    const text = Object.hasOwn(title, code) ? title[code] : undefined;
+    if (!languages.includes(code) || typeof text !== 'string' || text === '') {
+      throw packageFailure('package_languages');
+    }
+  }
+}
+
+/** Checks every FileIndex member against its entry, one file after another; returns the sum of sizes. */
+async function checkFiles(index: JsonObject, files: Record<string, Uint8Array>): Promise<number> {
+  let sum = 0;
+  for (const [path, listed] of Object.entries(index)) {
+    if (!isPackagePath(path) || RESERVED_NAMES.includes(path) || !has(files, path) || !isObject(listed)) {
+      throw packageFailure('package_hash');
+    }
+    const { size, sha256 } = listed;
+    const data = files[path];
+    if (!isWholeNumber(size, 0) || typeof sha256 !== 'string' || !SHA256_HEX.test(sha256) || data.length !== size) {
+      throw packageFailure('package_hash');
+    }
+    if ((await sha256Hex(data)) !== sha256) throw packageFailure('package_hash');
+    sum += size;
+  }
+  return sum;
+}
+
+function checkEntries(manifest: PackageManifest, files: Record<string, Uint8Array>, sum: number): void {
+  const { webEntry } = manifest as JsonObject;
+  const webAbsent = webEntry === undefined || webEntry === '';
+  if (sum !== manifest.sizeBytes || !has(files, manifest.entry) || (!webAbsent && !has(files, webEntry))) {
+    throw packageFailure('package_entry');
+  }
+}
+
+export async function verifyPackage(
+  bytes: Uint8Array,
+  trust: TrustTable,
+  expected?: ExpectedIdentity,
+): Promise<PackageRecord> {
+  const directory = readZipDirectory(bytes);
+  const files = await expandEntries(bytes, directory.entries);
+
+  if (!has(files, MANIFEST_NAME) || !has(files, FILE_INDEX_NAME) || !has(files, SIGNATURE_NAME)) {
+    throw packageFailure('package_metadata');
+  }
+  const manifestBytes = files[MANIFEST_NAME];
+  const indexBytes = files[FILE_INDEX_NAME];
+  const signatureBytes = files[SIGNATURE_NAME];
+  if (
+    manifestBytes.length > MAX_MANIFEST_BYTES ||
+    indexBytes.length > MAX_FILE_INDEX_BYTES ||
+    signatureBytes.length > MAX_SIGNATURE_BYTES
+  ) {
+    throw packageFailure('package_metadata');
+  }
+
+  // Nothing of the manifest or the index is read before the signature over their bytes holds.
+  await checkSignature(signatureBytes, signedMessage(manifestBytes, indexBytes), trust);
+
+  const manifest = checkManifest(parseObject(manifestBytes, 'package_manifest'));
+  if (expected && (manifest.id !== expected.id || manifest.build !== expected.build)) {
+    throw packageFailure('package_identity');
+  }
+  checkLanguages(manifest);
+
+  const index = parseObject(indexBytes, 'package_extra_files');
+  const entryCount = Object.keys(files).length;
+  if (entryCount !== Object.keys(index).length + RESERVED_COUNT || entryCount !== directory.entries.length) {
+    throw packageFailure('package_extra_files');
+  }
+  const sum = await checkFiles(index, files);
+  checkEntries(manifest, files, sum);
+  return { manifest, files, bytes: sum };
+}
