@@ -38,17 +38,23 @@ async function storedPreferences(page: Page): Promise<Record<string, unknown> | 
 }
 
 test('the boot placeholder gives way to the launcher frame', async ({ page }) => {
+  // Hold the launcher's script back until the placeholder has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/assets/*.js', async (route) => {
-    // Hold the script back a moment so the placeholder is observable.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await held;
     await route.continue();
   });
-  await page.goto('/app/');
-  await expect(page.locator('#app')).toContainText('ZUVI');
+  await page.goto('/app/', { waitUntil: 'commit' });
+  await expect(page.locator('#app .boot-word')).toHaveText('ZUVI');
   await expect(page.locator('#app')).toContainText('● ● ●');
+  release();
   await expect(page.locator('#app > header.app-header')).toBeVisible();
   await expect(page.locator('#app > main#main.content')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'ZUVIPLAY' })).toBeVisible();
+  await expect(page.locator('#app .boot-word')).toHaveCount(0);
 });
 
 test('a page load creates the database with its seven stores', async ({ page }) => {
@@ -119,7 +125,12 @@ test('a stored value that cannot be decoded fails start-up with the failure scre
       plugin: (name: string) => (name === 'ZuviData' ? plugin : undefined),
     };
   });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto('/app/');
   await expect(page.locator('#main h1')).toHaveText('Could not finish. Please try again.');
   await expect(page.locator('#main button')).toHaveText('Try again');
+  expect(errors.join('\n')).toContain('storage_value');
 });
