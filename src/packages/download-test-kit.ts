@@ -170,9 +170,12 @@ export function fakeServer(): FakeServer {
     const piece = faults.pieceSize ?? 65536;
     let offset = start;
     let sent = 0;
+    // An abort after the last byte was handed over reaches a reader that has everything already.
+    let ended = false;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         signal?.addEventListener('abort', () => {
+          if (ended) return;
           try {
             controller.error(abortError(signal));
           } catch {
@@ -194,6 +197,7 @@ export function fakeServer(): FakeServer {
         offset = end;
         note(sent);
         if (offset >= whole.length) {
+          ended = true;
           controller.close();
           faults.onEnd?.();
         }

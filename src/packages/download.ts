@@ -46,7 +46,8 @@ export async function receivePackage(options: ReceiveOptions): Promise<Uint8Arra
   const { buffer } = options;
   const headers: Record<string, string> = {};
   if (buffer.length > 0) headers.Range = `bytes=${buffer.length}-`;
-  const response = await options.fetch(options.url, { signal: options.signal, headers });
+  // Our own partial data is the resume state; a second copy in the HTTP cache would only cost room.
+  const response = await options.fetch(options.url, { signal: options.signal, headers, cache: 'no-store' });
   if (response.status < 200 || response.status > 299) throw fail('download_http');
   if (response.status === 206) {
     const contentRange = response.headers.get('Content-Range') ?? '';

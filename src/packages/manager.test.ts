@@ -5,7 +5,7 @@ import type { CatalogEntry } from '../catalog/types.js';
 import { AppState } from '../storage/app-state.js';
 import { openBrowserStore } from '../storage/idb-store.js';
 import type { ObjectStore, StoreName } from '../storage/types.js';
-import { fakeServer, makePackage, probeStore, rowFor, testTrust, type FakeServer, type StoreProbe } from './download-test-kit.js';
+import { fakeServer, makePackage, probeStore, rowFor, sha256Of, testTrust, type FakeServer, type StoreProbe } from './download-test-kit.js';
 import { PackageManager, type StorageEstimate } from './manager.js';
 import type { ChunkRecord, JobRecord } from './types.js';
 
@@ -94,11 +94,12 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return 'no failure';
 }
 
-async function snapshot(store: ObjectStore): Promise<Record<string, [string, unknown][]>> {
+/** The four install stores as text, byte arrays written as their digest. */
+async function snapshot(store: ObjectStore): Promise<string> {
   const stores: StoreName[] = ['packages', 'current', 'jobs', 'chunks'];
   const result: Record<string, [string, unknown][]> = {};
   for (const name of stores) result[name] = await store.entries(name);
-  return result;
+  return JSON.stringify(result, (_key, value: unknown) => (value instanceof Uint8Array ? sha256Of(value) : value));
 }
 
 let alpha1: Uint8Array;
