@@ -26,8 +26,8 @@ export function parseRange(header: string | undefined, size: number): RangeReque
   }
   const start = Number(first);
   if (!Number.isSafeInteger(start)) return { kind: 'unsatisfiable' };
-  let end = last === '' ? size - 1 : Number(last);
-  if (!Number.isSafeInteger(end)) end = size - 1;
+  const end = last === '' ? Infinity : Number(last);
+  // A last position before the first makes the header invalid, which HTTP says to ignore.
   if (end < start) return { kind: 'whole' };
   if (start >= size) return { kind: 'unsatisfiable' };
   return { kind: 'range', start, end: Math.min(end, size - 1) };
