@@ -25,16 +25,18 @@ export function manifestFile(): string {
 
 /**
  * 512 units square. Maskable icons may be cut to any shape that contains the circle of radius
- * 40% around the centre (204.8 units); every stroke of the mark ends within 150 units of it.
+ * 40% around the centre (204.8 units); the disc and the mark stay within 180 units of it.
  */
 export function iconSvg(): string {
+  const z = 'M182 180H322L182 324H322';
+  const stroke = 'fill="none" stroke-linecap="round" stroke-linejoin="round"';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
   <title>ZUVIPLAY</title>
   <rect width="512" height="512" fill="${brandBackground}"/>
-  <circle cx="256" cy="256" r="150" fill="#241F4F"/>
-  <path d="M186 184H326L186 328H326" fill="none" stroke="#FFFFFF" stroke-width="62" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M186 184H326L186 328H326" fill="none" stroke="#FFC83D" stroke-width="38" stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="340" cy="150" r="20" fill="#FF6B6B"/>
+  <circle cx="256" cy="256" r="176" fill="#2A2459"/>
+  <path d="${z}" transform="translate(14 14)" ${stroke} stroke="#FF6B6B" stroke-width="64"/>
+  <path d="${z}" ${stroke} stroke="#FFFFFF" stroke-width="64"/>
+  <path d="${z}" ${stroke} stroke="#FFC83D" stroke-width="40"/>
 </svg>
 `;
 }
