@@ -47,6 +47,8 @@ function paragraphMarkup(text: string, contactUrl: string): string {
   return text.split(contactUrl).map(escapeHtml).join(link);
 }
 
+// No CJK family is named: with the page language set, the system fallback picks the right Han
+// glyph forms for Japanese, Korean and both Chinese scripts.
 const style = `
   :root { color-scheme: light dark; --page: #F2F2F2; --card: #FFFFFF; --text: #14122B; --muted: #4A4766; --accent: #5B3FD9; --line: #DAD8E6; }
   @media (prefers-color-scheme: dark) {
@@ -54,7 +56,7 @@ const style = `
   }
   * { box-sizing: border-box; }
   html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-  body { margin: 0; background: var(--page); color: var(--text); font: 1.0625rem/1.65 Nunito, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "PingFang SC", "Hiragino Sans", "Malgun Gothic", sans-serif; }
+  body { margin: 0; background: var(--page); color: var(--text); font: 1.0625rem/1.65 Nunito, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif; }
   a { color: var(--accent); text-underline-offset: 0.18em; }
   a:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-radius: 4px; }
   header { max-width: 46rem; margin: 0 auto; padding: 1.25rem 1.25rem 0; display: flex; flex-wrap: wrap; align-items: center; gap: 0.75rem 1.5rem; }
