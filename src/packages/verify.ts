@@ -10,6 +10,7 @@
 import { supportedLanguages } from '../storage/languages.js';
 import { base64Decode } from './base64.js';
 import { sha256Hex } from './digest.js';
+import { verifyEd25519 } from './ed25519.js';
 import { packageFailure, type PackageErrorCode } from './errors.js';
 import {
   FILE_INDEX_NAME,
@@ -28,9 +29,6 @@ import type { ExpectedIdentity, PackageManifest, PackageRecord, TrustTable } fro
 import { expandEntries } from './unzip.js';
 import { compareVersions, HOST_VERSION, isVersionTriple } from './versions.js';
 
-const ED25519 = { name: 'Ed25519' } as const;
-const ED25519_SIGNATURE_BYTES = 64;
-const ED25519_PUBLIC_KEY_BYTES = 32;
 const RESERVED_COUNT = RESERVED_NAMES.length;
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
@@ -53,16 +51,13 @@ function has(files: Record<string, Uint8Array>, name: unknown): name is string {
   return typeof name === 'string' && Object.hasOwn(files, name);
 }
 
-/** Base64 that does not decode, or decodes to the wrong length, is an unverifiable signature. */
-function decodeExactly(text: string, length: number): Uint8Array<ArrayBuffer> {
-  let bytes: Uint8Array;
+/** Base64 that does not decode is an unverifiable signature, not a decoder failure. */
+function decodeOrReject(text: string): Uint8Array {
   try {
-    bytes = base64Decode(text);
+    return base64Decode(text);
   } catch {
     throw packageFailure('package_signature');
   }
-  if (bytes.length !== length) throw packageFailure('package_signature');
-  return bytes as Uint8Array<ArrayBuffer>;
 }
 
 async function checkSignature(
@@ -70,19 +65,9 @@ async function checkSignature(
   message: Uint8Array,
   trust: TrustTable,
 ): Promise<void> {
-  const document = parseObject(signatureBytes, 'package_signature');
-  const { keyId, signature } = document;
+  const { keyId, signature } = parseObject(signatureBytes, 'package_signature');
   if (!isTrustedKeyId(trust, keyId) || typeof signature !== 'string') throw packageFailure('package_signature');
-  const publicKey = decodeExactly(trust[keyId], ED25519_PUBLIC_KEY_BYTES);
-  const signatureRaw = decodeExactly(signature, ED25519_SIGNATURE_BYTES);
-  let valid: boolean;
-  try {
-    const key = await crypto.subtle.importKey('raw', publicKey, ED25519, false, ['verify']);
-    valid = await crypto.subtle.verify(ED25519, key, signatureRaw, message as Uint8Array<ArrayBuffer>);
-  } catch {
-    // A table value that is not a usable point on the curve verifies nothing.
-    valid = false;
-  }
+  const valid = await verifyEd25519(decodeOrReject(trust[keyId]), decodeOrReject(signature), message);
   if (!valid) throw packageFailure('package_signature');
 }
 

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { unzipEntries } from './unzip.js';
+import { deflateRaw, writeTestZip, type ZipEntrySpec } from './testing/zip-writer.js';
+
+const text = (value: string): Uint8Array => new TextEncoder().encode(value);
+const zip = (...entries: ZipEntrySpec[]): Uint8Array => writeTestZip({ entries });
+
+async function code(bytes: Uint8Array): Promise<string> {
+  try {
+    await unzipEntries(bytes);
+    return 'ok';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+describe('unzipEntries', () => {
+  it('copies stored entries and inflates deflate entries, in directory order', async () => {
+    const long = 'level data '.repeat(500);
+    const files = await unzipEntries(
+      zip(
+        { name: 'b.txt', data: 'plain', method: 'stored' },
+        { name: 'a/level.json', data: long, method: 'deflate' },
+        { name: 'empty-stored', data: '' },
+        { name: 'empty-deflate', data: '', method: 'deflate' },
+        { name: 'empty-no-stream', raw: new Uint8Array(0), method: 'deflate' },
+      ),
+    );
+    expect(Object.keys(files)).toEqual(['b.txt', 'a/level.json', 'empty-stored', 'empty-deflate', 'empty-no-stream']);
+    expect(new TextDecoder().decode(files['b.txt'])).toBe('plain');
+    expect(new TextDecoder().decode(files['a/level.json'])).toBe(long);
+    expect(files['empty-stored'].length + files['empty-deflate'].length + files['empty-no-stream'].length).toBe(0);
+  });
+
+  it('keeps stored copies apart from the package buffer', async () => {
+    const bytes = zip({ name: 'a', data: 'abc' });
+    const files = await unzipEntries(bytes);
+    expect(files.a.buffer).not.toBe(bytes.buffer);
+  });
+
+  it('keys names like __proto__ and constructor as own members of a prototype-less record', async () => {
+    const files = await unzipEntries(zip({ name: '__proto__', data: 'p' }, { name: 'constructor', data: 'c' }));
+    expect(Object.getPrototypeOf(files)).toBeNull();
+    expect(Object.keys(files)).toEqual(['__proto__', 'constructor']);
+    expect(Object.hasOwn(files, 'toString')).toBe(false);
+  });
+
+  it('keeps a leading byte-order mark as part of a name', async () => {
+    const files = await unzipEntries(zip({ name: '\ufeffindex.html', data: 'x' }));
+    expect(Object.keys(files)).toEqual(['\ufeffindex.html']);
+  });
+
+  it('runs the directory scan first', async () => {
+    expect(await code(zip({ name: '../escape', data: 'x' }))).toBe('zip_path');
+  });
+
+  const payload = text('x'.repeat(1000));
+  const deflated = deflateRaw(payload);
+  const cases: Array<{ name: string; bytes: Uint8Array; expected: string }> = [
+    { name: 'a local header without its signature', bytes: zip({ name: 'a', data: 'abc', local: { signature: 0x02014b50 } }), expected: 'zip_format' },
+    { name: 'a local header offset past the file', bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 1 << 20 } }), expected: 'zip_format' },
+    { name: 'a local header cut by the end of the file', bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 80 } }), expected: 'zip_format' },
+    { name: 'a local extra length that pushes the data past the file', bytes: zip({ name: 'a', data: 'abc', local: { extraLength: 0xffff } }), expected: 'zip_format' },
+    { name: 'a compressed size past the file', bytes: zip({ name: 'a', data: 'abc', central: { compressedSize: 1 << 20 } }), expected: 'zip_format' },
+    { name: 'stored data shorter than declared', bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
+    { name: 'stored data longer than declared', bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 2 } }), expected: 'zip_entry' },
+    { name: 'deflate data expanding beyond its declared size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { uncompressedSize: 999 } }), expected: 'zip_entry' },
+    { name: 'deflate data expanding short of its declared size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { uncompressedSize: 1001 } }), expected: 'zip_entry' },
+    { name: 'a deflate stream cut by its declared compressed size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { compressedSize: deflated.length - 2 } }), expected: 'zip_entry' },
+    { name: 'bytes that are not deflate', bytes: zip({ name: 'a', raw: Uint8Array.of(0xff, 0xff, 0xff, 0xff), method: 'deflate', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
+    { name: 'an empty deflate stream for a non-empty file', bytes: zip({ name: 'a', raw: new Uint8Array(0), method: 'deflate', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
+    { name: 'a bad second entry after a good one', bytes: zip({ name: 'a', data: payload, method: 'deflate' }, { name: 'b', data: payload, method: 'deflate', central: { uncompressedSize: 10 } }), expected: 'zip_entry' },
+  ];
+
+  it.each(cases)('$name fails with $expected', async ({ bytes, expected }) => {
+    expect(await code(bytes)).toBe(expected);
+  });
+
+  it('stops a small stream that expands far beyond its declared size', async () => {
+    // 48 MiB of zeros deflate to about 48 KiB; declared as 1 KiB, the inflater is stopped at
+    // its first output chunk instead of producing all of it.
+    const bomb = deflateRaw(new Uint8Array(48 * 1048576));
+    expect(bomb.length).toBeLessThan(100_000);
+    const entries: ZipEntrySpec[] = Array.from({ length: 8 }, (_, index) => ({
+      name: `bomb-${index}`,
+      raw: bomb,
+      method: 'deflate',
+      central: { uncompressedSize: 1024 },
+    }));
+    expect(await code(zip(...entries))).toBe('zip_entry');
+  });
+});
