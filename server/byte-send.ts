@@ -24,6 +24,7 @@ export interface SendOptions {
 }
 
 const PIECE = 65536;
+const CUT_GRACE_MS = 100;
 
 /** Splits an in-memory body into pieces so delays and cuts fall between them as for files. */
 export async function* bufferChunks(bytes: Uint8Array, start: number, end: number): AsyncIterable<Uint8Array> {
@@ -151,6 +152,9 @@ async function pump(response: ServerResponse, pieces: AsyncIterable<Uint8Array>,
     }
     if (plan.cutAfter !== undefined && sent + piece.length > plan.cutAfter) {
       await written(response, piece.subarray(0, plan.cutAfter - sent));
+      // Cut at once and a browser may throw away the bytes it already holds with the error;
+      // a real network break comes after the bytes were read.
+      await sleep(CUT_GRACE_MS);
       response.destroy();
       return;
     }

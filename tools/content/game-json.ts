@@ -71,12 +71,14 @@ export function linkPath(id: string, code: string): string {
   return `/${lower}/game/${id}-${lower}/`;
 }
 
-class Problems {
-  readonly list: string[] = [];
-  constructor(private readonly file: string) {}
-  add(member: string, text: string): void {
-    this.list.push(`${this.file}: ${member}: ${text}`);
-  }
+interface Problems {
+  list: string[];
+  add(member: string, text: string): void;
+}
+
+function problemsOf(file: string): Problems {
+  const list: string[] = [];
+  return { list, add: (member, text) => list.push(`${file}: ${member}: ${text}`) };
 }
 
 function checkMembers(record: Record<string, unknown>, known: string[], optional: Set<string>, at: string, problems: Problems): void {
@@ -219,7 +221,7 @@ function checkWebOnly(value: unknown, problems: Problems): void {
  * `folder` is the name of the game's folder, which must equal its id.
  */
 export function gameJsonProblems(value: unknown, file: string, folder: string): string[] {
-  const problems = new Problems(file);
+  const problems = problemsOf(file);
   if (!isRecord(value)) {
     problems.add('(document)', 'must be a JSON object');
     return problems.list;
