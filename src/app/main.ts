@@ -6,6 +6,7 @@ import '../ui/shell.css';
 import { platform } from './flags.js';
 import { createObjectStore } from '../storage/object-store.js';
 import { AppState } from '../storage/app-state.js';
+import { PackageManager } from '../packages/manager.js';
 import { setLanguageSource } from '../catalog/texts.js';
 import { activeCatalog } from '../catalog/active-catalog.js';
 import { visibleGames } from '../catalog/visibility.js';
@@ -19,6 +20,7 @@ import { tabFromFragment, uiState, type TabName } from './ui-state.js';
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
 setLanguageSource(() => appState.prefs.lang);
+const packages = new PackageManager({ store, appState, platform });
 
 const app = document.getElementById('app');
 if (!app) throw new Error('app_element_missing');
@@ -35,7 +37,7 @@ function render(): void {
     frame,
     currentTab: uiState.currentTab,
     startingUp: uiState.startingUp,
-    online: navigator.onLine,
+    online: packages.online,
     lang: appState.prefs.lang,
     theme: effectiveTheme(),
     games: visibleGames({
@@ -57,6 +59,8 @@ function navigate(tab: TabName): void {
 }
 
 appState.addEventListener('change', () => render());
+// Download progress redraws only what shows it; the preview frame redraws whole.
+packages.addEventListener('change', () => render());
 window.addEventListener('popstate', () => {
   uiState.currentTab = tabFromFragment(location.hash);
   render();
@@ -64,7 +68,7 @@ window.addEventListener('popstate', () => {
 window.addEventListener('online', () => render());
 window.addEventListener('offline', () => render());
 
-const context: StartContext = { platform, store, appState, ui: uiState, location, history, render };
+const context: StartContext = { platform, store, appState, packages, ui: uiState, location, history, render };
 runStartSequence(startSteps, context).catch((error: unknown) => {
   console.error(error);
   uiState.startingUp = false;

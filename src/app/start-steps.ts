@@ -7,13 +7,15 @@ import type { Platform } from './flags.js';
 import type { ObjectStore } from '../storage/types.js';
 import type { AppState } from '../storage/app-state.js';
 import { applyAddressLanguage } from './address-language.js';
-import { chooseCatalog } from '../catalog/active-catalog.js';
+import { builtInCatalog, chooseCatalog } from '../catalog/active-catalog.js';
+import type { PackageManager } from '../packages/manager.js';
 import { tabFromFragment, type UiState } from './ui-state.js';
 
 export interface StartContext {
   platform: Platform;
   store: ObjectStore;
   appState: AppState;
+  packages: PackageManager;
   ui: UiState;
   location: Location;
   history: History;
@@ -34,6 +36,9 @@ export const startSteps: StartStep<StartContext>[] = [
     },
   },
   { name: 'first-render', run: ({ render }) => render() },
+  { name: 'packages', run: ({ packages }) => packages.init() },
+  // Starters always come from the built-in rows: they describe the files shipped beside the launcher.
+  { name: 'starters', run: ({ packages }) => packages.bundled(builtInCatalog.games) },
   {
     name: 'ready',
     run: ({ ui, render }) => {
