@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 
 // Each test uses its own blob name and fault token, so the parallel workers never meet.
-async function putBlob(baseURL: string, name: string, bytes: Uint8Array): Promise<void> {
+async function putBlob(baseURL: string, name: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   const answer = await fetch(`${baseURL}/__test/blobs/${name}`, { method: 'PUT', body: bytes });
   expect(answer.status).toBe(200);
 }
 
-function pattern(length: number): Uint8Array {
+function pattern(length: number): Uint8Array<ArrayBuffer> {
   return Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
 }
 
