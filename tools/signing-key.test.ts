@@ -3,7 +3,9 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildContext } from './context.js';
 import { keyIdOf, loadSigningKey, parseSigningKey, readSigningKey, trustTableOf } from './signing-key.js';
+import { run as signingKeyStep } from './steps/10-signing-key.js';
 
 // RFC 8032 §7.1, TEST 1: the secret key wrapped as PKCS#8, and its public key.
 const RFC8032_TEST1_PEM = [
@@ -74,5 +76,16 @@ describe('signing key', () => {
   it('names a missing key file instead of making one when only reading', async () => {
     const path = join(folder, 'absent.pem');
     await expect(readSigningKey(path)).rejects.toThrow(`${path}: cannot read the key file (no such file)`);
+  });
+
+  it('the build step writes one trust table, byte for byte, for embedding and for serving', async () => {
+    const context = buildContext(folder, { ZUVI_SIGNING_KEY: join(folder, 'keys', 'build.pem') });
+    await signingKeyStep(context);
+    const embedded = await readFile(join(context.generated, 'trust.json'));
+    const served = await readFile(join(context.stage, 'trust.json'));
+    expect(served.equals(embedded)).toBe(true);
+    const key = await readSigningKey(join(folder, 'keys', 'build.pem'));
+    expect(JSON.parse(embedded.toString('utf8'))).toEqual(trustTableOf(key));
+    expect(embedded.toString('utf8')).not.toContain('PRIVATE');
   });
 });

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,15 +150,16 @@ describe('zpk keygen', () => {
 
 describe('zpk pack', () => {
   it.each([
-    ['a missing key file', () => ['pack', at('game'), '--key', at('absent.pem'), '--out', at('x.zpk')], `error: ${at('absent.pem')}: cannot read the key file (no such file)`],
-    ['a key file that is no key', () => ['pack', at('game'), '--key', at('trust.json'), '--out', at('x.zpk')], `error: ${at('trust.json')}: not an Ed25519 private key in PKCS#8 PEM form`],
-    ['a folder without a manifest', () => ['pack', at('keys'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], 'error: manifest.json: missing in'],
-    ['a file in place of the folder', () => ['pack', at('trust.json'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], `error: ${at('trust.json')}: not a folder`],
+    ['a missing key file', () => ['pack', at('game'), '--key', at('absent.pem'), '--out', at('x.zpk')], () => `error: ${at('absent.pem')}: cannot read the key file (no such file)`],
+    ['a key file that is no key', () => ['pack', at('game'), '--key', at('trust.json'), '--out', at('x.zpk')], () => `error: ${at('trust.json')}: not an Ed25519 private key in PKCS#8 PEM form`],
+    ['a folder without a manifest', () => ['pack', at('keys'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], () => 'error: manifest.json: missing in'],
+    ['a file in place of the folder', () => ['pack', at('trust.json'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], () => `error: ${at('trust.json')}: not a folder`],
   ])('answers %s with one line and exit 1', async (_, argv, start) => {
     const run = await zpk(...argv());
     expect(run.code).toBe(1);
     expect(run.err).toHaveLength(1);
-    expect(run.err[0].startsWith(start)).toBe(true);
+    expect(run.err[0].startsWith(start())).toBe(true);
+    expect(existsSync(at('x.zpk'))).toBe(false);
   });
 
   it('packs the same bytes again and says what it wrote', async () => {
@@ -173,7 +175,8 @@ describe('zpk inspect', () => {
     const run = await zpk('inspect', at('star-hop.zpk'), '--trust', at('trust.json'));
     expect(run.code).toBe(0);
     const text = run.out.join('\n');
-    expect(text).toContain('"id": "star-hop"');
+    expect(run.out).toContain('  id: "star-hop"');
+    expect(run.out).toContain('  build: 3');
     expect(text).toMatch(/files: 6 \(\d+ bytes\)/);
     expect(text).toMatch(/^\s+3000  assets\/noise\.bin$/m);
     expect(text).toMatch(/^\s+0  assets\/empty\.txt$/m);

@@ -38,9 +38,28 @@ export const usage = [
   'Exit codes: 0 done, 1 bad input or rejected package, 2 wrong command line.',
 ].join('\n');
 
+let pipesGuarded = false;
+
+/** `zpk inspect … | head` closes stdout early; the reader has gone, so there is no one left to tell. */
+function guardClosedPipes(): void {
+  if (pipesGuarded) return;
+  pipesGuarded = true;
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
+  }
+}
+
 const processIo: CliIo = {
-  out: (line) => void process.stdout.write(`${line}\n`),
-  err: (line) => void process.stderr.write(`${line}\n`),
+  out: (line) => {
+    guardClosedPipes();
+    process.stdout.write(`${line}\n`);
+  },
+  err: (line) => {
+    guardClosedPipes();
+    process.stderr.write(`${line}\n`);
+  },
 };
 
 const shapes = {

@@ -6,7 +6,7 @@
 import { verifyPackage } from '../../src/packages/verify.js';
 import { unzipEntries } from '../../src/packages/unzip.js';
 import type { TrustTable } from '../../src/packages/types.js';
-import { FILE_INDEX_NAME, MANIFEST_NAME, RESERVED_NAMES, SIGNATURE_NAME } from './pack.js';
+import { FILE_INDEX_NAME, MANIFEST_NAME, RESERVED_NAMES, SIGNATURE_NAME } from '../../src/packages/limits.js';
 import { reasonFor } from './reasons.js';
 import { loadTrust, readPackageFile, verifyOutcome, type VerifyOutcome } from './verify-command.js';
 
@@ -42,10 +42,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function indent(text: string): string[] {
-  return text.split('\n').map((line) => `  ${line}`);
-}
-
 function signatureLine(outcome: VerifyOutcome, keyId: unknown, trust: TrustTable): string {
   if (outcome.ok) return 'signature: verifies against the trust table';
   if (!('code' in outcome)) return 'signature: unknown (the package cannot be read through)';
@@ -72,10 +68,14 @@ export async function inspectFile(request: InspectRequest): Promise<InspectRepor
   if (entries) {
     const manifest = readJson(entries[MANIFEST_NAME]);
     lines.push(`${MANIFEST_NAME}:`);
-    lines.push(...(manifest === undefined ? ['  (missing or not valid JSON)'] : indent(JSON.stringify(manifest, null, 2))));
+    if (isRecord(manifest)) {
+      for (const [member, value] of Object.entries(manifest)) lines.push(`  ${member}: ${JSON.stringify(value)}`);
+    } else {
+      lines.push('  (missing, or not a JSON object)');
+    }
     const index = readJson(entries[FILE_INDEX_NAME]);
     const listed = isRecord(index) ? index : {};
-    const games = Object.keys(entries).filter((name) => !(RESERVED_NAMES as readonly string[]).includes(name));
+    const games = Object.keys(entries).filter((name) => !RESERVED_NAMES.includes(name));
     const total = games.reduce((sum, name) => sum + entries[name].length, 0);
     lines.push(`files: ${games.length} (${total} bytes)`);
     const width = String(Math.max(0, ...games.map((name) => entries[name].length))).length;

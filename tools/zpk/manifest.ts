@@ -3,11 +3,9 @@
  * and words every broken rule for the maker; all problems are reported together.
  */
 import { isGameId, isPackagePath } from '../../src/packages/paths.js';
-import { HOST_VERSION } from '../../src/packages/versions.js';
+import { HOST_VERSION, compareVersions, isVersionTriple } from '../../src/packages/versions.js';
 import { supportedLanguages } from '../../src/storage/languages.js';
 import type { PackageManifest } from '../../src/packages/types.js';
-
-const VERSION_TEXT = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,14 +13,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function shown(value: unknown): string {
   return value === undefined ? 'nothing' : JSON.stringify(value);
-}
-
-/** Compares two major.minor.patch texts part by part, as whole numbers. */
-function versionOrder(a: string, b: string): number {
-  const left = a.split('.').map(BigInt);
-  const right = b.split('.').map(BigInt);
-  for (let i = 0; i < 3; i++) if (left[i] !== right[i]) return left[i] < right[i] ? -1 : 1;
-  return 0;
 }
 
 /** The maker's sentences for each broken rule; empty when the manifest is sound. */
@@ -46,9 +36,9 @@ export function manifestProblems(manifest: unknown, files: ReadonlySet<string>):
     if (typeof webEntry !== 'string') problems.push(`"webEntry" must be a text (found ${shown(webEntry)})`);
     else if (!files.has(webEntry)) problems.push(`"webEntry" names ${webEntry}, which is not in the folder`);
   }
-  if (typeof minHost !== 'string' || !VERSION_TEXT.test(minHost)) {
+  if (!isVersionTriple(minHost)) {
     problems.push(`"minHost" must be three numbers joined by dots, such as "${HOST_VERSION}" (found ${shown(minHost)})`);
-  } else if (versionOrder(minHost, HOST_VERSION) > 0) {
+  } else if (compareVersions(minHost, HOST_VERSION) > 0) {
     problems.push(`"minHost" ${minHost} is newer than the launcher's host version ${HOST_VERSION}`);
   }
   if (!Array.isArray(languages)) {

@@ -12,26 +12,24 @@ import { signedMessage } from '../../src/packages/signed-message.js';
 import { sha256Hex } from '../../src/packages/digest.js';
 import { base64Encode } from '../../src/packages/base64.js';
 import { verifyPackage } from '../../src/packages/verify.js';
+import {
+  FILE_INDEX_NAME,
+  MANIFEST_NAME,
+  MAX_ENTRIES,
+  MAX_ENTRY_BYTES,
+  MAX_EXPANDED_BYTES,
+  MAX_FILE_INDEX_BYTES,
+  MAX_MANIFEST_BYTES,
+  MAX_PACKAGE_BYTES,
+  MIB,
+  RESERVED_NAMES,
+  SIGNATURE_NAME,
+} from '../../src/packages/limits.js';
 import type { FileIndex, PackageManifest, SignatureDocument } from '../../src/packages/types.js';
 import { trustTableOf, type SigningKey } from '../signing-key.js';
 import { checkedManifest } from './manifest.js';
 import { byPath, collectFiles, type ExcludeRule } from './walk.js';
 import { writeZip, type ZipInput } from './zip-writer.js';
-
-export const MANIFEST_NAME = 'manifest.json';
-export const FILE_INDEX_NAME = 'files.json';
-export const SIGNATURE_NAME = 'signature.ed25519';
-export const RESERVED_NAMES = [MANIFEST_NAME, FILE_INDEX_NAME, SIGNATURE_NAME] as const;
-
-/** The launcher's caps, checked here so the maker hears which file is too big. */
-export const MAX_PACKAGE_BYTES = 67108864;
-export const MAX_ENTRY_BYTES = 50331648;
-export const MAX_EXPANDED_BYTES = 100663296;
-export const MAX_ENTRIES = 2048;
-export const MAX_MANIFEST_BYTES = 65536;
-export const MAX_FILE_INDEX_BYTES = 262144;
-
-const MiB = 1048576;
 
 export interface PackOptions {
   dir: string;
@@ -79,12 +77,12 @@ function checkCaps(files: readonly { path: string; size: number }[]): void {
   let total = 0;
   for (const file of files) {
     if (file.size > MAX_ENTRY_BYTES) {
-      throw new Error(`${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MiB} MiB`);
+      throw new Error(`${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`);
     }
     total += file.size;
   }
   if (total > MAX_EXPANDED_BYTES) {
-    throw new Error(`the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MiB} MiB`);
+    throw new Error(`the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`);
   }
 }
 
@@ -143,7 +141,7 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     ...inputs,
   ]);
   if (bytes.length > MAX_PACKAGE_BYTES) {
-    throw new Error(`the package would be ${bytes.length} bytes; the launcher takes at most ${MAX_PACKAGE_BYTES / MiB} MiB`);
+    throw new Error(`the package would be ${bytes.length} bytes; the launcher takes at most ${MAX_PACKAGE_BYTES / MIB} MiB`);
   }
   try {
     await verifyPackage(bytes, trustTableOf(key), { id: manifest.id, build: manifest.build });

@@ -1,6 +1,7 @@
 /** The maker's sentence for each code the launcher's verifier can reject a package with. */
+import { isPackageErrorCode, type PackageErrorCode } from '../../src/packages/errors.js';
 
-const reasons: Readonly<Record<string, string>> = {
+const reasons: Readonly<Record<PackageErrorCode, string>> = {
   package_size: 'the file is shorter than 22 bytes or longer than 64 MiB',
   zip_format: 'not a ZIP archive the launcher can read (no end record, several disks, or a damaged directory)',
   zip_entries: 'the archive holds no entries, more than 2048, or its directory is misplaced',
@@ -18,13 +19,11 @@ const reasons: Readonly<Record<string, string>> = {
   package_entry: 'sizeBytes is wrong, or the entry or webEntry document is missing',
 };
 
-const CODE = /^(zip|package)_[a-z0-9_]+$/;
-
 /** The verifier's code an error carries, or undefined for a failure that carries none. */
 export function verifierCode(error: unknown): string | undefined {
-  return error instanceof Error && CODE.test(error.message) ? error.message : undefined;
+  return error instanceof Error && isPackageErrorCode(error.message) ? error.message : undefined;
 }
 
 export function reasonFor(code: string): string {
-  return reasons[code] ?? 'the package was rejected';
+  return isPackageErrorCode(code) ? reasons[code] : 'the package was rejected';
 }
