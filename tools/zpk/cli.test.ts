@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,8 @@ beforeAll(async () => {
   await writeFile(at('tampered.zpk'), tampered);
   await writeFile(at('truncated.zpk'), packageBytes.subarray(0, packageBytes.length - 7));
   await writeFile(at('empty.zpk'), '');
+  await writeFile(at('huge.zpk'), '');
+  await truncate(at('huge.zpk'), 64 * 1048576 + 1); // sparse: no disk spent
   await writeFile(at('text.zpk'), 'this is a text file, not an archive\n'.repeat(3));
   await writeFile(at('broken-trust.json'), '{"abc":');
   await mkdir(at('folder.zpk'));
@@ -62,6 +64,7 @@ describe('zpk verify', () => {
     ['a tampered game file', () => ['tampered.zpk', '--trust', at('trust.json')], 1, () => 'package_hash'],
     ['a key outside the built-in table', () => ['star-hop.zpk'], 1, () => 'package_signature'],
     ['an empty file', () => ['empty.zpk', '--trust', at('trust.json')], 1, () => 'package_size'],
+    ['a file one byte above 64 MiB', () => ['huge.zpk', '--trust', at('trust.json')], 1, () => 'package_size'],
     ['a truncated file', () => ['truncated.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
     ['a file that is no ZIP', () => ['text.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
     ['a folder', () => ['folder.zpk', '--trust', at('trust.json')], 1, () => `error: ${at('folder.zpk')}: is a folder, not a package file`],

@@ -179,6 +179,15 @@ describe('packDirectory', () => {
     expect(await readdir(join(root, 'dist', 'star-hop'))).toEqual(['game.zpk']);
   });
 
+  it('leaves its own earlier output out when writing into the game folder', async () => {
+    const { dir } = await folder();
+    const out = join(dir, 'dist', 'game.zpk');
+    const first = await packDirectory({ dir, key, out });
+    const second = await packDirectory({ dir, key, out });
+    expect(Object.keys(second.fileIndex)).toEqual(gameFileNames);
+    expect(Buffer.from(second.bytes).equals(Buffer.from(first.bytes))).toBe(true);
+  });
+
   it('writes nothing when the folder is refused', async () => {
     const { root, dir } = await folder(sampleManifest({ build: 0 }));
     const out = join(root, 'out.zpk');

@@ -7,7 +7,7 @@
  */
 import { sign } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { signedMessage } from '../../src/packages/signed-message.js';
 import { sha256Hex } from '../../src/packages/digest.js';
 import { base64Encode } from '../../src/packages/base64.js';
@@ -99,12 +99,27 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+/**
+ * Where `out` lies inside `dir`, as a package path, or undefined when it lies outside. A package
+ * written into its own game folder must not be packed into the next build of itself.
+ */
+function packagePathOf(dir: string, out: string): string | undefined {
+  const inside = relative(resolve(dir), resolve(out));
+  if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return undefined;
+  return inside.split(sep).join('/');
+}
+
 export async function packDirectory(options: PackOptions): Promise<PackResult> {
   const { dir, key, out, exclude = () => false } = options;
   const info = await stat(dir).catch(() => undefined);
   if (!info?.isDirectory()) throw new Error(`${dir}: not a folder`);
   const manifestSource = await readManifest(dir);
-  const found = await collectFiles(dir, (path) => path === MANIFEST_NAME || exclude(path), RESERVED_NAMES);
+  const previousOutput = out === undefined ? undefined : packagePathOf(dir, out);
+  const found = await collectFiles(
+    dir,
+    (path) => path === MANIFEST_NAME || path === previousOutput || exclude(path),
+    RESERVED_NAMES,
+  );
   for (const file of found) {
     if (file.path === FILE_INDEX_NAME || file.path === SIGNATURE_NAME) {
       throw new Error(`${file.path}: zpk writes this file itself; remove it from the folder`);

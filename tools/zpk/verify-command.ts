@@ -2,7 +2,8 @@
  * `zpk verify`: one package file checked exactly as the launcher checks it. The outcome is a
  * plain record, so the CLI can print it as a line or as JSON; nothing here throws for bad input.
  */
-import { readFile, stat } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
+import { MAX_PACKAGE_BYTES } from '../../src/packages/limits.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';
 import type { ExpectedIdentity, PackageRecord, TrustTable } from '../../src/packages/types.js';
@@ -21,16 +22,34 @@ export interface VerifyRequest {
   expect?: ExpectedIdentity;
 }
 
-/** The whole package file; a folder, a missing or unreadable file is an Error naming it. */
+/**
+ * The package file's bytes; a folder, a missing or unreadable file is an Error naming it. Reads
+ * at most one byte past the largest package, so a huge file costs no more memory than that
+ * and the verifier still rejects it with its own `package_size`.
+ */
 export async function readPackageFile(path: string): Promise<Uint8Array> {
-  const info = await stat(path).catch((error: unknown) => {
-    throw new Error(`${path}: cannot read the package (${describeFsError(error)})`);
-  });
-  if (info.isDirectory()) throw new Error(`${path}: is a folder, not a package file`);
+  const unreadable = (error: unknown) => new Error(`${path}: cannot read the package (${describeFsError(error)})`);
+  let handle: FileHandle;
   try {
-    return new Uint8Array(await readFile(path));
+    handle = await open(path, 'r');
   } catch (error) {
-    throw new Error(`${path}: cannot read the package (${describeFsError(error)})`);
+    throw unreadable(error);
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isDirectory()) throw new Error(`${path}: is a folder, not a package file`);
+    const buffer = new Uint8Array(Math.min(info.size, MAX_PACKAGE_BYTES + 1));
+    let filled = 0;
+    while (filled < buffer.length) {
+      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled).catch((error: unknown) => {
+        throw unreadable(error);
+      });
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return buffer.subarray(0, filled);
+  } finally {
+    await handle.close();
   }
 }
 
