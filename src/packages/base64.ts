@@ -1,6 +1,7 @@
 /**
  * Standard base64 (RFC 4648 alphabet, `=` fill). The decoder is strict: no whitespace, no
- * missing fill, no URL-safe letters; malformed text throws a SyntaxError.
+ * missing fill, no URL-safe letters, and the unused bits before a fill must be zero, so each
+ * byte string has exactly one accepted text. Malformed text throws a SyntaxError.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -18,6 +19,11 @@ export function base64Decode(text: string): Uint8Array {
     throw new SyntaxError('malformed base64 text');
   }
   const fill = text.endsWith(FILL + FILL) ? 2 : text.endsWith(FILL) ? 1 : 0;
+  const last = text.length - 1 - fill;
+  // Two fill characters leave 4 unused bits in the last letter, one leaves 2.
+  if (fill > 0 && (VALUES[text.charCodeAt(last)] & (fill === 2 ? 0x0f : 0x03)) !== 0) {
+    throw new SyntaxError('malformed base64 text');
+  }
   const out = new Uint8Array((text.length / GROUP_CHARACTERS) * GROUP_BYTES - fill);
   let written = 0;
   for (let at = 0; at < text.length; at += GROUP_CHARACTERS) {

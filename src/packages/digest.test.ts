@@ -92,7 +92,7 @@ describe('base64', () => {
     expect(Buffer.from(base64Decode(encoded)).equals(bytes)).toBe(true);
   });
 
-  it.each(['Zg', 'Zg=', 'Zm9v\n', 'Zm 9v', 'Zm9-', 'Zm9_', '=Zm9', 'Z===', 'Zg==Zg=='])('refuses %j', (bad) => {
+  it.each(['Zg', 'Zg=', 'Zm9v\n', 'Zm 9v', 'Zm9-', 'Zm9_', '=Zm9', 'Z===', 'Zg==Zg==', 'Zh==', 'Zm9='])('refuses %j (not the one canonical text of its bytes, or not base64)', (bad) => {
     expect(() => base64Decode(bad)).toThrow(SyntaxError);
   });
 });
