@@ -16,6 +16,7 @@ import type { ObjectStore, StoreName, TransactionOptions } from '../storage/type
 import type { TrustTable } from './types.js';
 
 let testKey: SigningKey | undefined;
+const DATA_FILE_BYTES = 32 * 1048576;
 
 export function testSigningKey(): SigningKey {
   testKey ??= parseSigningKey(newSigningKeyPem(), 'test key');
@@ -29,9 +30,11 @@ export function testTrust(): TrustTable {
 export interface PackageSpec {
   id: string;
   build: number;
-  /** A game file of this many bytes: random (incompressible) unless `zeros`. */
+  /** Game files of this many bytes in all: random (incompressible) unless `zeros`. */
   dataBytes?: number;
   zeros?: boolean;
+  /** The throw-away test key unless given (browser tests sign with the build's key). */
+  key?: SigningKey;
 }
 
 export async function makePackage(spec: PackageSpec): Promise<Uint8Array> {
@@ -41,9 +44,14 @@ export async function makePackage(spec: PackageSpec): Promise<Uint8Array> {
     const manifest = { id: spec.id, build: spec.build, offline: true, entry: 'index.html', minHost: '0.1.0', languages: [...supportedLanguages], title };
     await writeFile(join(dir, 'manifest.json'), JSON.stringify(manifest));
     await writeFile(join(dir, 'index.html'), `<!doctype html><title>${spec.id} ${spec.build}</title>`);
-    const size = spec.dataBytes ?? 0;
-    if (size > 0) await writeFile(join(dir, 'data.bin'), spec.zeros ? new Uint8Array(size) : randomBytes(size));
-    return (await packDirectory({ dir, key: testSigningKey() })).bytes;
+    // Split so that no file passes the per-entry cap.
+    let left = spec.dataBytes ?? 0;
+    for (let part = 0; left > 0; part++) {
+      const size = Math.min(left, DATA_FILE_BYTES);
+      await writeFile(join(dir, `data-${part}.bin`), spec.zeros ? new Uint8Array(size) : randomBytes(size));
+      left -= size;
+    }
+    return (await packDirectory({ dir, key: spec.key ?? testSigningKey() })).bytes;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

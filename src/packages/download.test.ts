@@ -50,7 +50,7 @@ describe('partial data of a 64 MiB download in 16 KiB pieces', () => {
     const saves: number[] = [];
     const progress: number[] = [];
     const buffer = createByteBuffer(size);
-    const bytes = await receivePackage({
+    const { bytes, digestChecked } = await receivePackage({
       fetch: server.fetch,
       url,
       expectedBytes: size,
@@ -63,6 +63,7 @@ describe('partial data of a 64 MiB download in 16 KiB pieces', () => {
       },
     });
     expect(bytes.length).toBe(size);
+    await digestChecked;
 
     const written = saves.reduce((sum, length) => sum + length, 0);
     expect(written).toBeLessThanOrEqual(5 * size);
@@ -81,5 +82,57 @@ describe('partial data of a 64 MiB download in 16 KiB pieces', () => {
       while (saveIndex < saves.length && saves[saveIndex] < received) lastSave = saves[saveIndex++];
       expect(received - lastSave).toBeLessThanOrEqual(Math.max(minSaveStep, lastSave / 4) + piece);
     }
+  });
+});
+
+describe('saves beside the transfer', () => {
+  const size = 4 * MiB;
+  const file = new Uint8Array(size).fill(5);
+  const url = 'https://packages.test/mid.zpk';
+
+  function receive(save: () => Promise<void>) {
+    const server = fakeServer();
+    server.files.set(url, { bytes: file, faults: { pieceSize: 16 * KiB } });
+    const buffer = createByteBuffer(size);
+    return {
+      buffer,
+      run: receivePackage({
+        fetch: server.fetch,
+        url,
+        expectedBytes: size,
+        sha256: sha256Of(file),
+        buffer,
+        signal: new AbortController().signal,
+        progress: () => undefined,
+        save,
+      }),
+    };
+  }
+
+  it('keeps reading while a save runs, never starts a second one, and waits for it at the end', async () => {
+    let running = 0;
+    let most = 0;
+    const heldAtStart: number[] = [];
+    const heldAtEnd: number[] = [];
+    const { buffer, run } = receive(async () => {
+      running++;
+      most = Math.max(most, running);
+      heldAtStart.push(buffer.length);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      heldAtEnd.push(buffer.length);
+      running--;
+    });
+    await (await run).digestChecked;
+    expect(running).toBe(0);
+    expect(most).toBe(1);
+    expect(heldAtEnd.length).toBe(heldAtStart.length);
+    expect(heldAtEnd.some((held, index) => held > heldAtStart[index])).toBe(true);
+  });
+
+  it('fails the download with the error of a failed save', async () => {
+    const { run } = receive(async () => {
+      throw new Error('storage_failed');
+    });
+    await expect(run).rejects.toThrow('storage_failed');
   });
 });

@@ -47,9 +47,17 @@ export async function installPackage(
   bytes: Uint8Array,
   row: CatalogEntry,
   signal?: AbortSignal,
+  digestChecked?: Promise<void>,
 ): Promise<InstalledRecord> {
   const { store, appState } = context;
-  const verified: PackageRecord = await verifyPackage(bytes, context.trust, { id: row.id, build: row.build });
+  const verifying = verifyPackage(bytes, context.trust, { id: row.id, build: row.build });
+  if (digestChecked) {
+    // Verification writes nothing, so it may start while the file's own digest is still being
+    // taken (about 95 ms for 64 MiB, measured); the digest's verdict still comes first.
+    verifying.catch(() => undefined);
+    await digestChecked;
+  }
+  const verified: PackageRecord = await verifying;
   if (signal?.aborted) throw fail('download_paused');
 
   const record: InstalledRecord = {

@@ -15,7 +15,7 @@ import type { ObjectStore, TransactionOptions } from '../storage/types.js';
 import { builtInTrustTable } from './trust.js';
 import type { ChunkRecord, InstalledRecord, JobRecord, PackageRecord, TrustTable } from './types.js';
 import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buffer.js';
-import { maxDownloadBytes, minSaveStep, receivePackage } from './download.js';
+import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
 import { installedTotal, installPackage, packageKey, storageLimitBytes } from './install.js';
 import { bootstrapNative, mirrorStatus, pollPeriodMs } from './native-mirror.js';
 import { installStarters } from './starters.js';
@@ -151,6 +151,10 @@ export class PackageManager extends EventTarget {
   }
 
   install(bytes: Uint8Array, row: CatalogEntry, signal?: AbortSignal): Promise<InstalledRecord> {
+    return this.installChecked(bytes, row, signal);
+  }
+
+  private installChecked(bytes: Uint8Array, row: CatalogEntry, signal?: AbortSignal, digestChecked?: Promise<void>): Promise<InstalledRecord> {
     return installPackage(
       {
         store: this.store,
@@ -166,6 +170,7 @@ export class PackageManager extends EventTarget {
       bytes,
       row,
       signal,
+      digestChecked,
     );
   }
 
@@ -224,8 +229,8 @@ export class PackageManager extends EventTarget {
     await this.state(job);
 
     try {
-      const bytes = await this.receive(row, buffer, controller.signal);
-      await this.install(bytes, row, controller.signal);
+      const { bytes, digestChecked } = await this.receive(row, buffer, controller.signal);
+      await this.installChecked(bytes, row, controller.signal, digestChecked);
     } catch (error) {
       await this.keepPartialData(row.id, { build: row.build, bytes: copyHeldBytes(buffer) });
       const aborted = controller.signal.aborted;
@@ -247,7 +252,7 @@ export class PackageManager extends EventTarget {
     return createByteBuffer(capacity, held && held.length < row.downloadBytes ? held : undefined);
   }
 
-  private receive(row: CatalogEntry, buffer: ByteBuffer, signal: AbortSignal): Promise<Uint8Array> {
+  private receive(row: CatalogEntry, buffer: ByteBuffer, signal: AbortSignal): Promise<ReceivedPackage> {
     const job = (): JobRecord => {
       const current = this.jobs.get(row.id);
       return current ?? { id: row.id, build: row.build, state: 'downloading', received: 0, total: row.downloadBytes };
