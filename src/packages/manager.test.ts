@@ -172,6 +172,36 @@ describe('download with resume', () => {
     expect(r.manager.active.size).toBe(0);
   });
 
+  it.each([
+    { stop: 'pause', state: 'paused' },
+    { stop: 'offline', state: 'waiting' },
+  ] as const)('a $stop during the storage tests stops the download before it starts', async ({ stop, state }) => {
+    let answer: (estimate: StorageEstimate | undefined) => void = () => undefined;
+    const r = await rig();
+    const manager = new PackageManager({
+      store: r.store,
+      appState: r.appState,
+      platform: browserPlatform,
+      trust: testTrust(),
+      fetch: r.server.fetch,
+      baseUrl: LAUNCHER,
+      online: () => true,
+      events: r.events,
+      storageEstimate: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await manager.init();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1);
+    const running = manager.download(row);
+    await Promise.resolve();
+    if (stop === 'pause') await manager.pause(ALPHA);
+    else r.events.dispatchEvent(new Event('offline'));
+    answer(undefined);
+    await running;
+    expect(manager.jobs.get(ALPHA)).toMatchObject({ state });
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+  });
+
   it('announces progress while the body arrives', async () => {
     const r = await rig();
     const row = rowFor(ALPHA, 1, alpha1);

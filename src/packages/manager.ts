@@ -67,8 +67,11 @@ export class PackageManager extends EventTarget {
   private readonly events: EventTarget | undefined;
   private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
-  /** Ids whose `download` call is between its duplicate test and its end. */
-  private readonly underWay = new Set<string>();
+  /**
+   * The abort handle of every `download` call between its duplicate test and its end. A pause or
+   * the offline notice reaches a call still in its storage tests too, before it enters `active`.
+   */
+  private readonly underWay = new Map<string, AbortController>();
 
   constructor(options: PackageManagerOptions) {
     super();
@@ -114,7 +117,7 @@ export class PackageManager extends EventTarget {
     });
     this.events?.addEventListener('offline', () => {
       this.online = false;
-      for (const controller of this.active.values()) controller.abort();
+      for (const controller of this.underWay.values()) controller.abort();
       this.emit();
     });
   }
@@ -201,16 +204,17 @@ export class PackageManager extends EventTarget {
       return;
     }
     if (this.underWay.has(row.id)) return;
-    this.underWay.add(row.id);
+    const controller = new AbortController();
+    this.underWay.set(row.id, controller);
     try {
-      await this.downloadOnce(row);
+      await this.downloadOnce(row, controller);
     } finally {
       this.underWay.delete(row.id);
       this.active.delete(row.id);
     }
   }
 
-  private async downloadOnce(row: CatalogEntry): Promise<void> {
+  private async downloadOnce(row: CatalogEntry, controller: AbortController): Promise<void> {
     const job: JobRecord = { id: row.id, build: row.build, state: 'waiting', received: 0, total: row.downloadBytes };
     if (!this.online) {
       await this.state(job);
@@ -221,7 +225,6 @@ export class PackageManager extends EventTarget {
     const estimate = await this.storageEstimate().catch(() => undefined);
     if (estimate?.quota && estimate.quota - (estimate.usage ?? 0) < reserve) throw fail('storage_full');
 
-    const controller = new AbortController();
     this.active.set(row.id, controller);
     const buffer = await this.resumeBuffer(row);
     job.state = 'downloading';
@@ -299,7 +302,7 @@ export class PackageManager extends EventTarget {
       await this.runtime.pauseDownload({ id });
       return;
     }
-    const controller = this.active.get(id);
+    const controller = this.underWay.get(id);
     if (controller) {
       controller.abort();
       return;
