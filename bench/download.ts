@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/chromium.js';
-import { harnessScript, rowServing, signedPackage } from '../e2e/support/manager-harness-page.js';
+import { harnessScript, rowServing, signedPackages } from '../e2e/support/manager-harness-page.js';
 import { startServer } from '../server/app.js';
 import { bufferChunks, sendBytes } from '../server/byte-send.js';
 import type { Route } from '../server/routes.js';
@@ -55,7 +55,7 @@ export async function run(): Promise<void> {
     return;
   }
   // The largest package the launcher takes: one incompressible file just under the cap.
-  const file = await signedPackage({ id: ID, build: 1, dataBytes: PACKAGE_CAP - 4096 });
+  const [file] = await signedPackages([{ id: ID, build: 1, dataBytes: PACKAGE_CAP - 4096 }]);
   if (file.length > PACKAGE_CAP) throw new Error(`bench package is ${file.length} bytes, above the cap`);
   const server = await startServer({ distDir: join(repositoryRoot, 'dist'), port: 0, routes: pageRoutes(await harnessScript(), file) });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });

@@ -12,7 +12,7 @@ import {
   recordedRanges,
   rowServing,
   setFaults,
-  signedPackage,
+  signedPackages,
 } from './support/manager-harness-page.js';
 
 let script: string;
@@ -26,10 +26,10 @@ test.beforeAll(async () => {
   catalog = await builtCatalog();
   template = catalog.games.find((row) => !row.starter) ?? catalog.games[0];
   const id = template.id;
-  const [build1, build2, build3] = await Promise.all([
-    signedPackage({ id, build: 1, dataBytes: 3 * 1048576 }),
-    signedPackage({ id, build: 2, dataBytes: 65536 }),
-    signedPackage({ id, build: 3, dataBytes: 65536 }),
+  const [build1, build2, build3] = await signedPackages([
+    { id, build: 1, dataBytes: 3 * 1048576 },
+    { id, build: 2, dataBytes: 65536 },
+    { id, build: 3, dataBytes: 65536 },
   ]);
   const tampered = new Uint8Array(build1);
   // The middle of the file lies inside the big game file, stored as it is.

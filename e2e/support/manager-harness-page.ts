@@ -4,17 +4,21 @@
  * the launcher), and talks to the server's test controls: fault plans, crafted package blobs and
  * the recorded request headers.
  */
-import { readFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { build } from 'esbuild';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Catalog, CatalogEntry } from '../../src/catalog/types.js';
-import { makePackage, sha256Of, type PackageSpec } from '../../src/packages/download-test-kit.js';
-import { buildSettings, repositoryRoot } from '../../tools/context.js';
-import { loadSigningKey } from '../../tools/signing-key.js';
+import type { PackageSpec } from '../../src/packages/download-test-kit.js';
+import { repositoryRoot } from '../../tools/context.js';
 
-const entry = join(fileURLToPath(new URL('.', import.meta.url)), 'manager-harness.ts');
+const here = fileURLToPath(new URL('.', import.meta.url));
+const entry = join(here, 'manager-harness.ts');
 
 export const HARNESS_PAGE = '/app/test-harness.html';
 const HARNESS_SCRIPT = '/app/test-harness.js';
@@ -50,9 +54,20 @@ export async function builtCatalog(): Promise<Catalog> {
   return JSON.parse(await readFile(join(repositoryRoot, 'dist', 'app', 'catalog.json'), 'utf8')) as Catalog;
 }
 
-/** A package signed with the build's key, so the built-in trust table accepts it. */
-export async function signedPackage(spec: Omit<PackageSpec, 'key'>): Promise<Uint8Array> {
-  return makePackage({ ...spec, key: await loadSigningKey(buildSettings()) });
+/** Packages signed with the build's key, so the built-in trust table accepts them. */
+export async function signedPackages(specs: Omit<PackageSpec, 'key'>[]): Promise<Uint8Array[]> {
+  const folder = await mkdtemp(join(tmpdir(), 'zuvi-signed-'));
+  try {
+    const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
+    await promisify(execFile)(tsx, [join(here, 'manager-harness-packages.ts'), JSON.stringify(specs), folder], { cwd: repositoryRoot });
+    return await Promise.all(specs.map(async (_, index) => new Uint8Array(await readFile(join(folder, `${index}.zpk`)))));
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+export function sha256Of(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 /** A catalog row that points at `url` and describes `file`. */
