@@ -10,6 +10,7 @@
  * declared size or is not a valid deflate stream.
  */
 import { packageFailure } from './errors.js';
+import { runPool } from './pool.js';
 import { readZipDirectory, type DirectoryEntry } from './scan.js';
 import {
   LOCAL_EXTRA_LENGTH,
@@ -20,10 +21,12 @@ import {
 } from './zip-format.js';
 
 /**
- * Entries inflated at once. Node runs each inflater's work on its thread pool (4 threads by
- * default), so a few at a time overlap; more only add buffered output.
+ * Entries inflated at once. Node's inflater hands every 16 KiB of output back to the main
+ * thread, so one stream at a time is bound by that round trip (measured on 36 MiB of text:
+ * 190-350 ms one by one, 55-70 ms all at once, 58 ms for the native synchronous inflate). A
+ * few dozen in flight keep the inflater threads busy while the inflater state stays small.
  */
-const INFLATE_CONCURRENCY = 4;
+const INFLATE_CONCURRENCY = 32;
 
 interface EntryData {
   entry: DirectoryEntry;
@@ -101,22 +104,14 @@ export async function expandEntries(
   const items = entries.map((entry) => locateData(bytes, view, entry));
   const expanded = new Array<Uint8Array>(items.length);
   const expansion: Expansion = { failed: false };
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length && !expansion.failed) {
-      const index = next;
-      next += 1;
-      try {
-        expanded[index] = await expandOne(items[index], expansion);
-      } catch (error) {
-        expansion.failed = true;
-        throw error;
-      }
+  await runPool(items.length, INFLATE_CONCURRENCY, async (index) => {
+    try {
+      expanded[index] = await expandOne(items[index], expansion);
+    } catch (error) {
+      expansion.failed = true;
+      throw error;
     }
-  };
-  const workers = Array.from({ length: Math.min(INFLATE_CONCURRENCY, items.length) }, worker);
-  const outcomes = await Promise.allSettled(workers);
-  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+  });
 
   const files = Object.create(null) as Record<string, Uint8Array>;
   items.forEach((item, index) => {

@@ -22,6 +22,7 @@ import {
   SIGNATURE_NAME,
 } from './limits.js';
 import { isGameId, isPackagePath } from './paths.js';
+import { runPool } from './pool.js';
 import { readZipDirectory } from './scan.js';
 import { signedMessage } from './signed-message.js';
 import { isTrustedKeyId } from './trust.js';
@@ -101,8 +102,19 @@ function checkLanguages(manifest: PackageManifest): void {
   }
 }
 
-/** Checks every FileIndex member against its entry, one file after another; returns the sum of sizes. */
+/**
+ * Digests computed at once. The platform digest runs off the main thread, so one at a time
+ * leaves the other threads idle (measured: 72 ms one by one for 90 MiB, against 52 ms for the
+ * native synchronous hash).
+ */
+const HASH_CONCURRENCY = 4;
+
+/**
+ * Checks every FileIndex member against its entry; returns the sum of sizes. The members are
+ * checked in the document's order, each file is hashed once, and a few digests run at a time.
+ */
 async function checkFiles(index: JsonObject, files: Record<string, Uint8Array>): Promise<number> {
+  const pending: Array<{ data: Uint8Array; sha256: string }> = [];
   let sum = 0;
   for (const [path, listed] of Object.entries(index)) {
     if (!isPackagePath(path) || RESERVED_NAMES.includes(path) || !has(files, path) || !isObject(listed)) {
@@ -113,9 +125,12 @@ async function checkFiles(index: JsonObject, files: Record<string, Uint8Array>):
     if (!isWholeNumber(size, 0) || typeof sha256 !== 'string' || !SHA256_HEX.test(sha256) || data.length !== size) {
       throw packageFailure('package_hash');
     }
-    if ((await sha256Hex(data)) !== sha256) throw packageFailure('package_hash');
+    pending.push({ data, sha256 });
     sum += size;
   }
+  await runPool(pending.length, HASH_CONCURRENCY, async (at) => {
+    if ((await sha256Hex(pending[at].data)) !== pending[at].sha256) throw packageFailure('package_hash');
+  });
   return sum;
 }
 
