@@ -19,6 +19,7 @@ import { signedMessage } from '../src/packages/signed-message.js';
 import type { TrustTable } from '../src/packages/types.js';
 import { verifyPackage } from '../src/packages/verify.js';
 import { LOCAL_EXTRA_LENGTH, LOCAL_HEADER_LENGTH, LOCAL_NAME_LENGTH, METHOD_STORED } from '../src/packages/zip-format.js';
+import { deflateRaw, writeTestZip } from '../src/packages/testing/zip-writer.js';
 import { supportedLanguages } from '../src/storage/languages.js';
 import { writeZip, type ZipInput } from '../tools/zpk/zip-writer.js';
 
@@ -86,6 +87,20 @@ function makePackage(): BenchPackage {
     ...games,
   ]);
   return { bytes, trust: { [keyId]: base64Encode(rawKey) }, expanded: sizeBytes + manifest.length + files.length };
+}
+
+const BOMB_ENTRIES = 16;
+
+/** Entries that deflate to about 48 KiB each and would expand to 48 MiB, declared as 1 KiB. */
+function bombPackage(): Uint8Array {
+  const bomb = deflateRaw(new Uint8Array(48 * MIB));
+  const entries = Array.from({ length: BOMB_ENTRIES }, (_, index) => ({
+    name: `bomb-${index}`,
+    raw: bomb,
+    method: 'deflate' as const,
+    central: { uncompressedSize: 1024 },
+  }));
+  return writeTestZip({ entries });
 }
 
 /** The same work with Node's native inflate and hash, synchronously: what the platform can do. */
@@ -212,6 +227,17 @@ export async function run(): Promise<void> {
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+
+  const bomb = bombPackage();
+  const bombStart = performance.now();
+  const bombCode = await verifyPackage(bomb, bench.trust).then(
+    () => 'accepted',
+    (error: Error) => error.message,
+  );
+  console.log(
+    `zip bomb (${BOMB_ENTRIES} × 48 MiB of zeros in ${mib(bomb.length)}, each declared as 1 KiB): ` +
+      `${bombCode} in ${(performance.now() - bombStart).toFixed(1)} ms`,
+  );
 
   const browserMs = await chromiumMs(bench);
   if (typeof browserMs === 'string') console.log(`chromium: ${browserMs}`);
