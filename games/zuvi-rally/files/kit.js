@@ -16,6 +16,8 @@ const Kit = (() => {
   let soundOn = true;
   let paused = false;
   let audioCtx = null;
+  let initialised = false;
+  let hintLang = null;
   const langHandlers = [];
   const pauseHandlers = [];
 
@@ -63,7 +65,10 @@ const Kit = (() => {
 
   function setLang(code) {
     const found = normalizeLang(code);
-    if (!found || found === lang) return;
+    if (!found) return;
+    // An early language event (before the game set its texts) is kept for init.
+    if (!initialised) { hintLang = found; return; }
+    if (found === lang) return;
     lang = found;
     root.lang = found;
     applyTexts();
@@ -180,7 +185,8 @@ const Kit = (() => {
     texts = options.texts;
     storePrefix = options.storeKey + ':';
     lang = '';
-    setLang(startLang());
+    initialised = true;
+    setLang(hintLang || startLang());
     if (host) {
       host.ready({}).then((answer) => {
         if (answer && typeof answer.sound === 'boolean') setSound(answer.sound);
