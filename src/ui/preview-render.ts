@@ -67,10 +67,19 @@ export function renderPreview(view: PreviewView): void {
   for (const row of view.games) {
     const item = document.createElement('li');
     item.dataset.gameId = row.id;
-    item.append(
+    const cover = document.createElement('img');
+    cover.className = 'cover-image';
+    cover.src = new URL(row.cover, document.baseURI).href;
+    cover.alt = '';
+    cover.width = 640;
+    cover.height = 360;
+    const caption = document.createElement('div');
+    caption.className = 'caption';
+    caption.append(
       text('span', 'title', localizedTitle(row, view.lang)),
       text('span', 'state', label(view.installed.has(row.id) ? 'offline' : 'download')),
     );
+    item.append(cover, caption);
     list.append(item);
   }
   if (view.games.length === 0) list.append(text('li', 'empty', label('noGames')));
