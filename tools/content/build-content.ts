@@ -1,14 +1,15 @@
 /**
- * The content build: every game folder becomes a signed `game.zpk` and `android.zpk` under
+ * The content build: every game folder (its `files/` plus what its `shared` list names under
+ * `games/shared/`) becomes a signed `game.zpk` and `android.zpk` under
  * `dist/app-packages/<id>/<build>/`, starters are copied to the staged `packages/`, covers
  * are rendered to the staged `covers/`, and one catalog document is written to the stage and
  * to `src/generated/` as the same bytes. For a given key the output is the same bytes on
  * every run.
  */
 import { createHash } from 'node:crypto';
-import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import type { Catalog } from '../../src/catalog/types.js';
 import type { PackageManifest } from '../../src/packages/types.js';
 import { scanZipDirectory } from '../../src/packages/scan.js';
@@ -69,6 +70,12 @@ async function packGame(game: GameFolder, work: string, key: SigningKey): Promis
   const { json } = game;
   const staged = join(work, json.id);
   await cp(join(game.dir, FILES_FOLDER), staged, { recursive: true });
+  // loadGames has made sure no shared file lands on one of the game's own.
+  for (const file of game.shared) {
+    const target = join(staged, ...file.path.split('/'));
+    await mkdir(dirname(target), { recursive: true });
+    await copyFile(file.absolute, target);
+  }
   const manifestPath = join(staged, 'manifest.json');
   await writeFile(manifestPath, JSON.stringify(packageManifest(json, true)));
   const web = await packDirectory({ dir: staged, key });

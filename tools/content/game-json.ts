@@ -3,6 +3,7 @@
  * manifest need. `gameJsonProblems` lists every broken rule as a sentence naming the file and
  * the member, so a game author can fix them all in one go.
  */
+import { RESERVED_NAMES } from '../../src/packages/limits.js';
 import { isGameId, isPackagePath } from '../../src/packages/paths.js';
 import { HOST_VERSION, compareVersions, isVersionTriple } from '../../src/packages/versions.js';
 import { supportedLanguages } from '../../src/storage/languages.js';
@@ -47,13 +48,15 @@ export interface GameJson {
   links: LocalizedMap;
   manifest: GameManifestSource;
   webOnly?: string[];
+  /** Paths under `games/shared/` (files or folders) copied into the package at the same path. */
+  shared?: string[];
 }
 
 const topMembers = [
   'id', 'uuid', 'postId', 'build', 'version', 'title', 'description', 'categories', 'ageRating',
-  'inputs', 'platforms', 'starter', 'links', 'manifest', 'webOnly',
+  'inputs', 'platforms', 'starter', 'links', 'manifest', 'webOnly', 'shared',
 ];
-const optionalTop = new Set(['webOnly']);
+const optionalTop = new Set(['webOnly', 'shared']);
 const manifestMembers = ['entry', 'webEntry', 'minHost', 'languages', 'title'];
 const optionalManifest = new Set(['webEntry']);
 
@@ -216,6 +219,26 @@ function checkWebOnly(value: unknown, problems: Problems): void {
   });
 }
 
+function checkShared(value: unknown, problems: Problems): void {
+  if (value === undefined) return;
+  if (!Array.isArray(value)) {
+    problems.add('shared', 'must be a list of paths under games/shared/ (such as "kit.js")');
+    return;
+  }
+  const seen = new Set<unknown>();
+  value.forEach((path, index) => {
+    const member = `shared[${index}]`;
+    if (typeof path !== 'string' || !isPackagePath(path)) {
+      problems.add(member, `${JSON.stringify(path)} must be a relative path inside games/shared/ (such as "kit.js")`);
+    } else if (RESERVED_NAMES.some((name) => name === path.toLowerCase())) {
+      // The build writes these itself and would silently replace the copy.
+      problems.add(member, `"${path}" is a name the package keeps for itself`);
+    }
+    if (seen.has(path)) problems.add('shared', `${JSON.stringify(path)} is listed twice`);
+    seen.add(path);
+  });
+}
+
 /**
  * Every broken rule of one parsed `game.json`. `file` names the file in the messages;
  * `folder` is the name of the game's folder, which must equal its id.
@@ -248,5 +271,6 @@ export function gameJsonProblems(value: unknown, file: string, folder: string): 
   if ('links' in value) checkLinks(value.links, value.id, problems);
   if ('manifest' in value) checkManifest(value.manifest, value.webOnly, problems);
   checkWebOnly(value.webOnly, problems);
+  checkShared(value.shared, problems);
   return problems.list;
 }
