@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -119,6 +119,22 @@ describe('the packages', () => {
     expect(Object.keys(game.manifest)).toEqual(['id', 'build', 'offline', 'entry', 'webEntry', 'minHost', 'languages', 'title', 'sizeBytes']);
   });
 
+  it('carry the shared files it lists byte for byte, and none it does not list', async () => {
+    const trust = trustTableOf(key);
+    const dir = join(out, 'app-packages', 'zuvi-fixture', '1');
+    // "fonts" is listed as a folder: both of its files come along.
+    const listed = ['fonts/LICENCE.txt', 'fonts/face.woff2', 'kit.js'];
+    for (const name of ['game.zpk', 'android.zpk']) {
+      const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, { id: 'zuvi-fixture', build: 1 });
+      for (const path of listed) {
+        const original = await readFile(join(fixtures, 'shared', path));
+        expect(Buffer.from(record.files[path] ?? []).equals(original), `${name}: ${path}`).toBe(true);
+      }
+      expect(Object.keys(record.files), name).not.toContain('kit.css');
+      expect(record.files['index.html'], name).toBeDefined();
+    }
+  });
+
   it('copies starters into the stage and nothing else', async () => {
     const starters = await readdir(join(out, 'stage', 'packages'));
     expect(starters).toEqual(['zuvi-fixture.zpk']);
@@ -177,6 +193,54 @@ describe('folder problems', () => {
     expect(String(error)).toContain('Game folders have 2 problems');
     expect(String(error)).toContain('zuvi-fixture/cover.svg: missing');
     expect(String(error)).toContain('zuvi-fixture-two/game.json: title: missing');
+  });
+});
+
+describe('the shared list', () => {
+  type Change = (dir: string, json: Record<string, any>) => unknown;
+  const game = (dir: string) => join(dir, 'zuvi-fixture');
+  const cases: [string, Change, string][] = [
+    ['a text instead of a list', (_, json) => (json.shared = 'kit.js'), 'zuvi-fixture/game.json: shared: must be a list of paths under games/shared/'],
+    ['a path that climbs out', (_, json) => (json.shared = ['../zuvi-fixture/cover.svg']), 'zuvi-fixture/game.json: shared[0]: "../zuvi-fixture/cover.svg" must be a relative path inside games/shared/'],
+    ['an absolute path', (_, json) => (json.shared = ['kit.js', '/kit.js']), 'zuvi-fixture/game.json: shared[1]: "/kit.js" must be a relative path'],
+    ['a name the package keeps', (_, json) => (json.shared = ['Manifest.json']), 'zuvi-fixture/game.json: shared[0]: "Manifest.json" is a name the package keeps for itself'],
+    ['a path listed twice', (_, json) => (json.shared = ['kit.js', 'kit.js']), 'zuvi-fixture/game.json: shared: "kit.js" is listed twice'],
+    ['a file missing from shared/', (_, json) => (json.shared = ['kit.js', 'kit.mjs']), 'zuvi-fixture/game.json: shared[1]: "kit.mjs" is not in shared/'],
+    ['a missing shared folder', (dir) => rm(join(dir, 'shared'), { recursive: true }), 'zuvi-fixture/game.json: shared[0]: "kit.js" is not in shared/'],
+    ['a file the game has too', (dir) => writeFile(join(game(dir), 'files', 'kit.js'), 'own'), 'zuvi-fixture/game.json: shared[0]: "kit.js" collides with files/kit.js'],
+    ['a file the game has in other letter case', (dir) => writeFile(join(game(dir), 'files', 'Kit.JS'), 'own'), 'shared[0]: "kit.js" collides with files/Kit.JS'],
+    ['a folder where the game has a file', (dir) => writeFile(join(game(dir), 'files', 'fonts'), 'own'), 'zuvi-fixture/game.json: shared[1]: "fonts/LICENCE.txt" collides with files/fonts'],
+    ['a file where the game has a folder', async (dir) => {
+      await mkdir(join(game(dir), 'files', 'kit.js'));
+      await writeFile(join(game(dir), 'files', 'kit.js', 'part.js'), 'own');
+    }, 'shared[0]: "kit.js" collides with files/kit.js/part.js'],
+  ];
+
+  it.each(cases)('names game.json and the member for %s', async (name, change, expected) => {
+    const dir = await gamesFolder(`shared-${name.replaceAll(' ', '-')}`);
+    const path = join(game(dir), 'game.json');
+    const json = JSON.parse(await readFile(path, 'utf8'));
+    await change(dir, json);
+    await writeFile(path, JSON.stringify(json));
+    await expect(loadGames(dir, dir)).rejects.toThrow(expected);
+  });
+
+  it('brings each listed file once, sorted, and lets webOnly name one of them', async () => {
+    const dir = await gamesFolder('shared-accepted');
+    const path = join(game(dir), 'game.json');
+    const json = JSON.parse(await readFile(path, 'utf8'));
+    json.shared = ['kit.js', 'fonts', 'fonts/face.woff2'];
+    json.webOnly = ['web', 'fonts/LICENCE.txt'];
+    await writeFile(path, JSON.stringify(json));
+    const [fixture] = (await loadGames(dir, dir)).filter((found) => found.json.id === 'zuvi-fixture');
+    expect(fixture.shared.map((file) => file.path)).toEqual(['fonts/LICENCE.txt', 'fonts/face.woff2', 'kit.js']);
+    expect(fixture.files).not.toContain('kit.js');
+  });
+
+  it('refuses a file of files/ that the build writes itself', async () => {
+    const dir = await gamesFolder('own-manifest');
+    await writeFile(join(game(dir), 'files', 'manifest.json'), '{}');
+    await expect(loadGames(dir, dir)).rejects.toThrow('zuvi-fixture/files/manifest.json: the build writes this file itself');
   });
 });
 
