@@ -134,3 +134,36 @@ test('a stored value that cannot be decoded fails start-up with the failure scre
   await expect(page.locator('#main button')).toHaveText('Try again');
   expect(errors.join('\n')).toContain('storage_value');
 });
+
+test('start-up installs the six starter games from the launcher files', async ({ page }) => {
+  const starterRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app/packages/')) starterRequests.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/app/');
+  await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
+  const installed = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('zuviplay-app-v1');
+        request.onsuccess = () => {
+          const db = request.result;
+          const keys = db.transaction('current').objectStore('current').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as string[]).sort());
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  expect(installed).toEqual(['zuvi-balloons', 'zuvi-maze', 'zuvi-pairs', 'zuvi-rally', 'zuvi-sums', 'zuvi-tower']);
+  expect(starterRequests.sort()).toEqual(installed.map((id) => `/app/packages/${id}.zpk`));
+
+  // Installed starters are not fetched again on the next start.
+  starterRequests.length = 0;
+  await page.reload();
+  await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
+  expect(starterRequests).toEqual([]);
+});
