@@ -2,38 +2,38 @@ import { expect, test, type Page } from '@playwright/test';
 
 const storeNames = ['settings', 'packages', 'current', 'saves', 'events', 'jobs', 'chunks'];
 
-async function databaseStores(page: Page): Promise<{ version: number; stores: string[] }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('zuviplay-app-v1');
-        request.onsuccess = () => {
-          const db = request.result;
-          const result = { version: db.version, stores: [...db.objectStoreNames].sort() };
-          db.close();
-          resolve(result);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-  );
+interface DatabaseLook {
+  version: number;
+  stores: string[];
+  /** The value under `key` of `store`, or every key of `store` when no key is given. */
+  read?: unknown;
 }
 
-async function storedPreferences(page: Page): Promise<Record<string, unknown> | undefined> {
+/** Opens the launcher's database in the page and reads one thing from it. */
+async function lookIntoDatabase(page: Page, store?: string, key?: string): Promise<DatabaseLook> {
   return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
+    ([storeName, recordKey]) =>
+      new Promise<DatabaseLook>((resolve, reject) => {
         const request = indexedDB.open('zuviplay-app-v1');
+        request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          const get = db.transaction('settings').objectStore('settings').get('preferences');
-          get.onsuccess = () => {
+          const look: DatabaseLook = { version: db.version, stores: [...db.objectStoreNames].sort() };
+          if (!storeName) {
             db.close();
-            resolve(get.result);
+            resolve(look);
+            return;
+          }
+          const records = db.transaction(storeName).objectStore(storeName);
+          const read = recordKey === undefined ? records.getAllKeys() : records.get(recordKey);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve({ ...look, read: read.result });
           };
-          get.onerror = () => reject(get.error);
         };
-        request.onerror = () => reject(request.error);
       }),
+    [store, key] as const,
   );
 }
 
@@ -60,7 +60,7 @@ test('the boot placeholder gives way to the launcher frame', async ({ page }) =>
 test('a page load creates the database with its seven stores', async ({ page }) => {
   await page.goto('/app/');
   await expect(page.locator('#main')).toBeVisible();
-  await expect.poll(() => databaseStores(page)).toEqual({ version: 1, stores: [...storeNames].sort() });
+  await expect.poll(() => lookIntoDatabase(page)).toEqual({ version: 1, stores: [...storeNames].sort() });
 });
 
 test('?lang=pt stores pt-BR and leaves the address without the parameter, fragment kept', async ({ page }) => {
@@ -68,7 +68,7 @@ test('?lang=pt stores pt-BR and leaves the address without the parameter, fragme
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
   expect(new URL(page.url()).search).toBe('?x=1');
   expect(new URL(page.url()).hash).toBe('#me');
-  expect((await storedPreferences(page))?.lang).toBe('pt-BR');
+  expect(((await lookIntoDatabase(page, 'settings', 'preferences')).read as { lang?: string }).lang).toBe('pt-BR');
   await expect(page.locator('#tab-me')).toHaveAttribute('aria-current', 'page');
 });
 
@@ -142,22 +142,7 @@ test('start-up installs the six starter games from the launcher files', async ({
   });
   await page.goto('/app/');
   await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
-  const installed = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open('zuviplay-app-v1');
-        request.onsuccess = () => {
-          const db = request.result;
-          const keys = db.transaction('current').objectStore('current').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve((keys.result as string[]).sort());
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-  );
+  const installed = ((await lookIntoDatabase(page, 'current')).read as string[]).sort();
   expect(installed).toEqual(['zuvi-balloons', 'zuvi-maze', 'zuvi-pairs', 'zuvi-rally', 'zuvi-sums', 'zuvi-tower']);
   expect(starterRequests.sort()).toEqual(installed.map((id) => `/app/packages/${id}.zpk`));
 
