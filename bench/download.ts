@@ -17,6 +17,8 @@ import { repositoryRoot } from '../tools/context.js';
 const MiB = 1048576;
 const PACKAGE_CAP = 64 * MiB;
 const ROUNDS = 7;
+/** Untimed rounds first, so neither side pays for compiling the code or opening the database. */
+const WARM_UP_ROUNDS = 1;
 const ID = 'zuvi-bench';
 const PACKAGE_PATH = `/app-packages/${ID}/1/game.zpk`;
 
@@ -58,7 +60,8 @@ export async function run(): Promise<void> {
   const [file] = await signedPackages([{ id: ID, build: 1, dataBytes: PACKAGE_CAP - 4096 }]);
   if (file.length > PACKAGE_CAP) throw new Error(`bench package is ${file.length} bytes, above the cap`);
   const server = await startServer({ distDir: join(repositoryRoot, 'dist'), port: 0, routes: pageRoutes(await harnessScript(), file) });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  // A collection before every timed run, so neither side pays for the other's garbage.
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, '--js-flags=--expose-gc'] });
   try {
     const page = await browser.newPage();
     await page.goto(`${server.origin}/app/test-harness.html`);
@@ -69,8 +72,12 @@ export async function run(): Promise<void> {
     const plain: number[] = [];
     const managed: number[] = [];
     const partial: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      plain.push(await page.evaluate(([url, id]) => window.zuviHarness!.fetchAndVerify(url, { id, build: 1 }), [row.packageUrl, ID] as const));
+    const collect = (): Promise<void> => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      const timed = round >= WARM_UP_ROUNDS;
+      await collect();
+      const plainMs = await page.evaluate(([url, id]) => window.zuviHarness!.fetchAndVerify(url, { id, build: 1 }), [row.packageUrl, ID] as const);
+      await collect();
       const result = await page.evaluate(async (r) => {
         const harness = window.zuviHarness!;
         const before = harness.partial.bytes;
@@ -79,13 +86,15 @@ export async function run(): Promise<void> {
         return { ms: performance.now() - started, code, written: harness.partial.bytes - before };
       }, row);
       if (result.code !== null) throw new Error(`bench download failed: ${result.code}`);
+      if (!timed) continue;
+      plain.push(plainMs);
       managed.push(result.ms);
       partial.push(result.written);
     }
     const managedMs = median(managed);
     const plainMs = median(plain);
     const writtenFactor = Math.max(...partial) / file.length;
-    console.log(`package: ${(file.length / MiB).toFixed(1)} MiB, ${ROUNDS} rounds, medians`);
+    console.log(`package: ${(file.length / MiB).toFixed(1)} MiB, ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, medians`);
     console.log(`download + install (PackageManager): ${managedMs.toFixed(0)} ms`);
     console.log(`fetch + verifyPackage (baseline):    ${plainMs.toFixed(0)} ms`);
     console.log(`ratio: ${(managedMs / plainMs).toFixed(2)} (goal ≤ 2)`);

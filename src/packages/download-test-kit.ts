@@ -106,6 +106,8 @@ export interface FileFaults {
   extra?: Uint8Array;
   /** Body piece size; 65536 unless given. */
   pieceSize?: number;
+  /** A body that is not a byte stream (browsers hand out byte streams). */
+  plainStream?: boolean;
   /** Runs when the last piece has been handed over. */
   onEnd?: () => void;
   /** Faults for one request only. */
@@ -180,7 +182,7 @@ export function fakeServer(): FakeServer {
     let sent = 0;
     // An abort after the last byte was handed over reaches a reader that has everything already.
     let ended = false;
-    const body = new ReadableStream<Uint8Array>({
+    const source: UnderlyingDefaultSource<Uint8Array> = {
       start(controller) {
         signal?.addEventListener('abort', () => {
           if (ended) return;
@@ -211,7 +213,10 @@ export function fakeServer(): FakeServer {
         }
         return undefined;
       },
-    });
+    };
+    const body = faults.plainStream
+      ? new ReadableStream<Uint8Array>(source)
+      : new ReadableStream({ ...(source as unknown as UnderlyingByteSource), type: 'bytes' });
     return new Response(body, { status, headers: responseHeaders });
   };
 

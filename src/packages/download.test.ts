@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appendBytes, copyHeldBytes, createByteBuffer, heldBytes } from './download-buffer.js';
-import { minSaveStep, receivePackage, saveStepReached } from './download.js';
+import { minSaveStep, receivePackage, saveBytesPerMs, saveOutrun, saveStepReached, type SaveTiming } from './download.js';
 import { fakeServer, sha256Of } from './download-test-kit.js';
 
 const KiB = 1024;
@@ -17,6 +17,25 @@ describe('saveStepReached', () => {
     { held: 60 * MiB, lastSaved: 50 * MiB, save: false },
   ])('$held bytes held after a save at $lastSaved: save $save', ({ held, lastSaved, save }) => {
     expect(saveStepReached(held, lastSaved)).toBe(save);
+  });
+});
+
+describe('saveOutrun', () => {
+  const size = 64 * MiB;
+  // A save of 1 MiB that took 10 ms while 8 MiB arrived: the link brings 0.8 MiB per ms.
+  const outrun: SaveTiming = { written: MiB, ms: 10, arrived: 8 * MiB };
+  // The rest arrives in rest / 0.8 MiB per ms; the save takes 10 ms plus the bytes beyond 1 MiB.
+  const overtaken = (held: number): number => ((size - held) * outrun.ms) / outrun.arrived - (outrun.ms + (held - outrun.written) / saveBytesPerMs);
+  it.each([
+    { name: 'no save has finished yet', held: 63 * MiB, last: undefined, skip: false },
+    { name: 'the last save kept up (no more than a step arrived meanwhile)', held: size - 1, last: { written: MiB, ms: 10, arrived: minSaveStep }, skip: false },
+    { name: 'a large save kept up (no more than a quarter of it arrived meanwhile)', held: size - 1, last: { written: 40 * MiB, ms: 10, arrived: 10 * MiB }, skip: false },
+    { name: 'the link outruns the saves but the rest takes longer than the save', held: 9 * MiB, last: outrun, skip: false },
+    { name: 'the rest would arrive before the save is written', held: 40 * MiB, last: outrun, skip: true },
+    { name: 'the last byte arrives before the save is written', held: size - 1, last: outrun, skip: true },
+  ])('$name: skip $skip', ({ held, last, skip }) => {
+    expect(saveOutrun(held, size, last)).toBe(skip);
+    if (last === outrun) expect(overtaken(held) < 0).toBe(skip);
   });
 });
 
@@ -134,5 +153,69 @@ describe('saves beside the transfer', () => {
       throw new Error('storage_failed');
     });
     await expect(run).rejects.toThrow('storage_failed');
+  });
+});
+
+describe('saves on a link that outruns them', () => {
+  it('leaves out a save the end of the transfer would overtake, and only then', async () => {
+    const size = 8 * MiB;
+    const file = new Uint8Array(size).fill(3);
+    const url = 'https://packages.test/fast.zpk';
+    const server = fakeServer();
+    server.files.set(url, { bytes: file, faults: { pieceSize: 64 * KiB } });
+    const buffer = createByteBuffer(size);
+    const saves: number[] = [];
+    const timings: SaveTiming[] = [];
+    // The clock is the link's: 100 bytes per µs. Every save lasts while 2 MiB more arrive.
+    const now = (): number => buffer.length / 100_000;
+    const { bytes } = await receivePackage({
+      fetch: server.fetch,
+      url,
+      expectedBytes: size,
+      sha256: sha256Of(file),
+      buffer,
+      signal: new AbortController().signal,
+      progress: () => undefined,
+      now,
+      save: async () => {
+        const written = buffer.length;
+        const started = now();
+        saves.push(written);
+        await server.sent(Math.min(size, written + 2 * MiB));
+        timings.push({ written, ms: now() - started, arrived: buffer.length - written });
+      },
+    });
+    expect(sha256Of(bytes)).toBe(sha256Of(file));
+    expect(saves.length).toBeGreaterThanOrEqual(2);
+    // Every save that started was not yet overtaken by the end of the file…
+    saves.slice(1).forEach((held, index) => expect(saveOutrun(held, size, timings[index])).toBe(false));
+    // …and after the last one a step was due at the end, yet nothing was written: it was left out.
+    const last = saves.at(-1)!;
+    expect(saveStepReached(size, last)).toBe(true);
+    expect(saveOutrun(size - 1, size, timings.at(-1))).toBe(true);
+  });
+
+  it('reads a body that is not a byte stream just the same', async () => {
+    const file = Uint8Array.from({ length: 300_000 }, (_, index) => index % 251);
+    const url = 'https://packages.test/plain.zpk';
+    const results: string[] = [];
+    for (const plainStream of [false, true]) {
+      const server = fakeServer();
+      server.files.set(url, { bytes: file, faults: { pieceSize: 7000, plainStream } });
+      const buffer = createByteBuffer(file.length);
+      const { bytes, digestChecked } = await receivePackage({
+        fetch: server.fetch,
+        url,
+        expectedBytes: file.length,
+        sha256: sha256Of(file),
+        buffer,
+        signal: new AbortController().signal,
+        progress: () => undefined,
+        save: async () => undefined,
+      });
+      await digestChecked;
+      results.push(sha256Of(bytes));
+    }
+    expect(results).toEqual([sha256Of(file), sha256Of(file)]);
   });
 });

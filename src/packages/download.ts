@@ -25,6 +25,42 @@ export function saveStepReached(held: number, lastSaved: number): boolean {
   return fresh > minSaveStep && fresh > lastSaved / 4;
 }
 
+/**
+ * Partial-data writes take about 3 ms per MiB in Chromium, nearly all of it on the page's own
+ * thread (copy and structured clone: 52 MiB in 150-190 ms, measured), so about 330 bytes/µs.
+ */
+export const saveBytesPerMs = 330000;
+
+/** The last save that finished: bytes it wrote, milliseconds it took, bytes received meanwhile. */
+export interface SaveTiming {
+  written: number;
+  ms: number;
+  arrived: number;
+}
+
+/**
+ * Whether a save that is due should be left out because the rest of the file will arrive before
+ * it could be written. It is judged by the last save: the link brought `arrived` bytes in its
+ * `ms`, and a save of `held` bytes takes as long plus its extra bytes at `saveBytesPerMs`.
+ *
+ * It never applies while the saves keep up with the link, that is while less than a save step
+ * arrives during a save: then a crash loses at most a fifth of what was received, as before.
+ * It applies only once a whole step arrived during the last save, and by then that fifth was
+ * already out of reach: on a link that outruns the writes no schedule of whole-prefix saves
+ * holds it (the unsaved bytes pass a fifth of the held bytes before each save is written). The
+ * save it leaves out would be overtaken by the end of the transfer, so during the transfer a
+ * crash loses no more without it. Its only cover would be the digest, verification and install
+ * after the transfer (under a second for the largest file on such a link), and any failure there
+ * but a crash writes the partial data anyway. On a loopback link the late save cost 100-300 ms
+ * of a 750-900 ms download and install of 64 MiB (measured).
+ */
+export function saveOutrun(held: number, expected: number, last: SaveTiming | undefined): boolean {
+  if (!last || last.arrived <= Math.max(minSaveStep, last.written / 4)) return false;
+  const restMs = ((expected - held) * last.ms) / last.arrived;
+  const saveMs = last.ms + Math.max(held - last.written, 0) / saveBytesPerMs;
+  return restMs < saveMs;
+}
+
 export interface ReceiveOptions {
   fetch: typeof fetch;
   url: string;
@@ -39,6 +75,44 @@ export interface ReceiveOptions {
   progress(received: number): void;
   /** Writes the held bytes as partial data; takes its copy before it first yields. */
   save(): Promise<void>;
+  /** Milliseconds from any fixed point; times the saves. */
+  now?: () => number;
+}
+
+/**
+ * Read size of a byte-stream body. The body is read into one reused piece buffer and copied on:
+ * taking a fresh array for every piece made a 64 MiB body 30-60 ms slower in Chromium
+ * (measured: 185-265 ms against 145-195 ms). Reading straight into the download buffer would
+ * save the copy too, but a body that fails mid-read takes the buffer it was given with it, and
+ * the held bytes must survive every failure as partial data.
+ */
+const PIECE_BYTES = 1048576;
+
+interface PieceReader {
+  /** A piece, valid only until the next read. */
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+function pieceReader(body: ReadableStream<Uint8Array>): PieceReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: the engine hands out its own pieces.
+    const reader = body.getReader();
+    return { read: () => reader.read(), cancel: () => reader.cancel() };
+  }
+  let piece = new ArrayBuffer(PIECE_BYTES);
+  return {
+    async read() {
+      const result = await byob.read(new Uint8Array(piece));
+      // The read took the buffer over and hands it back under a new name.
+      if (result.value) piece = result.value.buffer as ArrayBuffer;
+      return result;
+    },
+    cancel: () => byob.cancel(),
+  };
 }
 
 export interface ReceivedPackage {
@@ -65,7 +139,7 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   if (!response.body) throw fail('download_body');
 
   const limit = Math.min(maxDownloadBytes, options.expectedBytes);
-  const reader = response.body.getReader();
+  const reader = pieceReader(response.body);
   let finished = false;
   let lastSaved = buffer.length;
   // One save runs beside the transfer instead of holding it up: with every save awaited, a
@@ -74,10 +148,16 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   // next piece, so a network faster than the disk never queues writes.
   let saving: Promise<void> | null = null;
   let saveFailure: { error: unknown } | null = null;
+  // How the last save went, so that a save the end of the transfer would overtake is left out.
+  let lastTiming: SaveTiming | undefined;
+  const now = options.now ?? (() => performance.now());
   const startSave = (): void => {
-    lastSaved = buffer.length;
+    const written = buffer.length;
+    const started = now();
+    lastSaved = written;
     saving = options.save().then(
       () => {
+        lastTiming = { written, ms: now() - started, arrived: buffer.length - written };
         saving = null;
       },
       (error: unknown) => {
@@ -94,7 +174,7 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
       appendBytes(buffer, value);
       if (buffer.length > limit) throw fail('download_size');
       options.progress(buffer.length);
-      if (!saving && saveStepReached(buffer.length, lastSaved)) startSave();
+      if (!saving && saveStepReached(buffer.length, lastSaved) && !saveOutrun(buffer.length, limit, lastTiming)) startSave();
     }
     finished = true;
   } finally {
