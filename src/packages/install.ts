@@ -52,8 +52,9 @@ export async function installPackage(
   const { store, appState } = context;
   const verifying = verifyPackage(bytes, context.trust, { id: row.id, build: row.build });
   if (digestChecked) {
-    // Verification writes nothing, so it may start while the file's own digest is still being
-    // taken (about 95 ms for 64 MiB, measured); the digest's verdict still comes first.
+    // Verification writes nothing, so it may start while the file's own digest is still pending;
+    // the digest's verdict still comes first. Chromium takes a 64 MiB digest on the page's own
+    // thread (the call returns after about 100 ms, measured), so there the two do not overlap.
     verifying.catch(() => undefined);
     await digestChecked;
   }
