@@ -11,7 +11,7 @@ import { setLanguageSource } from '../catalog/texts.js';
 import { activeCatalog } from '../catalog/active-catalog.js';
 import { visibleGames } from '../catalog/visibility.js';
 import { buildFrame } from '../ui/frame.js';
-import { renderPreview } from '../ui/preview-render.js';
+import { renderPreview, renderPreviewHeader, type PreviewView } from '../ui/preview-render.js';
 import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
 import { showStartFailure } from './failure-screen.js';
@@ -32,8 +32,8 @@ function effectiveTheme(): 'light' | 'dark' {
   return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
-function render(): void {
-  renderPreview({
+function view(): PreviewView {
+  return {
     frame,
     currentTab: uiState.currentTab,
     startingUp: uiState.startingUp,
@@ -48,7 +48,15 @@ function render(): void {
     }),
     installed: appState.installed,
     onTab: navigate,
-  });
+  };
+}
+
+function render(): void {
+  renderPreview(view());
+}
+
+function renderHeader(): void {
+  renderPreviewHeader(view());
 }
 
 function navigate(tab: TabName): void {
@@ -59,14 +67,14 @@ function navigate(tab: TabName): void {
 }
 
 appState.addEventListener('change', () => render());
-// Download progress redraws only what shows it; the preview frame redraws whole.
-packages.addEventListener('change', () => render());
+// Download progress arrives many times a second; it redraws only the header.
+packages.addEventListener('change', () => renderHeader());
 window.addEventListener('popstate', () => {
   uiState.currentTab = tabFromFragment(location.hash);
   render();
 });
-window.addEventListener('online', () => render());
-window.addEventListener('offline', () => render());
+window.addEventListener('online', () => renderHeader());
+window.addEventListener('offline', () => renderHeader());
 
 const context: StartContext = { platform, store, appState, packages, ui: uiState, location, history, render };
 runStartSequence(startSteps, context).catch((error: unknown) => {

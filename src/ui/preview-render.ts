@@ -28,11 +28,8 @@ function text(kind: string, className: string, content: string): HTMLElement {
   return element;
 }
 
-export function renderPreview(view: PreviewView): void {
-  const root = document.documentElement;
-  root.lang = view.lang;
-  root.dataset.theme = view.theme;
-
+/** The header alone: download progress and connection changes redraw only this. */
+export function renderPreviewHeader(view: PreviewView): void {
   const brand = document.createElement('button');
   brand.type = 'button';
   brand.className = 'brand';
@@ -49,6 +46,13 @@ export function renderPreview(view: PreviewView): void {
   const connection = text('span', 'connection', status);
   connection.setAttribute('role', 'status');
   view.frame.header.replaceChildren(brand, connection);
+}
+
+export function renderPreview(view: PreviewView): void {
+  const root = document.documentElement;
+  root.lang = view.lang;
+  root.dataset.theme = view.theme;
+  renderPreviewHeader(view);
 
   view.frame.tabs.replaceChildren(
     ...tabNames.map((tab) => {
