@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha256Hex } from './digest.js';
 import { base64Decode, base64Encode } from './base64.js';
 import { verifyEd25519 } from './ed25519.js';
@@ -68,6 +68,26 @@ describe('verifyEd25519', () => {
     expect(await verifyEd25519(hex(one.publicKey), hex(one.signature), hex(two.message))).toBe(false);
     expect(await verifyEd25519(hex(one.publicKey).subarray(1), hex(one.signature), hex(one.message))).toBe(false);
     expect(await verifyEd25519(hex(one.publicKey), hex(one.signature).subarray(1), hex(one.message))).toBe(false);
+  });
+
+  describe('when the platform cannot import the key', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    const [one] = ED25519_VECTORS;
+    it.each([
+      { name: 'refuses the key bytes', error: new DOMException('bad key', 'DataError'), outcome: 'false' },
+      { name: 'has no Ed25519', error: new DOMException('Unrecognized algorithm name', 'NotSupportedError'), outcome: 'NotSupportedError' },
+      { name: 'has no WebCrypto', error: new TypeError('crypto.subtle is undefined'), outcome: 'TypeError' },
+    ])('answers $outcome when it $name', async ({ error, outcome }) => {
+      vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(error);
+      const answer = await verifyEd25519(hex(one.publicKey), hex(one.signature), hex(one.message)).then(
+        String,
+        (thrown: Error) => thrown.name,
+      );
+      expect(answer).toBe(outcome);
+    });
   });
 });
 
