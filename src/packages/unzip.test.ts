@@ -32,10 +32,17 @@ describe('unzipEntries', () => {
     expect(files['empty-stored'].length + files['empty-deflate'].length + files['empty-no-stream'].length).toBe(0);
   });
 
-  it('keeps stored copies apart from the package buffer', async () => {
-    const bytes = zip({ name: 'a', data: 'abc' });
+  it.each([
+    { kind: 'a Uint8Array', wrap: (bytes: Uint8Array): Uint8Array => bytes },
+    // Buffer's own slice() is a view, so a copy made through it would still share the package's memory.
+    { kind: 'a Node Buffer', wrap: (bytes: Uint8Array): Uint8Array => Buffer.from(bytes) },
+  ])('keeps stored copies apart from the package buffer when given $kind', async ({ wrap }) => {
+    const bytes = wrap(zip({ name: 'a', data: 'abc' }, { name: 'b', data: 'b'.repeat(400), method: 'deflate' }));
     const files = await unzipEntries(bytes);
+    bytes.fill(0);
+    expect(new TextDecoder().decode(files.a)).toBe('abc');
     expect(files.a.buffer).not.toBe(bytes.buffer);
+    expect([files.a.constructor, files.b.constructor]).toEqual([Uint8Array, Uint8Array]);
   });
 
   it('keys names like __proto__ and constructor as own members of a prototype-less record', async () => {

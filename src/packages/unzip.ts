@@ -84,7 +84,8 @@ async function expandOne(item: EntryData, expansion: Expansion): Promise<Uint8Ar
   const { entry, data } = item;
   if (entry.method === METHOD_STORED) {
     if (data.length !== entry.uncompressedSize) throw packageFailure('zip_entry');
-    return data.slice();
+    // Copied through the typed-array constructor: a Node Buffer's own slice() is only a view.
+    return new Uint8Array(data);
   }
   return inflate(data, entry.uncompressedSize, expansion);
 }
