@@ -3,8 +3,8 @@
  * one, and deriving its key id and trust-table entry. The private half never leaves the
  * `KeyObject`; nothing here prints it. Failures are Errors whose message names the key file.
  */
-import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { mkdir, open, readFile } from 'node:fs/promises';
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
+import { link, mkdir, open, readFile, rm } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { base64Encode } from '../src/packages/base64.js';
 import type { TrustTable } from '../src/packages/types.js';
@@ -77,19 +77,26 @@ export function newSigningKeyPem(): string {
 }
 
 /**
- * Writes a new key to `path` with mode 0600, creating its folder. Never replaces a file:
- * `exclusive` open fails with EEXIST when one is there, even when another process wrote it
- * a moment ago.
+ * Writes a new key to `path` with mode 0600, creating its folder. Never replaces a file: the
+ * key is written whole beside `path` and then hard-linked into place, and the link fails with
+ * EEXIST when a file is there, even one another process made a moment ago. Writing under the
+ * real name directly would let a build that starts mid-write read a half-written key.
  */
 export async function writeNewSigningKey(path: string): Promise<SigningKey> {
   const pem = newSigningKeyPem();
   await mkdir(dirname(resolve(path)), { recursive: true, mode: PRIVATE_FOLDER_MODE });
-  const handle = await open(path, 'wx', PRIVATE_FILE_MODE);
+  const temporary = `${path}.${process.pid}.${randomUUID()}.partial`;
   try {
-    await handle.writeFile(pem, 'utf8');
-    await handle.sync();
+    const handle = await open(temporary, 'wx', PRIVATE_FILE_MODE);
+    try {
+      await handle.writeFile(pem, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await link(temporary, path);
   } finally {
-    await handle.close();
+    await rm(temporary, { force: true });
   }
   return parseSigningKey(pem, path);
 }
