@@ -50,6 +50,7 @@ describe('AppState construction', () => {
   it.each([
     ['the first supported browser language', { languages: ['de-DE', 'fr-CA'], language: 'de-DE' }, 'fr'],
     ['the single language when no list is given', { language: 'pt-PT' }, 'pt-BR'],
+    ['the single language when the list is empty', { languages: [], language: 'fr-FR' }, 'fr'],
     ['English when no browser language is supported', { languages: ['de'], language: 'de' }, 'en'],
     ['English without a navigator', undefined, 'en'],
   ])('defaults lang to %s', (_name, navigator, expected) => {
@@ -170,6 +171,14 @@ describe('AppState operations', () => {
     expect(state.recent[0].seconds).toBe(0);
     expect(stored('settings', 'recent')).toStrictEqual(state.recent);
     expect(changes).toHaveBeenCalledTimes(102);
+  });
+
+  it('remembers a game over a stored list holding malformed entries, keeping them', async () => {
+    const { state, stored } = setUp({ seed: { settings: { recent: [null, 'x', { id: 'a', at: 5, seconds: 1 }] } } });
+    await state.load();
+    await state.remember('a', 3);
+    expect(state.recent).toStrictEqual([{ id: 'a', at: 1_700_000_001_000, seconds: 3 }, null, 'x']);
+    expect(stored('settings', 'recent')).toStrictEqual(state.recent);
   });
 
   it('replaces the installed games and store current in one transaction', async () => {

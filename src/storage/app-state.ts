@@ -44,7 +44,8 @@ export interface AppStateOptions {
 function browserLanguage(): LanguageCode {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
   if (!nav) return 'en';
-  const tags = nav.languages ?? [nav.language];
+  // An empty list gives no order, so the single language stands in for it.
+  const tags = nav.languages?.length ? nav.languages : [nav.language];
   return preferredLanguage(tags.filter((tag): tag is string => typeof tag === 'string'));
 }
 
@@ -138,7 +139,9 @@ export class AppState extends EventTarget {
 
   async remember(id: string, seconds = 0): Promise<void> {
     const entry: RecentEntry = { id, at: this.#now(), seconds };
-    this.recent = [entry, ...this.recent.filter((old) => old.id !== id)].slice(0, RECENT_LIMIT);
+    // The stored list is taken unchecked; a malformed entry must not make every later call throw.
+    const others = this.recent.filter((old) => (old as RecentEntry | null | undefined)?.id !== id);
+    this.recent = [entry, ...others].slice(0, RECENT_LIMIT);
     await this.#store.put('settings', 'recent', this.recent);
     this.changed();
   }
