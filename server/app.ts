@@ -75,7 +75,15 @@ export function createCatalogServer(options: ServerOptions): Server {
   ];
   const server = createServer(async (request, response) => {
     const rawPath = (request.url ?? '/').split('?')[0];
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    // A request target such as `//` is no URL at all; parsed outside the guard it threw past
+    // every handler and took the whole server down.
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://localhost');
+    } catch {
+      sendText(response, 400, 'bad request');
+      return;
+    }
     try {
       for (const route of routes) {
         if (await route({ request, response, rawPath, url })) return;

@@ -142,6 +142,11 @@ describe('paths escaping the served folders', () => {
     expect(answer.body.toString()).not.toContain('outside the served folders');
   });
 
+  it.each(['//', '//x:99999/app/index.html'])('answers the unparsable target %s with 400 and keeps serving', async (path) => {
+    expect((await get(path)).status).toBe(400);
+    expect((await get('/app/index.html')).status).toBe(200);
+  });
+
   it('still serves the plain paths', async () => {
     expect((await get('/app/index.html')).status).toBe(200);
     expect((await get('/app/')).status).toBe(200);

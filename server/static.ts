@@ -5,6 +5,7 @@
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Route, RequestContext } from './routes.js';
 import { notFound } from './routes.js';
@@ -108,7 +109,9 @@ export function staticRoute(options: StaticRouteOptions): Route {
       response.end();
       return true;
     }
-    createReadStream(file).pipe(response);
+    // A file can vanish or fail between the stat and the read (a rebuild rewrites dist/); an
+    // unheard read error would end the whole server, so the answer is cut short instead.
+    pipeline(createReadStream(file), response, () => undefined);
     return true;
   };
 }
