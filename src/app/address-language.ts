@@ -15,6 +15,17 @@ export interface HistoryPlace {
   replaceState(state: unknown, unused: string, url: string): void;
 }
 
+/** The address without its `lang` pieces; every other piece keeps its own spelling. */
+function withoutLanguage(address: URL): string {
+  const kept = address.search
+    .slice(1)
+    .split('&')
+    .filter((piece) => !new URLSearchParams(piece).has('lang'));
+  const cleaned = new URL(address.href);
+  cleaned.search = kept.join('&');
+  return cleaned.href;
+}
+
 export async function applyAddressLanguage(
   prefs: Preferences,
   store: ObjectStore,
@@ -29,6 +40,5 @@ export async function applyAddressLanguage(
   // Set without a change event: nothing has been drawn yet.
   prefs.lang = code;
   await store.put('settings', 'preferences', prefs);
-  address.searchParams.delete('lang');
-  history.replaceState(history.state, '', address.href);
+  history.replaceState(history.state, '', withoutLanguage(address));
 }
