@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../context.js';
 import { main } from './cli.js';
 import { sampleManifest, writeTree, sampleFiles } from './fixture.js';
+import { buildSignedPackage, makeTestKey, testManifest } from '../../src/packages/testing/signed-package.js';
 
 interface Run {
   code: number;
@@ -203,5 +204,29 @@ describe('zpk inspect', () => {
     const run = await zpk('inspect', at('absent.zpk'));
     expect(run.code).toBe(1);
     expect(run.err).toEqual([`error: ${at('absent.zpk')}: cannot read the package (no such file)`]);
+  });
+});
+
+describe('output about a hostile package', () => {
+  // Escape sequences that would clear the maker's screen or retitle the terminal.
+  const clear = '\u001b[2J';
+  const title = '\u001b]0;owned\u0007';
+  const key = makeTestKey();
+  const packages: Array<[string, Uint8Array]> = [
+    ['control sequences in a manifest member name and value', buildSignedPackage({ key, manifest: { [title]: '\u009b2J' } }).bytes],
+    ['a control sequence in the key id', buildSignedPackage({ key, signature: { keyId: `${clear}x` } }).bytes],
+    ['a control sequence in a manifest that is not JSON', buildSignedPackage({ key, manifestBytes: `x${clear}` }).bytes],
+  ];
+  const controls = /[\u0000-\u001f\u007f-\u009f]/;
+
+  it.each(packages)('escapes %s in every line it prints', async (name, bytes) => {
+    const file = at(`hostile-${packages.findIndex(([other]) => other === name)}.zpk`);
+    await writeFile(file, bytes);
+    await writeFile(at('hostile-trust.json'), JSON.stringify(key.trust));
+    const runs = await Promise.all(['inspect', 'verify'].map((command) => zpk(command, file, '--trust', at('hostile-trust.json'))));
+    const lines = runs.flatMap((run) => [...run.out, ...run.err]);
+    expect(lines.filter((line) => controls.test(line))).toEqual([]);
+    // inspect still shows what is there, written out.
+    expect(runs[0].out.join('\n')).toMatch(/\\u001b/);
   });
 });

@@ -11,7 +11,7 @@ import { inspectFile } from './inspect-command.js';
 import { keygen } from './keygen.js';
 import { packDirectory } from './pack.js';
 import { reasonFor } from './reasons.js';
-import { parseIdentity, verifyFile, type VerifyOutcome } from './verify-command.js';
+import { parseIdentity, printable, verifyFile, type VerifyOutcome } from './verify-command.js';
 
 export interface CliIo {
   out(line: string): void;
@@ -104,7 +104,7 @@ function printOutcome(outcome: VerifyOutcome, file: string, json: boolean, io: C
     io.err(`${file}: rejected: ${reasonFor(outcome.code)}`);
     io.out(outcome.code);
   } else {
-    io.out(`error: ${outcome.error}`);
+    io.out(`error: ${printable(outcome.error)}`);
   }
   return outcome.ok ? EXIT_OK : EXIT_FAILED;
 }

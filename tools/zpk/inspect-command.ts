@@ -8,7 +8,7 @@ import { unzipEntries } from '../../src/packages/unzip.js';
 import type { TrustTable } from '../../src/packages/types.js';
 import { FILE_INDEX_NAME, MANIFEST_NAME, RESERVED_NAMES, SIGNATURE_NAME } from '../../src/packages/limits.js';
 import { reasonFor } from './reasons.js';
-import { loadTrust, readPackageFile, verifyOutcome, type VerifyOutcome } from './verify-command.js';
+import { loadTrust, printable, readPackageFile, verifyOutcome, type VerifyOutcome } from './verify-command.js';
 
 export interface InspectReport {
   lines: string[];
@@ -69,7 +69,7 @@ export async function inspectFile(request: InspectRequest): Promise<InspectRepor
     const manifest = readJson(entries[MANIFEST_NAME]);
     lines.push(`${MANIFEST_NAME}:`);
     if (isRecord(manifest)) {
-      for (const [member, value] of Object.entries(manifest)) lines.push(`  ${member}: ${JSON.stringify(value)}`);
+      for (const [member, value] of Object.entries(manifest)) lines.push(`  ${printable(member)}: ${printable(JSON.stringify(value))}`);
     } else {
       lines.push('  (missing, or not a JSON object)');
     }
@@ -85,11 +85,11 @@ export async function inspectFile(request: InspectRequest): Promise<InspectRepor
     }
     const signature = readJson(entries[SIGNATURE_NAME]);
     const keyId = isRecord(signature) ? signature.keyId : undefined;
-    lines.push(`key id: ${typeof keyId === 'string' ? keyId : '(none)'}`);
+    lines.push(`key id: ${typeof keyId === 'string' ? printable(keyId) : '(none)'}`);
     lines.push(signatureLine(outcome, keyId, trust));
   }
   if (outcome.ok) lines.push(`verdict: ok ${outcome.id}@${outcome.build} ${outcome.bytes}`);
   else if ('code' in outcome) lines.push(`verdict: rejected, ${outcome.code}: ${reasonFor(outcome.code)}`);
-  else lines.push(`verdict: rejected: ${outcome.error}`);
+  else lines.push(`verdict: rejected: ${printable(outcome.error)}`);
   return { lines, verified: outcome.ok };
 }

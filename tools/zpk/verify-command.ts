@@ -81,6 +81,18 @@ export async function verifyFile(request: VerifyRequest): Promise<VerifyOutcome>
   return verifyOutcome(() => verifyPackage(bytes, trust, request.expect));
 }
 
+/** C0 controls, DEL and C1 controls: the bytes a terminal takes as commands rather than text. */
+// eslint-disable-next-line no-control-regex
+const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * Text from a package made safe to print: control characters are written out as `\uXXXX`, so
+ * a hostile package cannot clear, retitle or rewrite the maker's terminal.
+ */
+export function printable(text: string): string {
+  return text.replace(TERMINAL_CONTROL, (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** `ID@BUILD` as given to `--expect`; undefined when it is not of that form. */
 export function parseIdentity(text: string): ExpectedIdentity | undefined {
   const at = text.lastIndexOf('@');
