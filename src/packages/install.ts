@@ -38,7 +38,9 @@ export interface InstallContext {
   trust: TrustTable;
   now: () => number;
   runningGame: () => string | null;
-  /** Runs once the install is in memory: the manager drops its job and announces the change. */
+  /** Drops the job from memory; runs before `AppState` announces the install. */
+  dropJob: (id: string) => void;
+  /** Runs once the install is in memory and announced: the manager emits its own change. */
   settled: (record: InstalledRecord) => void;
 }
 
@@ -80,7 +82,9 @@ export async function installPackage(
   });
   await dropRemovedStarter(store, row.id);
 
+  // The job goes first: screens redrawn by the installed game must not still find its download.
   appState.installed.set(row.id, record);
+  context.dropJob(row.id);
   appState.changed();
   context.settled(record);
 

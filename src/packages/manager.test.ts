@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { detectPlatform, type Platform } from '../app/flags.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import { AppState } from '../storage/app-state.js';
@@ -491,6 +491,17 @@ describe('install', () => {
     expect(r.appState.installed.has(ALPHA)).toBe(false);
   });
 
+  it('has dropped the job when the installed game is announced', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1);
+    const seen: boolean[] = [];
+    r.appState.addEventListener('change', () => seen.push(r.manager.jobs.has(ALPHA)));
+    await r.manager.download(row);
+    expect(r.appState.installed.has(ALPHA)).toBe(true);
+    expect(seen).toEqual([false]);
+  });
+
   it('replaces the previous build of a game that is not running', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
@@ -575,6 +586,18 @@ describe('starter installation', () => {
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     await r.manager.bundled([starterRow(ALPHA, alpha1, rowBuild)]);
     expect(r.server.requests).toHaveLength(0);
+  });
+
+  it('never fails: an unreadable removed list installs nothing rather than bring a removed game back', async () => {
+    const r = await rig();
+    const get = r.store.get.bind(r.store);
+    r.store.get = ((store, key) => (store === 'settings' ? Promise.reject(new Error('storage_failed')) : get(store, key))) as ObjectStore['get'];
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(r.manager.bundled([starterRow(ALPHA, alpha1)])).resolves.toBeUndefined();
+    logged.mockRestore();
+    expect(r.server.requests).toHaveLength(0);
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
   });
 
   it('a starter with a newer built-in build replaces the installed one', async () => {

@@ -165,10 +165,8 @@ export class PackageManager extends EventTarget {
         trust: this.trust,
         now: this.now,
         runningGame: () => this.runningGame,
-        settled: (record) => {
-          this.jobs.delete(record.id);
-          this.emit();
-        },
+        dropJob: (id) => this.jobs.delete(id),
+        settled: () => this.emit(),
       },
       bytes,
       row,
@@ -177,7 +175,7 @@ export class PackageManager extends EventTarget {
     );
   }
 
-  /** Never fails on a single starter; only an unreadable removed list passes on. */
+  /** Never fails: each starter absorbs its own failure, and an unreadable removed list skips them all. */
   async bundled(rows: readonly CatalogEntry[]): Promise<void> {
     if (this.platform.nativeRuntime) return;
     await installStarters(

@@ -37,9 +37,16 @@ async function installStarter(context: StarterContext, row: CatalogEntry): Promi
   await context.install(new Uint8Array(await response.arrayBuffer()), row);
 }
 
-/** A failed read of the removed list passes on; each starter absorbs its own failure. */
+/** Never fails: each starter absorbs its own failure. */
 export async function installStarters(context: StarterContext, rows: readonly CatalogEntry[]): Promise<void> {
-  const removed = await readRemovedStarters(context.store);
+  let removed: string[];
+  try {
+    removed = await readRemovedStarters(context.store);
+  } catch (error) {
+    // Start-up goes on; without the list, installing would bring back games the user removed.
+    console.error(error);
+    return;
+  }
   for (const row of rows) {
     if (!starterNeeded(row, removed, context.appState)) continue;
     try {
