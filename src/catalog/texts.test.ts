@@ -114,6 +114,27 @@ describe('text tables', () => {
     expect(labels[code].mobileData).toMatch(questionMarks[code]);
   });
 
+  // One word for downloading per language: a status that says "loading" next to a button that
+  // says "download" reads as two different things.
+  const downloadWords: Record<LanguageCode, string> = {
+    en: 'download',
+    'zh-CN': '下载',
+    'zh-TW': '下載',
+    es: 'descarg',
+    fr: 'télécharg',
+    'pt-BR': 'baix',
+    ru: 'скач',
+    id: 'unduh',
+    ja: 'ダウンロード',
+    ko: '다운로드',
+  };
+
+  it.each(supportedLanguages)('%s names downloading with one word on every download control', (code) => {
+    for (const key of ['download', 'downloadAll', 'downloads', 'mobileData', 'deleteQuestion'] as const) {
+      expect(labels[code][key].toLowerCase(), `${code} ${key}`).toContain(downloadWords[code]);
+    }
+  });
+
   it('keeps the product name untranslated in the launcher title', () => {
     for (const code of supportedLanguages) expect(desktopTexts[code][2], code).toContain('ZUVIPLAY');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { supportedLanguages, type LanguageCode } from '../../src/storage/languages.js';
-import { labelKeys, labels, languageNames, nextGameLabels } from '../../src/catalog/texts.js';
+import { desktopTexts, labelKeys, labels, languageNames, nextGameLabels } from '../../src/catalog/texts.js';
 import {
   defaultContactUrl,
   legalDocuments,
@@ -97,6 +97,33 @@ describe('the legal documents', () => {
       expect(sections[4], code).toContain(labels[code].children);
       expect(legalDocuments[code].terms.sections[4][1], code).toContain(labels[code].report);
     }
+  });
+
+  // The documents name the launcher and the saved-games list with the words the screens use, so
+  // a reader can find what a sentence talks about.
+  const screenWords: Record<LanguageCode, { launcher: string; saved: string }> = {
+    en: { launcher: 'launcher', saved: 'saved games' },
+    'zh-CN': { launcher: '启动器', saved: '收藏' },
+    'zh-TW': { launcher: '啟動器', saved: '收藏' },
+    es: { launcher: 'lanzador', saved: 'juegos guardados' },
+    fr: { launcher: 'lanceur', saved: 'jeux favoris' },
+    'pt-BR': { launcher: 'iniciador', saved: 'jogos salvos' },
+    ru: { launcher: 'лаунчер', saved: 'избранн' },
+    id: { launcher: 'peluncur', saved: 'simpan' },
+    ja: { launcher: 'ランチャー', saved: 'お気に入り' },
+    ko: { launcher: '런처', saved: '찜' },
+  };
+
+  it.each(supportedLanguages)('%s calls the launcher and the saved games what the screens call them', (code) => {
+    const { launcher, saved } = screenWords[code];
+    expect(desktopTexts[code][2].toLowerCase()).toContain(launcher);
+    expect(labels[code].saved.toLowerCase()).toContain(saved);
+    const { privacy, terms } = legalDocuments[code];
+    expect(privacy.intro.toLowerCase()).toContain(launcher);
+    expect(terms.intro.toLowerCase()).toContain(launcher);
+    // The data kept on the device, and the progress the terms say we cannot restore.
+    expect(privacy.sections[0][1].toLowerCase()).toContain(saved);
+    expect(terms.sections[1][1].toLowerCase()).toContain(saved);
   });
 
   it('default to the address the build setting defaults to', () => {

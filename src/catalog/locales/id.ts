@@ -28,7 +28,7 @@ export const id: LocaleTexts = {
   },
   quickPlay: ['Main cepat', 'Langsung mainkan salah satu game yang sudah diunduh.'],
   nextGame: 'Game berikutnya',
-  desktop: ['Layar penuh (F11)', 'Buka folder game', 'Launcher ZUVIPLAY'],
+  desktop: ['Layar penuh (F11)', 'Buka folder game', 'Peluncur ZUVIPLAY'],
   categories: [
     'Aksi', 'Arkade', 'Papan', 'Kartu', 'Kasual',
     'Edukasi', 'Idle', 'Match 3', 'Multipemain', 'Puzzle',

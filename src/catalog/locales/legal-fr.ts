@@ -9,7 +9,7 @@ export const legalFr: LegalWriter = ({ contact, me, analytics, report, children 
     sections: [
       [
         'Données conservées sur votre appareil',
-        'ZUVIPLAY enregistre ses données dans le stockage de votre navigateur ou, dans les applications, dans le stockage propre à l’application sur l’appareil : vos réglages (langue, thème, son, limite de stockage, la question sur les données mobiles et le filtre d’âge), vos jeux enregistrés, la liste des jeux récents avec votre temps de jeu, les paquets de jeux que vous avez téléchargés, la progression de chaque jeu, les téléchargements inachevés et une copie du catalogue de jeux. Ces données ne nous sont pas envoyées. Elles sont conservées jusqu’à ce que vous les supprimiez, que vous retiriez un jeu ou que vous effaciez les données de ZUVIPLAY sur l’appareil ; comme nous n’en avons aucune copie, nous ne pouvons pas les restaurer pour vous.',
+        'ZUVIPLAY enregistre ses données dans le stockage de votre navigateur ou, dans les applications, dans le stockage propre à l’application sur l’appareil : vos réglages (langue, thème, son, limite de stockage, la question sur les données mobiles et le filtre d’âge), vos jeux favoris, la liste des jeux récents avec votre temps de jeu, les paquets de jeux que vous avez téléchargés, la progression de chaque jeu, les téléchargements inachevés et une copie du catalogue de jeux. Ces données ne nous sont pas envoyées. Elles sont conservées jusqu’à ce que vous les supprimiez, que vous retiriez un jeu ou que vous effaciez les données de ZUVIPLAY sur l’appareil ; comme nous n’en avons aucune copie, nous ne pouvons pas les restaurer pour vous.',
       ],
       [
         'Requêtes vers le serveur de catalogue',
@@ -17,7 +17,7 @@ export const legalFr: LegalWriter = ({ contact, me, analytics, report, children 
       ],
       [
         'Statistiques d’utilisation facultatives',
-        `Les statistiques d’utilisation sont désactivées tant que vous n’activez pas « ${analytics} » dans l’onglet « ${me} ». Lorsqu’elles sont activées, ZUVIPLAY met en file d’attente sur votre appareil trois types d’événements : l’ouverture de l’application, le lancement d’un jeu et la fin du téléchargement d’un jeu, chacun avec son heure et, pour les jeux, l’identifiant du jeu. Les événements ne contiennent jamais votre nom, vos coordonnées, ce que vous saisissez ni d’identifiant d’appareil. Une fois connecté, la file est envoyée par lots de 100 événements au plus, environ une fois par minute ; au maximum 5 000 événements attendent sur l’appareil, les plus anciens étant supprimés en premier. Désactiver les statistiques supprime tous les événements qui n’ont pas encore été envoyés. Nous conservons les lots reçus pendant 13 mois, puis nous les supprimons ; nous ne les utilisons que sous forme de totaux, pour savoir quels jeux sont joués et ce que le lanceur doit améliorer.`,
+        `Les statistiques d’utilisation sont désactivées tant que vous n’activez pas « ${analytics} » dans l’onglet « ${me} ». Lorsqu’elles sont activées, ZUVIPLAY met en file d’attente sur votre appareil trois types d’événements : l’ouverture de l’application, le lancement d’un jeu et la fin du téléchargement d’un jeu, chacun avec son heure et, pour les jeux, l’identifiant du jeu. Les événements ne contiennent jamais votre nom, vos coordonnées, ce que vous saisissez ni d’identifiant d’appareil. Lorsque l’appareil est connecté, la file est envoyée par lots de 100 événements au plus, environ une fois par minute ; au maximum 5 000 événements attendent sur l’appareil, les plus anciens étant supprimés en premier. Désactiver les statistiques supprime tous les événements qui n’ont pas encore été envoyés. Nous conservons les lots reçus pendant 13 mois, puis nous les supprimons ; nous ne les utilisons que sous forme de totaux, pour savoir quels jeux sont joués et ce que le lanceur doit améliorer.`,
       ],
       [
         'Signalements de problèmes',
@@ -44,7 +44,7 @@ export const legalFr: LegalWriter = ({ contact, me, analytics, report, children 
       ],
       [
         'Votre progression',
-        'La progression des jeux, les jeux enregistrés et les réglages sont conservés uniquement sur votre appareil. Nous n’en avons aucune copie et ne pouvons donc pas les restaurer si vous retirez un jeu avec sa progression, si vous effacez les données de ZUVIPLAY, ou si vous perdez ou réinitialisez l’appareil.',
+        'La progression des jeux, les jeux favoris et les réglages sont conservés uniquement sur votre appareil. Nous n’en avons aucune copie et ne pouvons donc pas les restaurer si vous retirez un jeu avec sa progression, si vous effacez les données de ZUVIPLAY, ou si vous perdez ou réinitialisez l’appareil.',
       ],
       [
         'Utilisation loyale',

@@ -13,7 +13,7 @@ export const legalPt: LegalWriter = ({ contact, me, analytics, report, children 
       ],
       [
         'Solicitações ao servidor de catálogo',
-        'Quando o seu dispositivo está on-line, o ZUVIPLAY entra em contato com o servidor de catálogo da ZUVI apenas para três coisas: atualizar o catálogo de jogos, o que envia o idioma do aplicativo, o tipo de aplicativo (web ou Android) e a versão do iniciador; enviar um relato de problema quando você escreve um; e enviar estatísticas de uso, se você as ativou. Os jogos que você escolhe baixar vêm dos endereços listados no catálogo. O ZUVIPLAY não usa cookies, identificadores de publicidade nem identificador do dispositivo. Como em qualquer conexão com a internet, o servidor vê o seu endereço IP; ele é usado apenas para responder à solicitação e manter o serviço seguro, e os registros de acesso do servidor são excluídos após 30 dias.',
+        'Quando o seu dispositivo está online, o ZUVIPLAY entra em contato com o servidor de catálogo da ZUVI apenas para três coisas: atualizar o catálogo de jogos, o que envia o idioma do aplicativo, o tipo de aplicativo (web ou Android) e a versão do iniciador; enviar um relato de problema quando você escreve um; e enviar estatísticas de uso, se você as ativou. Os jogos que você escolhe baixar vêm dos endereços listados no catálogo. O ZUVIPLAY não usa cookies, identificadores de publicidade nem identificador do dispositivo. Como em qualquer conexão com a internet, o servidor vê o seu endereço IP; ele é usado apenas para responder à solicitação e manter o serviço seguro, e os registros de acesso do servidor são excluídos após 30 dias.',
       ],
       [
         'Estatísticas de uso opcionais',
@@ -39,8 +39,8 @@ export const legalPt: LegalWriter = ({ contact, me, analytics, report, children 
       'Estes termos se aplicam quando você usa o ZUVIPLAY, o iniciador de jogos da ZUVI, e os jogos que ele oferece. Ao usar o ZUVIPLAY, você os aceita. Se não concordar, por favor não o use.',
     sections: [
       [
-        'Versão de prévia',
-        'O ZUVIPLAY é uma versão de prévia. Ele é oferecido no estado em que se encontra, sem garantia de que ele ou qualquer jogo esteja sempre disponível, e jogos e recursos podem mudar ou ser retirados. Depois de instalado, um jogo funciona sem conexão com a internet. Em um navegador, a primeira visita precisa de conexão para que o iniciador seja guardado no dispositivo; depois disso, ele também abre off-line. Os aplicativos para Android e Windows já vêm com jogos iniciais, que podem ser jogados na hora, sem conexão.',
+        'Versão prévia',
+        'O ZUVIPLAY é uma versão prévia. Ele é oferecido no estado em que se encontra, sem garantia de que ele ou qualquer jogo esteja sempre disponível, e jogos e recursos podem mudar ou ser retirados. Depois de instalado, um jogo funciona sem conexão com a internet. Em um navegador, a primeira visita precisa de conexão para que o iniciador seja guardado no dispositivo; depois disso, ele também abre offline. Os aplicativos para Android e Windows já vêm com jogos iniciais, que podem ser jogados na hora, sem conexão.',
       ],
       [
         'Seu progresso',

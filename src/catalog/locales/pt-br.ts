@@ -28,7 +28,7 @@ export const ptBR: LocaleTexts = {
   },
   quickPlay: ['Jogo rápido', 'Jogue na hora um dos seus jogos baixados.'],
   nextGame: 'Próximo jogo',
-  desktop: ['Tela cheia (F11)', 'Abrir pasta de jogos', 'Launcher ZUVIPLAY'],
+  desktop: ['Tela cheia (F11)', 'Abrir pasta de jogos', 'Iniciador ZUVIPLAY'],
   categories: [
     'Ação', 'Arcade', 'Tabuleiro', 'Cartas', 'Casual',
     'Educativos', 'Idle', 'Combine 3', 'Multijogador', 'Quebra-cabeça',
