@@ -152,3 +152,36 @@ test('start-up installs the six starter games from the launcher files', async ({
   await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
   expect(starterRequests).toEqual([]);
 });
+
+test.describe('first tab from the address fragment', () => {
+  for (const [fragment, tab] of [
+    ['Search', 'home'],
+    ['settings', 'home'],
+    ['me', 'me'],
+  ]) {
+    test(`#${fragment} starts on ${tab} without a history entry`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const push = history.pushState.bind(history);
+        (window as unknown as { pushes: number }).pushes = 0;
+        history.pushState = (...args: Parameters<History['pushState']>) => {
+          (window as unknown as { pushes: number }).pushes += 1;
+          push(...args);
+        };
+      });
+      await page.goto(`/app/#${fragment}`);
+      await expect(page.locator('.connection')).toContainText('Ready to play');
+      await expect(page.locator(`#tab-${tab}`)).toHaveAttribute('aria-current', 'page');
+      expect(await page.evaluate(() => (window as unknown as { pushes: number }).pushes)).toBe(0);
+      expect(new URL(page.url()).hash).toBe(`#${fragment}`);
+    });
+  }
+});
+
+test('the system theme follows a change of the colour scheme without a reload', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/app/');
+  await expect(page.locator('.connection')).toContainText('Ready to play');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});

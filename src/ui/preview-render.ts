@@ -48,10 +48,14 @@ export function renderPreviewHeader(view: PreviewView): void {
   view.frame.header.replaceChildren(brand, connection);
 }
 
+/** The colour scheme alone: a change of the system's scheme redraws nothing else. */
+export function applyPreviewTheme(theme: 'light' | 'dark'): void {
+  document.documentElement.dataset.theme = theme;
+}
+
 export function renderPreview(view: PreviewView): void {
-  const root = document.documentElement;
-  root.lang = view.lang;
-  root.dataset.theme = view.theme;
+  document.documentElement.lang = view.lang;
+  applyPreviewTheme(view.theme);
   renderPreviewHeader(view);
 
   view.frame.tabs.replaceChildren(
