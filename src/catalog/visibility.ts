@@ -46,6 +46,11 @@ export function visibleGames(context: VisibilityContext): CatalogEntry[] {
   const rows = Array.isArray(context.catalog.games) ? context.catalog.games : [];
   return rows.filter(
     (row) =>
+      // A served catalog is stored without checking its rows; one that is not a record must
+      // not stop every later start-up.
+      typeof row === 'object' &&
+      row !== null &&
+      typeof row.id === 'string' &&
       (row.platforms === undefined || (Array.isArray(row.platforms) && row.platforms.includes(platformTag))) &&
       ageAllowed(row, context.childAge) &&
       (!context.tvMode || tvAdapted(row)),
