@@ -2,10 +2,10 @@
  * Installing a package: verification against the row's identity, the downgrade and storage-limit
  * rules, and the one transaction that stores the package, the installed record and clears the
  * job with its partial data. Nothing is written unless every check passed; a failed transaction
- * leaves all four stores as they were. Fails with the verifier's codes, `download_paused`,
- * `package_downgrade` and `storage_limit`.
+ * leaves all four stores as they were, and once it committed the install no longer fails.
+ * Fails with the verifier's codes, `download_paused`, `package_downgrade` and `storage_limit`.
  */
-import { fail } from '../app/errors.js';
+import { errorCode, fail } from '../app/errors.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';
@@ -80,7 +80,9 @@ export async function installPackage(
     writer.objectStore('jobs').delete(row.id);
     writer.objectStore('chunks').delete(row.id);
   });
-  await dropRemovedStarter(store, row.id);
+  // From here on the game is installed: the writes that follow only tidy up, so a failure of one
+  // is logged and absorbed. Passed on, it would file the installed game as a failed download.
+  await followUp(() => dropRemovedStarter(store, row.id));
 
   // The job goes first: screens redrawn by the installed game must not still find its download.
   appState.installed.set(row.id, record);
@@ -90,7 +92,19 @@ export async function installPackage(
 
   // A running game still reads its old build; `remove` deletes every build later.
   if (previous && previous.build !== row.build && context.runningGame() !== row.id) {
-    await store.delete('packages', packageKey(row.id, previous.build));
+    await followUp(() => store.delete('packages', packageKey(row.id, previous.build)));
   }
   return record;
+}
+
+/**
+ * A write after the install committed. Left undone it costs little: a game still listed as
+ * removed is only skipped by the starter installation, and a stale build is deleted by `remove`.
+ */
+async function followUp(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    console.error(errorCode(error, 'storage_failed'));
+  }
 }

@@ -502,6 +502,35 @@ describe('install', () => {
     expect(seen).toEqual([false]);
   });
 
+  it.each([
+    { name: 'the removed-list write-back', refused: 'settings', earlier: undefined, build: 1 },
+    { name: 'the deletion of the previous build', refused: 'packages', earlier: 1, build: 2 },
+  ] as const)('a failure of $name after the install committed leaves the game installed', async ({ refused, earlier, build }) => {
+    const r = await rig({ seed: (store) => store.put('settings', 'removedStarters', [ALPHA]) });
+    if (earlier) await r.manager.install(alpha1, rowFor(ALPHA, earlier, alpha1));
+    const put = r.store.put.bind(r.store);
+    const remove = r.store.delete.bind(r.store);
+    r.store.put = ((store, key, value) => (store === refused ? Promise.reject(new Error('storage_failed')) : put(store, key, value))) as ObjectStore['put'];
+    r.store.delete = ((store, key) => (store === refused ? Promise.reject(new Error('storage_failed')) : remove(store, key))) as ObjectStore['delete'];
+    const file = build === 1 ? alpha1 : alpha2;
+    const row = rowFor(ALPHA, build, file);
+    serve(r, row, file);
+    const announced: (number | undefined)[] = [];
+    r.appState.addEventListener('change', () => announced.push(r.appState.installed.get(ALPHA)?.build));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(r.manager.download(row)).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('storage_failed');
+    logged.mockRestore();
+    expect(r.appState.installed.get(ALPHA)?.build).toBe(build);
+    expect(announced).toEqual([build]);
+    expect(await r.store.get('current', ALPHA)).toMatchObject({ id: ALPHA, build });
+    expect(await r.store.get('packages', `${ALPHA}@${build}`)).toBeDefined();
+    expect(r.manager.jobs.has(ALPHA)).toBe(false);
+    expect(await r.store.get('jobs', ALPHA)).toBeUndefined();
+    expect(await chunkOf(r.store, ALPHA)).toBeUndefined();
+  });
+
   it('replaces the previous build of a game that is not running', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
@@ -524,6 +553,38 @@ describe('remove and bundle', () => {
     r.manager.runningGame = null;
     await r.manager.pause(ALPHA);
     await running;
+  });
+
+  it('remove during the install transaction waits for it and leaves nothing of the game', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1);
+    let reached: () => void = () => undefined;
+    const inInstall = new Promise<void>((resolve) => (reached = resolve));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = r.store.transaction.bind(r.store);
+    r.store.transaction = (async (stores, body, options) => {
+      if (stores.includes('current')) {
+        reached();
+        await gate;
+      }
+      return transaction(stores, body, options);
+    }) as ObjectStore['transaction'];
+
+    const downloading = r.manager.download(row);
+    await inInstall;
+    const removing = r.manager.remove(ALPHA);
+    // A remove that does not wait has deleted everything by the time it ends; one that waits is
+    // let through by the timer.
+    void removing.finally(release);
+    setTimeout(release, 50);
+    await Promise.all([downloading, removing]);
+
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([]);
+    expect(await r.store.get('current', ALPHA)).toBeUndefined();
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+    expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
   });
 
   it('remove lists the game as removed, drops saves on request and keeps the job', async () => {

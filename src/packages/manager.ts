@@ -72,6 +72,8 @@ export class PackageManager extends EventTarget {
    * the offline notice reaches a call still in its storage tests too, before it enters `active`.
    */
   private readonly underWay = new Map<string, AbortController>();
+  /** Settles, never rejects, when the `download` call under way for the game id has ended. */
+  private readonly settling = new Map<string, Promise<void>>();
 
   constructor(options: PackageManagerOptions) {
     super();
@@ -204,11 +206,14 @@ export class PackageManager extends EventTarget {
     if (this.underWay.has(row.id)) return;
     const controller = new AbortController();
     this.underWay.set(row.id, controller);
+    const call = this.downloadOnce(row, controller);
+    this.settling.set(row.id, call.catch(() => undefined));
     try {
-      await this.downloadOnce(row, controller);
+      await call;
     } finally {
       this.underWay.delete(row.id);
       this.active.delete(row.id);
+      this.settling.delete(row.id);
     }
   }
 
@@ -317,6 +322,9 @@ export class PackageManager extends EventTarget {
       await this.poll();
       return;
     }
+    // A download already past its last abort check still commits its install; deleting before it
+    // ends would let that commit bring the game back.
+    await this.settling.get(id);
     for (const [key] of await this.store.entries('packages')) {
       if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
     }
