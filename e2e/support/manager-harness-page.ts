@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Catalog, CatalogEntry } from '../../src/catalog/types.js';
 import type { PackageSpec } from '../../src/packages/download-test-kit.js';
+import type { FaultPlan } from '../../server/faults.js';
 import { repositoryRoot } from '../../tools/context.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -83,16 +84,6 @@ export async function putBlob(request: APIRequestContext, origin: string, name: 
 
 export async function deleteBlob(request: APIRequestContext, origin: string, name: string): Promise<void> {
   await request.delete(`${origin}/__test/blobs/${name}`);
-}
-
-export interface FaultPlan {
-  cutAfter?: number;
-  ignoreRange?: boolean;
-  wrongContentRange?: boolean;
-  corrupt?: boolean;
-  delayMs?: number;
-  status?: number;
-  once?: boolean;
 }
 
 export async function setFaults(request: APIRequestContext, origin: string, token: string, plan: FaultPlan): Promise<void> {
