@@ -28,12 +28,15 @@ function median(values: number[]): number {
 }
 
 function pageRoutes(script: string, file: Uint8Array): Route[] {
-  const html = '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="test-harness.js"></script>';
+  const html =
+    '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="test-harness.js"></script>';
   const etag = `"${createHash('sha256').update(file).digest('hex')}"`;
   return [
     ({ rawPath, response }) => {
-      if (rawPath === '/app/test-harness.html') response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
-      else if (rawPath === '/app/test-harness.js') response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(script);
+      if (rawPath === '/app/test-harness.html')
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+      else if (rawPath === '/app/test-harness.js')
+        response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(script);
       else return false;
       return true;
     },
@@ -58,10 +61,18 @@ export async function run(): Promise<void> {
   }
   // The largest package the launcher takes: one incompressible file just under the cap.
   const [file] = await signedPackages([{ id: ID, build: 1, dataBytes: PACKAGE_CAP - 4096 }]);
-  if (file.length > PACKAGE_CAP) throw new Error(`bench package is ${file.length} bytes, above the cap`);
-  const server = await startServer({ distDir: join(repositoryRoot, 'dist'), port: 0, routes: pageRoutes(await harnessScript(), file) });
+  if (file.length > PACKAGE_CAP)
+    throw new Error(`bench package is ${file.length} bytes, above the cap`);
+  const server = await startServer({
+    distDir: join(repositoryRoot, 'dist'),
+    port: 0,
+    routes: pageRoutes(await harnessScript(), file),
+  });
   // A collection before every timed run, so neither side pays for the other's garbage.
-  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, '--js-flags=--expose-gc'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`${server.origin}/app/test-harness.html`);
@@ -72,11 +83,15 @@ export async function run(): Promise<void> {
     const plain: number[] = [];
     const managed: number[] = [];
     const partial: number[] = [];
-    const collect = (): Promise<void> => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+    const collect = (): Promise<void> =>
+      page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
       const timed = round >= WARM_UP_ROUNDS;
       await collect();
-      const plainMs = await page.evaluate(([url, id]) => window.zuviHarness!.fetchAndVerify(url, { id, build: 1 }), [row.packageUrl, ID] as const);
+      const plainMs = await page.evaluate(
+        ([url, id]) => window.zuviHarness!.fetchAndVerify(url, { id, build: 1 }),
+        [row.packageUrl, ID] as const,
+      );
       await collect();
       const result = await page.evaluate(async (r) => {
         const harness = window.zuviHarness!;
@@ -94,11 +109,15 @@ export async function run(): Promise<void> {
     const managedMs = median(managed);
     const plainMs = median(plain);
     const writtenFactor = Math.max(...partial) / file.length;
-    console.log(`package: ${(file.length / MiB).toFixed(1)} MiB, ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, medians`);
+    console.log(
+      `package: ${(file.length / MiB).toFixed(1)} MiB, ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, medians`,
+    );
     console.log(`download + install (PackageManager): ${managedMs.toFixed(0)} ms`);
     console.log(`fetch + verifyPackage (baseline):    ${plainMs.toFixed(0)} ms`);
     console.log(`ratio: ${(managedMs / plainMs).toFixed(2)} (goal ≤ 2)`);
-    console.log(`partial data written: ${(Math.max(...partial) / MiB).toFixed(0)} MiB = ${writtenFactor.toFixed(2)}× the file (goal ≤ 6)`);
+    console.log(
+      `partial data written: ${(Math.max(...partial) / MiB).toFixed(0)} MiB = ${writtenFactor.toFixed(2)}× the file (goal ≤ 6)`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -11,6 +11,8 @@ const names = (await readdir(here))
   .sort();
 for (const name of names) {
   console.log(`\n== ${name.replace(/\.ts$/, '')}`);
-  const bench = (await import(pathToFileURL(join(here, name)).href)) as { run?: () => Promise<void> };
+  const bench = (await import(pathToFileURL(join(here, name)).href)) as {
+    run?: () => Promise<void>;
+  };
   if (bench.run) await bench.run();
 }

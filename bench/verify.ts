@@ -18,7 +18,12 @@ import { readZipDirectory } from '../src/packages/scan.js';
 import { signedMessage } from '../src/packages/signed-message.js';
 import type { TrustTable } from '../src/packages/types.js';
 import { verifyPackage } from '../src/packages/verify.js';
-import { LOCAL_EXTRA_LENGTH, LOCAL_HEADER_LENGTH, LOCAL_NAME_LENGTH, METHOD_STORED } from '../src/packages/zip-format.js';
+import {
+  LOCAL_EXTRA_LENGTH,
+  LOCAL_HEADER_LENGTH,
+  LOCAL_NAME_LENGTH,
+  METHOD_STORED,
+} from '../src/packages/zip-format.js';
 import { deflateRaw, writeTestZip } from '../src/packages/testing/zip-writer.js';
 import { supportedLanguages } from '../src/storage/languages.js';
 import { writeZip, type ZipInput } from '../tools/zpk/zip-writer.js';
@@ -39,7 +44,18 @@ interface BenchPackage {
 
 /** Text that compresses about 5:1, like game scripts and level data, not like a run of one byte. */
 function compressibleText(length: number, seed: number): Uint8Array {
-  const words = ['sprite', 'level', 'jump', 'score', 'tile', 'enemy', 'coin', 'frame', 'speed', 'wall'];
+  const words = [
+    'sprite',
+    'level',
+    'jump',
+    'score',
+    'tile',
+    'enemy',
+    'coin',
+    'frame',
+    'speed',
+    'wall',
+  ];
   const parts: string[] = [];
   let size = 0;
   let state = seed * 2654435761;
@@ -57,13 +73,24 @@ function makePackage(): BenchPackage {
   const rawKey = new Uint8Array(publicKey.export({ format: 'der', type: 'spki' }).subarray(12));
   const keyId = createHash('sha256').update(rawKey).digest('hex').slice(0, 16);
 
-  const games: ZipInput[] = [{ name: 'index.html', data: new TextEncoder().encode('<!doctype html><title>bench</title>') }];
+  const games: ZipInput[] = [
+    { name: 'index.html', data: new TextEncoder().encode('<!doctype html><title>bench</title>') },
+  ];
   for (let index = 1; index < FILE_COUNT; index += 1) {
-    const data = index % 2 === 0 ? new Uint8Array(randomBytes(RANDOM_FILE_BYTES)) : compressibleText(TEXT_FILE_BYTES, index);
-    games.push({ name: `assets/${index % 2 === 0 ? 'blob' : 'level'}-${index}.${index % 2 === 0 ? 'bin' : 'js'}`, data });
+    const data =
+      index % 2 === 0
+        ? new Uint8Array(randomBytes(RANDOM_FILE_BYTES))
+        : compressibleText(TEXT_FILE_BYTES, index);
+    games.push({
+      name: `assets/${index % 2 === 0 ? 'blob' : 'level'}-${index}.${index % 2 === 0 ? 'bin' : 'js'}`,
+      data,
+    });
   }
   const index = Object.fromEntries(
-    games.map((file) => [file.name, { size: file.data.length, sha256: createHash('sha256').update(file.data).digest('hex') }]),
+    games.map((file) => [
+      file.name,
+      { size: file.data.length, sha256: createHash('sha256').update(file.data).digest('hex') },
+    ]),
   );
   const sizeBytes = games.reduce((sum, file) => sum + file.data.length, 0);
   const manifest = new TextEncoder().encode(
@@ -79,14 +106,23 @@ function makePackage(): BenchPackage {
     }),
   );
   const files = new TextEncoder().encode(JSON.stringify(index));
-  const signature = base64Encode(new Uint8Array(sign(null, signedMessage(manifest, files), privateKey)));
+  const signature = base64Encode(
+    new Uint8Array(sign(null, signedMessage(manifest, files), privateKey)),
+  );
   const bytes = writeZip([
     { name: 'manifest.json', data: manifest },
     { name: 'files.json', data: files },
-    { name: 'signature.ed25519', data: new TextEncoder().encode(JSON.stringify({ keyId, signature })) },
+    {
+      name: 'signature.ed25519',
+      data: new TextEncoder().encode(JSON.stringify({ keyId, signature })),
+    },
     ...games,
   ]);
-  return { bytes, trust: { [keyId]: base64Encode(rawKey) }, expanded: sizeBytes + manifest.length + files.length };
+  return {
+    bytes,
+    trust: { [keyId]: base64Encode(rawKey) },
+    expanded: sizeBytes + manifest.length + files.length,
+  };
 }
 
 const BOMB_ENTRIES = 16;
@@ -110,7 +146,11 @@ function nativeBaseline(bytes: Uint8Array): number {
   let total = 0;
   for (const entry of readZipDirectory(bytes).entries) {
     const header = entry.localHeaderOffset;
-    const start = header + LOCAL_HEADER_LENGTH + view.getUint16(header + LOCAL_NAME_LENGTH, true) + view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
+    const start =
+      header +
+      LOCAL_HEADER_LENGTH +
+      view.getUint16(header + LOCAL_NAME_LENGTH, true) +
+      view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
     const data = buffer.subarray(start, start + entry.compressedSize);
     const plain = entry.method === METHOD_STORED ? Buffer.from(data) : inflateRawSync(data);
     createHash('sha256').update(plain).digest('hex');
@@ -148,7 +188,8 @@ async function chromiumMs(bench: BenchPackage): Promise<number | string> {
   const { chromium } = await import('@playwright/test');
   const bundle = await build({
     stdin: {
-      contents: "import { verifyPackage } from './src/packages/verify.ts'; globalThis.verifyPackage = verifyPackage;",
+      contents:
+        "import { verifyPackage } from './src/packages/verify.ts'; globalThis.verifyPackage = verifyPackage;",
       resolveDir: root,
       loader: 'ts',
     },
@@ -164,16 +205,28 @@ async function chromiumMs(bench: BenchPackage): Promise<number | string> {
     const page = await browser.newPage();
     await page.route(`${origin}/**`, (route) => {
       const path = new URL(route.request().url()).pathname;
-      if (path === '/verify.js') return route.fulfill({ body: script, contentType: 'text/javascript' });
-      if (path === '/bench.zpk') return route.fulfill({ body: Buffer.from(bench.bytes), contentType: 'application/octet-stream' });
-      return route.fulfill({ body: '<!doctype html><script type="module" src="/verify.js"></script>', contentType: 'text/html' });
+      if (path === '/verify.js')
+        return route.fulfill({ body: script, contentType: 'text/javascript' });
+      if (path === '/bench.zpk')
+        return route.fulfill({
+          body: Buffer.from(bench.bytes),
+          contentType: 'application/octet-stream',
+        });
+      return route.fulfill({
+        body: '<!doctype html><script type="module" src="/verify.js"></script>',
+        contentType: 'text/html',
+      });
     });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => 'verifyPackage' in globalThis);
     const times = await page.evaluate(
       async ({ trust, runs }) => {
         const bytes = new Uint8Array(await (await fetch('/bench.zpk')).arrayBuffer());
-        const verify = (globalThis as unknown as { verifyPackage: (b: Uint8Array, t: unknown) => Promise<unknown> }).verifyPackage;
+        const verify = (
+          globalThis as unknown as {
+            verifyPackage: (b: Uint8Array, t: unknown) => Promise<unknown>;
+          }
+        ).verifyPackage;
         const out: number[] = [];
         for (let run = 0; run < runs; run += 1) {
           const start = performance.now();
@@ -193,7 +246,9 @@ async function chromiumMs(bench: BenchPackage): Promise<number | string> {
 export async function run(): Promise<void> {
   const bench = makePackage();
   const mib = (bytes: number): string => `${(bytes / MIB).toFixed(1)} MiB`;
-  console.log(`package ${mib(bench.bytes.length)}, ${FILE_COUNT} files, expanded ${mib(bench.expanded)}`);
+  console.log(
+    `package ${mib(bench.bytes.length)}, ${FILE_COUNT} files, expanded ${mib(bench.expanded)}`,
+  );
 
   await verifyPackage(bench.bytes, bench.trust); // warm-up: compiles the code paths once
   const verifyTimes: number[] = [];
@@ -213,11 +268,15 @@ export async function run(): Promise<void> {
     const file = join(folder, 'bench.zpk');
     await writeFile(file, bench.bytes);
     await writeFile(`${file}.json`, JSON.stringify({ trust: bench.trust }));
-    const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), file], {
-      cwd: root,
-      env: { ...process.env, [CHILD_FLAG]: '1' },
-      encoding: 'utf8',
-    });
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(import.meta.url), file],
+      {
+        cwd: root,
+        env: { ...process.env, [CHILD_FLAG]: '1' },
+        encoding: 'utf8',
+      },
+    );
     if (child.status !== 0) throw new Error(`memory run failed: ${child.stderr}`);
     const { before, peak } = JSON.parse(child.stdout) as { before: number; peak: number };
     console.log(
@@ -241,7 +300,10 @@ export async function run(): Promise<void> {
 
   const browserMs = await chromiumMs(bench);
   if (typeof browserMs === 'string') console.log(`chromium: ${browserMs}`);
-  else console.log(`chromium verifyPackage    ${browserMs.toFixed(0)} ms (median of ${RUNS}), ${(browserMs / baselineMs).toFixed(2)}× the Node baseline`);
+  else
+    console.log(
+      `chromium verifyPackage    ${browserMs.toFixed(0)} ms (median of ${RUNS}), ${(browserMs / baselineMs).toFixed(2)}× the Node baseline`,
+    );
 }
 
 if (process.env[CHILD_FLAG]) await childRun(process.argv[2]);

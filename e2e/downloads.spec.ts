@@ -50,18 +50,30 @@ function token(): string {
 }
 
 /** Puts a crafted package up as a blob and gives the row that downloads it with `token`'s faults. */
-async function craftedRow(page: Page, baseURL: string, name: keyof typeof crafted, build: number, fault = token()): Promise<Served> {
+async function craftedRow(
+  page: Page,
+  baseURL: string,
+  name: keyof typeof crafted,
+  build: number,
+  fault = token(),
+): Promise<Served> {
   const blob = `${fault}-${name}`;
   const url = await putBlob(page.request, baseURL, blob, crafted[name]);
-  return { token: fault, row: rowServing(template, build, crafted[name], `${url}?fault=${fault}`), blobs: [blob] };
+  return {
+    token: fault,
+    row: rowServing(template, build, crafted[name], `${url}?fault=${fault}`),
+    blobs: [blob],
+  };
 }
 
 const harness = {
-  download: (page: Page, row: CatalogEntry) => page.evaluate((r) => window.zuviHarness!.download(r), row),
+  download: (page: Page, row: CatalogEntry) =>
+    page.evaluate((r) => window.zuviHarness!.download(r), row),
   start: (page: Page, row: CatalogEntry) => page.evaluate((r) => window.zuviHarness!.start(r), row),
   settled: (page: Page) => page.evaluate(() => window.zuviHarness!.settled()),
   job: (page: Page, id: string) => page.evaluate((i) => window.zuviHarness!.job(i), id),
-  chunkLength: (page: Page, id: string) => page.evaluate((i) => window.zuviHarness!.chunkLength(i), id),
+  chunkLength: (page: Page, id: string) =>
+    page.evaluate((i) => window.zuviHarness!.chunkLength(i), id),
   packageKeys: (page: Page) => page.evaluate(() => window.zuviHarness!.packageKeys()),
   installed: (page: Page) => page.evaluate(() => window.zuviHarness!.installed()),
   untilReceived: (page: Page, id: string, bytes: number) =>
@@ -80,11 +92,18 @@ test.describe('downloads against the catalog server', () => {
     if (!cleanup) return;
     for (const served of cleanup.served) {
       await clearFaults(cleanup.page.request, cleanup.baseURL, served.token);
-      for (const blob of served.blobs) await deleteBlob(cleanup.page.request, cleanup.baseURL, blob);
+      for (const blob of served.blobs)
+        await deleteBlob(cleanup.page.request, cleanup.baseURL, blob);
     }
   });
 
-  async function serve(page: Page, baseURL: string, name: keyof typeof crafted, build: number, fault?: string): Promise<Served> {
+  async function serve(
+    page: Page,
+    baseURL: string,
+    name: keyof typeof crafted,
+    build: number,
+    fault?: string,
+  ): Promise<Served> {
     const served = await craftedRow(page, baseURL, name, build, fault);
     cleanup?.served.push(served);
     return served;
@@ -126,22 +145,34 @@ test.describe('downloads against the catalog server', () => {
     expect(await harness.installed(page)).toEqual([{ id: row.id, build: 1 }]);
   });
 
-  test('a Content-Range that starts elsewhere fails download_range and keeps the partial data', async ({ page, baseURL }) => {
+  test('a Content-Range that starts elsewhere fails download_range and keeps the partial data', async ({
+    page,
+    baseURL,
+  }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { cutAfter: 1048576, once: true });
     await harness.download(page, row);
     const held = await harness.chunkLength(page, row.id);
     await setFaults(page.request, baseURL!, fault, { wrongContentRange: true });
     expect(await harness.download(page, row)).toBe('download_range');
-    expect(await harness.job(page, row.id)).toMatchObject({ state: 'failed', error: 'download_range' });
+    expect(await harness.job(page, row.id)).toMatchObject({
+      state: 'failed',
+      error: 'download_range',
+    });
     expect(await harness.chunkLength(page, row.id)).toBe(held);
   });
 
-  test('corrupt bytes fail download_hash, are kept as partial data, and the retry starts afresh', async ({ page, baseURL }) => {
+  test('corrupt bytes fail download_hash, are kept as partial data, and the retry starts afresh', async ({
+    page,
+    baseURL,
+  }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { corrupt: true, once: true });
     expect(await harness.download(page, row)).toBe('download_hash');
-    expect(await harness.job(page, row.id)).toMatchObject({ state: 'failed', error: 'download_hash' });
+    expect(await harness.job(page, row.id)).toMatchObject({
+      state: 'failed',
+      error: 'download_hash',
+    });
     expect(await harness.chunkLength(page, row.id)).toBe(row.downloadBytes);
     expect(await harness.packageKeys(page)).toEqual([]);
 
@@ -150,7 +181,11 @@ test.describe('downloads against the catalog server', () => {
     expect(await harness.installed(page)).toEqual([{ id: row.id, build: 1 }]);
   });
 
-  test('going offline in the middle leaves the job waiting with its partial data', async ({ page, context, baseURL }) => {
+  test('going offline in the middle leaves the job waiting with its partial data', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { delayMs: 40 });
     await harness.start(page, row);
@@ -181,7 +216,10 @@ test.describe('downloads against the catalog server', () => {
     expect(await harness.installed(page)).toEqual([{ id: row.id, build: 1 }]);
   });
 
-  test('pausing in the middle leaves the job paused and the next download resumes', async ({ page, baseURL }) => {
+  test('pausing in the middle leaves the job paused and the next download resumes', async ({
+    page,
+    baseURL,
+  }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { delayMs: 40 });
     await harness.start(page, row);
@@ -198,12 +236,18 @@ test.describe('downloads against the catalog server', () => {
     expect((await recordedRanges(page.request, baseURL!, fault)).at(-1)).toBe(`bytes=${held}-`);
   });
 
-  test('a lower build over a higher one fails package_downgrade; the same build installs again', async ({ page, baseURL }) => {
+  test('a lower build over a higher one fails package_downgrade; the same build installs again', async ({
+    page,
+    baseURL,
+  }) => {
     const higher = await serve(page, baseURL!, 'build3', 3);
     const lower = await serve(page, baseURL!, 'build2', 2);
     expect(await harness.download(page, higher.row)).toBeNull();
     expect(await harness.download(page, lower.row)).toBe('package_downgrade');
-    expect(await harness.job(page, template.id)).toMatchObject({ state: 'failed', error: 'package_downgrade' });
+    expect(await harness.job(page, template.id)).toMatchObject({
+      state: 'failed',
+      error: 'package_downgrade',
+    });
     expect(await harness.chunkLength(page, template.id)).toBe(lower.row.downloadBytes);
     expect(await harness.packageKeys(page)).toEqual([`${template.id}@3`]);
 
@@ -212,7 +256,10 @@ test.describe('downloads against the catalog server', () => {
     expect(await harness.packageKeys(page)).toEqual([`${template.id}@3`]);
   });
 
-  test('a tampered package is never installed and nothing of it is stored as a package', async ({ page, baseURL }) => {
+  test('a tampered package is never installed and nothing of it is stored as a package', async ({
+    page,
+    baseURL,
+  }) => {
     const { row } = await serve(page, baseURL!, 'tampered', 1);
     const code = await harness.download(page, row);
     expect(code).toMatch(/^(package|zip)_/);
@@ -222,7 +269,10 @@ test.describe('downloads against the catalog server', () => {
     expect(await page.evaluate(() => window.zuviHarness!.store.entries('current'))).toEqual([]);
   });
 
-  test('a reload during a download turns the job waiting and the next download resumes', async ({ page, baseURL }) => {
+  test('a reload during a download turns the job waiting and the next download resumes', async ({
+    page,
+    baseURL,
+  }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { delayMs: 40 });
     await harness.start(page, row);
@@ -249,8 +299,16 @@ test.describe('starter installation in the browser setting', () => {
     expect(starters().length).toBe(6);
     await page.evaluate((rows) => window.zuviHarness!.bundled(rows), catalog.games);
     const installed = await harness.installed(page);
-    expect(installed.map((record) => record.id).sort()).toEqual(starters().map((row) => row.id).sort());
-    expect((await harness.packageKeys(page)).sort()).toEqual(starters().map((row) => `${row.id}@${row.build}`).sort());
+    expect(installed.map((record) => record.id).sort()).toEqual(
+      starters()
+        .map((row) => row.id)
+        .sort(),
+    );
+    expect((await harness.packageKeys(page)).sort()).toEqual(
+      starters()
+        .map((row) => `${row.id}@${row.build}`)
+        .sort(),
+    );
   });
 
   test('a removed starter stays removed after a reload', async ({ page, baseURL }) => {
@@ -270,9 +328,14 @@ test.describe('starter installation in the browser setting', () => {
     expect(requested).toEqual([]);
   });
 
-  test('a missing starter file records a failed job and the others still install', async ({ page, baseURL }) => {
+  test('a missing starter file records a failed job and the others still install', async ({
+    page,
+    baseURL,
+  }) => {
     const [, missing] = starters();
-    await page.route(`${baseURL}/app/packages/${missing.id}.zpk`, (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.route(`${baseURL}/app/packages/${missing.id}.zpk`, (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
     await openHarness(page, baseURL!, script);
     await page.evaluate((rows) => window.zuviHarness!.bundled(rows), starters());
     expect(await harness.job(page, missing.id)).toEqual({
@@ -284,6 +347,11 @@ test.describe('starter installation in the browser setting', () => {
       error: 'starter_missing',
     });
     const installed = (await harness.installed(page)).map((record) => record.id);
-    expect(installed.sort()).toEqual(starters().filter((row) => row.id !== missing.id).map((row) => row.id).sort());
+    expect(installed.sort()).toEqual(
+      starters()
+        .filter((row) => row.id !== missing.id)
+        .map((row) => row.id)
+        .sort(),
+    );
   });
 });

@@ -11,10 +11,15 @@ import { build } from '../tools/build.js';
 
 const chromium = findChromium();
 if (!chromium || !existsSync(chromium)) {
-  console.error('Browser tests need Chromium: run `apt-get install chromium` or set CHROMIUM_PATH to a Chromium binary.');
+  console.error(
+    'Browser tests need Chromium: run `apt-get install chromium` or set CHROMIUM_PATH to a Chromium binary.',
+  );
   process.exit(1);
 }
 const context = buildContext();
 if (!existsSync(join(context.distApp, 'index.html'))) await build(context);
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: process.env,
+});
 process.exit(result.status ?? 1);

@@ -4,5 +4,8 @@ import { buildContext } from '../tools/context.js';
 import { startServer } from '../server/app.js';
 
 const context = buildContext();
-const running = await startServer({ distDir: join(context.root, 'dist'), port: Number(process.env.PORT) });
+const running = await startServer({
+  distDir: join(context.root, 'dist'),
+  port: Number(process.env.PORT),
+});
 console.log(`e2e server: ${running.origin}`);

@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
 
 // Each test uses its own blob name and fault token, so the parallel workers never meet.
-async function putBlob(baseURL: string, name: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+async function putBlob(
+  baseURL: string,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const answer = await fetch(`${baseURL}/__test/blobs/${name}`, { method: 'PUT', body: bytes });
   expect(answer.status).toBe(200);
 }
@@ -10,21 +14,43 @@ function pattern(length: number): Uint8Array<ArrayBuffer> {
   return Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
 }
 
-test('a page resumes a download with Range and reads the answer headers', async ({ page, baseURL }) => {
+test('a page resumes a download with Range and reads the answer headers', async ({
+  page,
+  baseURL,
+}) => {
   const bytes = pattern(300000);
   await putBlob(baseURL!, 'resume-blob', bytes);
   await page.goto('/app/');
   const seen = await page.evaluate(async () => {
-    const answer = await fetch('/__test/blobs/resume-blob?fault=resume-token', { headers: { Range: 'bytes=100000-' } });
+    const answer = await fetch('/__test/blobs/resume-blob?fault=resume-token', {
+      headers: { Range: 'bytes=100000-' },
+    });
     const body = new Uint8Array(await answer.arrayBuffer());
-    return { status: answer.status, range: answer.headers.get('Content-Range'), length: body.length, first: body[0], last: body[body.length - 1] };
+    return {
+      status: answer.status,
+      range: answer.headers.get('Content-Range'),
+      length: body.length,
+      first: body[0],
+      last: body[body.length - 1],
+    };
   });
-  expect(seen).toEqual({ status: 206, range: 'bytes 100000-299999/300000', length: 200000, first: bytes[100000], last: bytes[299999] });
+  expect(seen).toEqual({
+    status: 206,
+    range: 'bytes 100000-299999/300000',
+    length: 200000,
+    first: bytes[100000],
+    last: bytes[299999],
+  });
   const recorded = await (await fetch(`${baseURL}/__test/requests/resume-token`)).json();
-  expect(recorded.requests.map((entry: { range: string }) => entry.range)).toEqual(['bytes=100000-']);
+  expect(recorded.requests.map((entry: { range: string }) => entry.range)).toEqual([
+    'bytes=100000-',
+  ]);
 });
 
-test('a cut connection fails the body read in the browser after the pieces sent before it', async ({ page, baseURL }) => {
+test('a cut connection fails the body read in the browser after the pieces sent before it', async ({
+  page,
+  baseURL,
+}) => {
   await putBlob(baseURL!, 'cut-blob', pattern(400000));
   const plan = await fetch(`${baseURL}/__test/faults/cut-token`, {
     method: 'POST',

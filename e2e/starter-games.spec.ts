@@ -19,7 +19,12 @@ interface Driver {
   best: (value: unknown) => void;
 }
 
-async function whileShown(page: Page, selector: string, step: () => Promise<void>, limit: number): Promise<void> {
+async function whileShown(
+  page: Page,
+  selector: string,
+  step: () => Promise<void>,
+  limit: number,
+): Promise<void> {
   for (let i = 0; i < limit && (await page.locator(selector).isVisible()); i += 1) await step();
 }
 
@@ -137,7 +142,10 @@ const drivers: Record<string, Driver> = {
       for (let round = 0; round < 14; round += 1) {
         await page.clock.runFor(400);
         for (let k = 0; k < 16; k += 1) {
-          await page.mouse.click(size.width * ((k % 8) + 0.5) / 8, size.height * (0.35 + 0.25 * Math.floor(k / 8)));
+          await page.mouse.click(
+            (size.width * ((k % 8) + 0.5)) / 8,
+            size.height * (0.35 + 0.25 * Math.floor(k / 8)),
+          );
         }
       }
       await page.clock.runFor(61000);
@@ -172,7 +180,9 @@ const drivers: Record<string, Driver> = {
   },
 };
 
-async function starterIds(request: { get: (url: string) => Promise<{ json: () => Promise<unknown> }> }): Promise<string[]> {
+async function starterIds(request: {
+  get: (url: string) => Promise<{ json: () => Promise<unknown> }>;
+}): Promise<string[]> {
   const catalog = (await (await request.get('/app/catalog.json')).json()) as Catalog;
   return catalog.games.filter((row) => row.starter).map((row) => row.id);
 }
@@ -182,13 +192,19 @@ test('every starter game of the catalog has a way to be played here', async ({ r
 });
 
 for (const [id, driver] of Object.entries(drivers)) {
-  test(`${id} starts from its package, plays and keeps a best value through ZuviHost`, async ({ page, request }) => {
+  test(`${id} starts from its package, plays and keeps a best value through ZuviHost`, async ({
+    page,
+    request,
+  }) => {
     // A whole 60-second round runs frame by frame on the page clock: seconds of real work.
     test.setTimeout(120000);
     const response = await request.get(`/app/packages/${id}.zpk`);
     expect(response.status()).toBe(200);
     const files = await unzipEntries(new Uint8Array(await response.body()));
-    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as { entry: string; webEntry?: string };
+    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as {
+      entry: string;
+      webEntry?: string;
+    };
     const entry = manifest.webEntry ?? manifest.entry;
 
     const errors: string[] = [];
@@ -200,7 +216,9 @@ for (const [id, driver] of Object.entries(drivers)) {
 
     await expect(page.locator('#play')).toBeVisible();
     await expect(page.locator('#play')).not.toHaveText('');
-    await expect.poll(async () => (await standInRecord(page)).calls).toEqual(expect.arrayContaining(['ready', 'load']));
+    await expect
+      .poll(async () => (await standInRecord(page)).calls)
+      .toEqual(expect.arrayContaining(['ready', 'load']));
     expect((await standInRecord(page)).saves).toEqual({});
 
     await driver.play(page);

@@ -18,7 +18,10 @@ async function lookIntoDatabase(page: Page, store?: string, key?: string): Promi
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          const look: DatabaseLook = { version: db.version, stores: [...db.objectStoreNames].sort() };
+          const look: DatabaseLook = {
+            version: db.version,
+            stores: [...db.objectStoreNames].sort(),
+          };
           if (!storeName) {
             db.close();
             resolve(look);
@@ -60,21 +63,29 @@ test('the boot placeholder gives way to the launcher frame', async ({ page }) =>
 test('a page load creates the database with its seven stores', async ({ page }) => {
   await page.goto('/app/');
   await expect(page.locator('#main')).toBeVisible();
-  await expect.poll(() => lookIntoDatabase(page)).toEqual({ version: 1, stores: [...storeNames].sort() });
+  await expect
+    .poll(() => lookIntoDatabase(page))
+    .toEqual({ version: 1, stores: [...storeNames].sort() });
 });
 
-test('?lang=pt stores pt-BR and leaves the address without the parameter, fragment kept', async ({ page }) => {
+test('?lang=pt stores pt-BR and leaves the address without the parameter, fragment kept', async ({
+  page,
+}) => {
   await page.goto('/app/?lang=pt&x=1#me');
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
   expect(new URL(page.url()).search).toBe('?x=1');
   expect(new URL(page.url()).hash).toBe('#me');
-  expect(((await lookIntoDatabase(page, 'settings', 'preferences')).read as { lang?: string }).lang).toBe('pt-BR');
+  expect(
+    ((await lookIntoDatabase(page, 'settings', 'preferences')).read as { lang?: string }).lang,
+  ).toBe('pt-BR');
   await expect(page.locator('#tab-me')).toHaveAttribute('aria-current', 'page');
 });
 
 test.describe('address language that is not applied', () => {
   for (const value of ['xx', '']) {
-    test(`lang=${value || '(empty)'} keeps the browser language and stays in the address`, async ({ page }) => {
+    test(`lang=${value || '(empty)'} keeps the browser language and stays in the address`, async ({
+      page,
+    }) => {
       await page.goto(`/app/?lang=${value}`);
       await expect(page.locator('#main h1')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -112,11 +123,14 @@ test('a database that cannot be opened shows the failure screen', async ({ page 
   await expect(page.locator('#main h1')).toHaveText('Could not finish. Please try again.');
 });
 
-test('a stored value that cannot be decoded fails start-up with the failure screen', async ({ page }) => {
+test('a stored value that cannot be decoded fails start-up with the failure screen', async ({
+  page,
+}) => {
   // An iOS shell whose data plugin hands back a malformed TypedValue.
   await page.addInitScript(() => {
     const plugin = {
-      get: async ({ key }: { key: string }) => (key === 'preferences' ? { value: '["object",[["lang",["string",7]]]]' } : {}),
+      get: async ({ key }: { key: string }) =>
+        key === 'preferences' ? { value: '["object",[["lang",["string",7]]]]' } : {},
       entries: async () => ({ entries: [] }),
       commit: async () => ({}),
     };
@@ -138,12 +152,20 @@ test('a stored value that cannot be decoded fails start-up with the failure scre
 test('start-up installs the six starter games from the launcher files', async ({ page }) => {
   const starterRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/app/packages/')) starterRequests.push(new URL(request.url()).pathname);
+    if (request.url().includes('/app/packages/'))
+      starterRequests.push(new URL(request.url()).pathname);
   });
   await page.goto('/app/');
   await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
   const installed = ((await lookIntoDatabase(page, 'current')).read as string[]).sort();
-  expect(installed).toEqual(['zuvi-balloons', 'zuvi-maze', 'zuvi-pairs', 'zuvi-rally', 'zuvi-sums', 'zuvi-tower']);
+  expect(installed).toEqual([
+    'zuvi-balloons',
+    'zuvi-maze',
+    'zuvi-pairs',
+    'zuvi-rally',
+    'zuvi-sums',
+    'zuvi-tower',
+  ]);
   expect(starterRequests.sort()).toEqual(installed.map((id) => `/app/packages/${id}.zpk`));
 
   // Installed starters are not fetched again on the next start.
@@ -177,7 +199,9 @@ test.describe('first tab from the address fragment', () => {
   }
 });
 
-test('the system theme follows a change of the colour scheme without a reload', async ({ page }) => {
+test('the system theme follows a change of the colour scheme without a reload', async ({
+  page,
+}) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/app/');
   await expect(page.locator('.connection')).toContainText('Ready to play');

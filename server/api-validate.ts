@@ -44,14 +44,16 @@ export function checkCatalogQuery(query: URLSearchParams): Checked<CatalogQuery>
   const host = query.get('host');
   if (!isLanguageCode(lang)) return { ok: false, error: 'invalid_lang' };
   if (platform !== 'android' && platform !== 'web') return { ok: false, error: 'invalid_platform' };
-  if (host === null || host.length > HOST_TEXT_CAP || !isVersionTriple(host)) return { ok: false, error: 'invalid_host' };
+  if (host === null || host.length > HOST_TEXT_CAP || !isVersionTriple(host))
+    return { ok: false, error: 'invalid_host' };
   return { ok: true, value: { lang, platform, host } };
 }
 
 export function checkReport(body: unknown): Checked<Report> {
   if (!isPlainObject(body)) return { ok: false, error: 'invalid_body' };
   const { gameId, message, language } = body;
-  if (typeof gameId !== 'string' || !isGameId(gameId)) return { ok: false, error: 'invalid_game_id' };
+  if (typeof gameId !== 'string' || !isGameId(gameId))
+    return { ok: false, error: 'invalid_game_id' };
   // The launcher never sends a blank report, and the cap counts UTF-16 code units as it does.
   if (typeof message !== 'string' || message.trim() === '' || message.length > REPORT_MESSAGE_CAP) {
     return { ok: false, error: 'invalid_message' };
@@ -63,14 +65,16 @@ export function checkReport(body: unknown): Checked<Report> {
 function checkEvent(value: unknown): IncomingEvent | null {
   if (!isPlainObject(value)) return null;
   const { name, params, at } = value;
-  if (typeof name !== 'string' || name.length > EVENT_NAME_CAP || !EVENT_NAME.test(name)) return null;
+  if (typeof name !== 'string' || name.length > EVENT_NAME_CAP || !EVENT_NAME.test(name))
+    return null;
   if (!isPlainObject(params)) return null;
   if (!Number.isSafeInteger(at) || (at as number) < 0) return null;
   return { name, params, at: at as number };
 }
 
 export function checkEvents(body: unknown): Checked<IncomingEvent[]> {
-  if (!isPlainObject(body) || !Array.isArray(body.events)) return { ok: false, error: 'invalid_body' };
+  if (!isPlainObject(body) || !Array.isArray(body.events))
+    return { ok: false, error: 'invalid_body' };
   if (body.events.length > EVENT_BATCH_CAP) return { ok: false, error: 'too_many_events' };
   const events: IncomingEvent[] = [];
   for (const entry of body.events) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openRecordStore } from './db.js';
 import { rawRequest, scratch, type Scratch } from './test-kit.js';
 
-const CATALOG = '{"version":1,"hostVersion":"0.1.0","publishedAt":"2026-01-01T00:00:00.000000+00:00","games":[]}';
+const CATALOG =
+  '{"version":1,"hostVersion":"0.1.0","publishedAt":"2026-01-01T00:00:00.000000+00:00","games":[]}';
 const BASE = '/wp-json/zuvi-app/v1/';
 
 let space: Scratch;
@@ -13,7 +14,12 @@ beforeEach(async () => {
 });
 afterEach(() => space.cleanup());
 
-function post(origin: string, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+function post(
+  origin: string,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   return rawRequest(origin, {
     method: 'POST',
     path: `${BASE}${endpoint}`,
@@ -32,12 +38,19 @@ function stored() {
 }
 
 const report = { gameId: 'zuvi-sums', message: 'The tower does not fall.', language: 'en' };
-const events = { events: [{ name: 'app_open', params: {}, at: 1767225600000 }, { name: 'game_start', params: { gameId: 'zuvi-sums' }, at: 1767225600500 }] };
+const events = {
+  events: [
+    { name: 'app_open', params: {}, at: 1767225600000 },
+    { name: 'game_start', params: { gameId: 'zuvi-sums' }, at: 1767225600500 },
+  ],
+};
 
 describe('catalog', () => {
   it('serves the built catalog for a well-formed query', async () => {
     const server = await space.start();
-    const answer = await rawRequest(server.origin, { path: `${BASE}catalog?lang=pt-BR&platform=android&host=0.1.0` });
+    const answer = await rawRequest(server.origin, {
+      path: `${BASE}catalog?lang=pt-BR&platform=android&host=0.1.0`,
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.body.toString()).toBe(CATALOG);
@@ -63,7 +76,9 @@ describe('catalog', () => {
 describe('reports and events', () => {
   it('stores a report and a batch of events and keeps them across a restart', async () => {
     const first = await space.start();
-    expect(JSON.parse((await post(first.origin, 'report', report)).body.toString())).toEqual({ ok: true });
+    expect(JSON.parse((await post(first.origin, 'report', report)).body.toString())).toEqual({
+      ok: true,
+    });
     expect((await post(first.origin, 'events', events)).status).toBe(200);
     await first.close();
 
@@ -72,14 +87,23 @@ describe('reports and events', () => {
     await second.close();
 
     const { reports, events: kept } = stored();
-    expect(reports.map(({ receivedAt, ...row }) => row)).toEqual([report, { ...report, language: 'ko', message: '  spaces kept  ' }]);
+    expect(reports.map(({ receivedAt, ...row }) => row)).toEqual([
+      report,
+      { ...report, language: 'ko', message: '  spaces kept  ' },
+    ]);
     expect(kept.map(({ receivedAt, ...row }) => row)).toEqual(events.events);
   });
 
   it('accepts the limits themselves: a 2000-unit message and 100 events', async () => {
     const server = await space.start();
-    expect((await post(server.origin, 'report', { ...report, message: '😀'.repeat(1000) })).status).toBe(200);
-    const batch = Array.from({ length: 100 }, (_, i) => ({ name: 'game_start', params: { i }, at: i }));
+    expect(
+      (await post(server.origin, 'report', { ...report, message: '😀'.repeat(1000) })).status,
+    ).toBe(200);
+    const batch = Array.from({ length: 100 }, (_, i) => ({
+      name: 'game_start',
+      params: { i },
+      at: i,
+    }));
     expect((await post(server.origin, 'events', { events: batch })).status).toBe(200);
     await server.close();
     expect(stored().events).toHaveLength(100);
@@ -87,23 +111,72 @@ describe('reports and events', () => {
 
   const malformed: [string, 'report' | 'events', unknown, string][] = [
     ['not JSON', 'report', '{"gameId": ', 'invalid_json'],
-    ['a message with bytes that are not UTF-8', 'report', Buffer.concat([Buffer.from('{"gameId":"zuvi-sums","language":"en","message":"a'), Buffer.from([0xff]), Buffer.from('"}')]), 'invalid_json'],
+    [
+      'a message with bytes that are not UTF-8',
+      'report',
+      Buffer.concat([
+        Buffer.from('{"gameId":"zuvi-sums","language":"en","message":"a'),
+        Buffer.from([0xff]),
+        Buffer.from('"}'),
+      ]),
+      'invalid_json',
+    ],
     ['a list instead of an object', 'report', [report], 'invalid_body'],
-    ['a game id failing the rule', 'report', { ...report, gameId: '../zuvi-sums' }, 'invalid_game_id'],
+    [
+      'a game id failing the rule',
+      'report',
+      { ...report, gameId: '../zuvi-sums' },
+      'invalid_game_id',
+    ],
     ['a numeric game id', 'report', { ...report, gameId: 7 }, 'invalid_game_id'],
-    ['a message of 2001 units', 'report', { ...report, message: 'x'.repeat(2001) }, 'invalid_message'],
+    [
+      'a message of 2001 units',
+      'report',
+      { ...report, message: 'x'.repeat(2001) },
+      'invalid_message',
+    ],
     ['a blank message', 'report', { ...report, message: '   ' }, 'invalid_message'],
     ['a missing message', 'report', { gameId: 'zuvi-sums', language: 'en' }, 'invalid_message'],
     ['an unknown language', 'report', { ...report, language: 'de' }, 'invalid_language'],
     ['events that are not a list', 'events', { events: {} }, 'invalid_body'],
-    ['101 events', 'events', { events: Array.from({ length: 101 }, () => events.events[0]) }, 'too_many_events'],
-    ['an event name in camel case', 'events', { events: [{ ...events.events[0], name: 'appOpen' }] }, 'invalid_event'],
-    ['an event name that is too long', 'events', { events: [{ ...events.events[0], name: 'a'.repeat(65) }] }, 'invalid_event'],
-    ['params as a list', 'events', { events: [{ ...events.events[0], params: [] }] }, 'invalid_event'],
+    [
+      '101 events',
+      'events',
+      { events: Array.from({ length: 101 }, () => events.events[0]) },
+      'too_many_events',
+    ],
+    [
+      'an event name in camel case',
+      'events',
+      { events: [{ ...events.events[0], name: 'appOpen' }] },
+      'invalid_event',
+    ],
+    [
+      'an event name that is too long',
+      'events',
+      { events: [{ ...events.events[0], name: 'a'.repeat(65) }] },
+      'invalid_event',
+    ],
+    [
+      'params as a list',
+      'events',
+      { events: [{ ...events.events[0], params: [] }] },
+      'invalid_event',
+    ],
     ['params missing', 'events', { events: [{ name: 'app_open', at: 1 }] }, 'invalid_event'],
-    ['a fractional time', 'events', { events: [{ ...events.events[0], at: 1.5 }] }, 'invalid_event'],
+    [
+      'a fractional time',
+      'events',
+      { events: [{ ...events.events[0], at: 1.5 }] },
+      'invalid_event',
+    ],
     ['a time as text', 'events', { events: [{ ...events.events[0], at: '1' }] }, 'invalid_event'],
-    ['one bad event among good ones', 'events', { events: [events.events[0], { ...events.events[1], name: 'DROP TABLE' }] }, 'invalid_event'],
+    [
+      'one bad event among good ones',
+      'events',
+      { events: [events.events[0], { ...events.events[1], name: 'DROP TABLE' }] },
+      'invalid_event',
+    ],
   ];
   it.each(malformed)('answers %s with 400 and stores nothing', async (_, endpoint, body, code) => {
     const server = await space.start();
@@ -127,7 +200,13 @@ describe('reports and events', () => {
 
   it('accepts a JSON type with a charset', async () => {
     const server = await space.start();
-    expect((await post(server.origin, 'report', report, { 'Content-Type': 'application/json; charset=utf-8' })).status).toBe(200);
+    expect(
+      (
+        await post(server.origin, 'report', report, {
+          'Content-Type': 'application/json; charset=utf-8',
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('refuses a body over 1 MiB with 413, whether its length is declared or not', async () => {
@@ -150,7 +229,9 @@ describe('reports and events', () => {
   it('answers a wrong method with 405 and an unknown endpoint with 404', async () => {
     const server = await space.start();
     expect((await rawRequest(server.origin, { path: `${BASE}report` })).status).toBe(405);
-    expect((await rawRequest(server.origin, { method: 'POST', path: `${BASE}catalog` })).status).toBe(405);
+    expect(
+      (await rawRequest(server.origin, { method: 'POST', path: `${BASE}catalog` })).status,
+    ).toBe(405);
     expect((await rawRequest(server.origin, { path: `${BASE}users` })).status).toBe(404);
   });
 });
@@ -163,7 +244,10 @@ describe('cross-origin access', () => {
     const path = `${BASE}catalog?lang=en&platform=web&host=0.1.0`;
     const granted = await rawRequest(server.origin, { path, headers: { Origin: APP } });
     expect(granted.headers['access-control-allow-origin']).toBe(APP);
-    const other = await rawRequest(server.origin, { path, headers: { Origin: 'https://evil.test' } });
+    const other = await rawRequest(server.origin, {
+      path,
+      headers: { Origin: 'https://evil.test' },
+    });
     expect(other.status).toBe(200);
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -174,7 +258,11 @@ describe('cross-origin access', () => {
       rawRequest(server.origin, {
         method: 'OPTIONS',
         path: `${BASE}report`,
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
     const allowed = await preflight(APP);
     expect(allowed.status).toBe(204);
@@ -196,7 +284,10 @@ describe('cross-origin access', () => {
   it('lets the launcher read the range headers of a cross-origin download', async () => {
     await space.put('app-packages/zuvi-sums/1/game.zpk', 'package bytes');
     const server = await space.start({ appOrigin: APP });
-    const answer = await rawRequest(server.origin, { path: '/app-packages/zuvi-sums/1/game.zpk', headers: { Origin: APP, Range: 'bytes=2-' } });
+    const answer = await rawRequest(server.origin, {
+      path: '/app-packages/zuvi-sums/1/game.zpk',
+      headers: { Origin: APP, Range: 'bytes=2-' },
+    });
     expect(answer.status).toBe(206);
     expect(answer.headers['access-control-allow-origin']).toBe(APP);
     expect(answer.headers['access-control-expose-headers']).toContain('Content-Range');

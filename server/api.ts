@@ -24,7 +24,11 @@ type Endpoint = 'catalog' | 'report' | 'events';
 
 const endpoints: readonly string[] = ['catalog', 'report', 'events'];
 
-async function serveCatalog(context: RequestContext, options: ApiRouteOptions, headers: Record<string, string>): Promise<void> {
+async function serveCatalog(
+  context: RequestContext,
+  options: ApiRouteOptions,
+  headers: Record<string, string>,
+): Promise<void> {
   const query = checkCatalogQuery(context.url.searchParams);
   if (!query.ok) {
     sendJson(context.response, 400, { error: query.error }, headers);
@@ -44,7 +48,12 @@ async function serveCatalog(context: RequestContext, options: ApiRouteOptions, h
   context.response.end(context.request.method === 'HEAD' ? undefined : document);
 }
 
-async function receive(context: RequestContext, endpoint: 'report' | 'events', options: ApiRouteOptions, headers: Record<string, string>): Promise<void> {
+async function receive(
+  context: RequestContext,
+  endpoint: 'report' | 'events',
+  options: ApiRouteOptions,
+  headers: Record<string, string>,
+): Promise<void> {
   const { request, response } = context;
   if (!isJsonRequest(request)) {
     sendJson(response, 415, { error: 'unsupported_media_type' }, headers);
@@ -52,7 +61,8 @@ async function receive(context: RequestContext, endpoint: 'report' | 'events', o
   }
   const body = await readBody(request, JSON_BODY_LIMIT);
   if (!body.ok) {
-    if (body.reason === 'too_large') sendJson(response, 413, { error: 'body_too_large' }, { ...headers, Connection: 'close' });
+    if (body.reason === 'too_large')
+      sendJson(response, 413, { error: 'body_too_large' }, { ...headers, Connection: 'close' });
     else response.destroy();
     return;
   }

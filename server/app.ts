@@ -48,7 +48,13 @@ export interface RunningServer {
 }
 
 export function launcherRoutes(distDir: string): Route[] {
-  return [staticRoute({ prefix: '/app/', root: join(distDir, 'app'), headers: { 'Cache-Control': 'no-cache' } })];
+  return [
+    staticRoute({
+      prefix: '/app/',
+      root: join(distDir, 'app'),
+      headers: { 'Cache-Control': 'no-cache' },
+    }),
+  ];
 }
 
 export function createCatalogServer(options: ServerOptions): Server {
@@ -63,12 +69,19 @@ export function createCatalogServer(options: ServerOptions): Server {
   const cors = corsPolicy(() => fixedOrigin ?? ownOrigin());
   // Opened on first use, so serving files alone never creates the data folder.
   let store: RecordStore | null = null;
-  const openStore = (): RecordStore => (store ??= openRecordStore(options.dataDir ?? defaultDataDir()));
+  const openStore = (): RecordStore =>
+    (store ??= openRecordStore(options.dataDir ?? defaultDataDir()));
   const faults = (options.testControl ?? testControlsEnabled()) ? createFaultRegistry() : null;
-  const downloadHeaders = (origin: string | undefined): Record<string, string> => cors.headers(origin, DOWNLOAD_HEADERS);
+  const downloadHeaders = (origin: string | undefined): Record<string, string> =>
+    cors.headers(origin, DOWNLOAD_HEADERS);
   const routes: Route[] = [
     ...(options.routes ?? []),
-    packagesRoute({ root: join(options.distDir, 'app-packages'), faults, headers: downloadHeaders, cors }),
+    packagesRoute({
+      root: join(options.distDir, 'app-packages'),
+      faults,
+      headers: downloadHeaders,
+      cors,
+    }),
     apiRoute({ catalogFile: join(options.distDir, 'app', 'catalog.json'), store: openStore, cors }),
     faults ? testControlRoute({ faults, headers: downloadHeaders }) : disabledTestRoute(),
     ...launcherRoutes(options.distDir),

@@ -7,7 +7,8 @@ import type { IncomingMessage } from 'node:http';
 
 export const JSON_BODY_LIMIT = 1048576;
 
-export type BodyResult = { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
+export type BodyResult =
+  { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
 
 const LINGER_BYTES = 4 * 1048576;
 const LINGER_MS = 2000;

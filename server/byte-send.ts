@@ -27,7 +27,11 @@ const PIECE = 65536;
 const CUT_GRACE_MS = 100;
 
 /** Splits an in-memory body into pieces so delays and cuts fall between them as for files. */
-export async function* bufferChunks(bytes: Uint8Array, start: number, end: number): AsyncIterable<Uint8Array> {
+export async function* bufferChunks(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): AsyncIterable<Uint8Array> {
   for (let offset = start; offset <= end; offset += PIECE) {
     yield bytes.subarray(offset, Math.min(end + 1, offset + PIECE));
   }
@@ -106,10 +110,15 @@ export async function sendBytes(
     return;
   }
   const ifRange = single(request.headers['if-range']);
-  const rangeApplies = !plan.ignoreRange && (ifRange === undefined || ifRange.trim() === source.etag);
+  const rangeApplies =
+    !plan.ignoreRange && (ifRange === undefined || ifRange.trim() === source.etag);
   const range = parseRange(rangeApplies ? rangeHeader : undefined, source.size);
   if (range.kind === 'unsatisfiable') {
-    response.writeHead(416, { ...base, 'Content-Range': `bytes */${source.size}`, 'Content-Length': 0 });
+    response.writeHead(416, {
+      ...base,
+      'Content-Range': `bytes */${source.size}`,
+      'Content-Length': 0,
+    });
     response.end();
     return;
   }
@@ -131,7 +140,12 @@ export async function sendBytes(
   await pump(response, source.chunks(start, end), length, plan);
 }
 
-async function pump(response: ServerResponse, pieces: AsyncIterable<Uint8Array>, length: number, plan: FaultPlan): Promise<void> {
+async function pump(
+  response: ServerResponse,
+  pieces: AsyncIterable<Uint8Array>,
+  length: number,
+  plan: FaultPlan,
+): Promise<void> {
   const corruptAt = plan.corrupt ? Math.floor(length / 2) : -1;
   let sent = 0;
   if (plan.cutAfter === 0) {

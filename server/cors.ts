@@ -11,7 +11,9 @@ export function normalizeOrigin(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`ZUVI_APP_ORIGIN must be an origin such as http://127.0.0.1:8787, not ${JSON.stringify(text)}`);
+    throw new Error(
+      `ZUVI_APP_ORIGIN must be an origin such as http://127.0.0.1:8787, not ${JSON.stringify(text)}`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`ZUVI_APP_ORIGIN must be an http or https origin, not ${JSON.stringify(text)}`);
@@ -27,11 +29,15 @@ export interface CorsPolicy {
 }
 
 export function corsPolicy(allowedOrigin: () => string): CorsPolicy {
-  const allows = (origin: string | undefined): origin is string => origin !== undefined && origin === allowedOrigin();
+  const allows = (origin: string | undefined): origin is string =>
+    origin !== undefined && origin === allowedOrigin();
   return {
     headers(origin, expose) {
       if (!allows(origin)) return { Vary: 'Origin' };
-      const granted: Record<string, string> = { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+      const granted: Record<string, string> = {
+        'Access-Control-Allow-Origin': origin,
+        Vary: 'Origin',
+      };
       if (expose) granted['Access-Control-Expose-Headers'] = expose;
       return granted;
     },

@@ -57,21 +57,43 @@ export function openRecordStore(dataDir: string): RecordStore {
   const insertReport = db.prepare(
     'INSERT INTO reports (game_id, message, language, received_at) VALUES (@gameId, @message, @language, @receivedAt)',
   );
-  const insertEvent = db.prepare('INSERT INTO events (name, params, at, received_at) VALUES (@name, @params, @at, @receivedAt)');
-  const selectReports = db.prepare('SELECT game_id, message, language, received_at FROM reports ORDER BY id');
+  const insertEvent = db.prepare(
+    'INSERT INTO events (name, params, at, received_at) VALUES (@name, @params, @at, @receivedAt)',
+  );
+  const selectReports = db.prepare(
+    'SELECT game_id, message, language, received_at FROM reports ORDER BY id',
+  );
   const selectEvents = db.prepare('SELECT name, params, at, received_at FROM events ORDER BY id');
   const insertBatch = db.transaction((rows: Omit<EventRow, 'receivedAt'>[], receivedAt: number) => {
-    for (const row of rows) insertEvent.run({ name: row.name, params: JSON.stringify(row.params), at: row.at, receivedAt });
+    for (const row of rows)
+      insertEvent.run({
+        name: row.name,
+        params: JSON.stringify(row.params),
+        at: row.at,
+        receivedAt,
+      });
   });
   return {
     addReport(report, receivedAt = Date.now()) {
-      insertReport.run({ gameId: report.gameId, message: report.message, language: report.language, receivedAt });
+      insertReport.run({
+        gameId: report.gameId,
+        message: report.message,
+        language: report.language,
+        receivedAt,
+      });
     },
     addEvents(events, receivedAt = Date.now()) {
       insertBatch(events, receivedAt);
     },
     reports() {
-      return (selectReports.all() as { game_id: string; message: string; language: string; received_at: number }[]).map((row) => ({
+      return (
+        selectReports.all() as {
+          game_id: string;
+          message: string;
+          language: string;
+          received_at: number;
+        }[]
+      ).map((row) => ({
         gameId: row.game_id,
         message: row.message,
         language: row.language,
@@ -79,7 +101,9 @@ export function openRecordStore(dataDir: string): RecordStore {
       }));
     },
     events() {
-      return (selectEvents.all() as { name: string; params: string; at: number; received_at: number }[]).map((row) => ({
+      return (
+        selectEvents.all() as { name: string; params: string; at: number; received_at: number }[]
+      ).map((row) => ({
         name: row.name,
         params: JSON.parse(row.params) as Record<string, unknown>,
         at: row.at,

@@ -6,7 +6,10 @@ import type { RequestContext } from './routes.js';
 import type { FaultPlan, FaultRegistry } from './faults.js';
 import { isToken } from './faults.js';
 
-export function faultFor(context: RequestContext, registry: FaultRegistry | null): FaultPlan | undefined {
+export function faultFor(
+  context: RequestContext,
+  registry: FaultRegistry | null,
+): FaultPlan | undefined {
   if (!registry) return undefined;
   const token = context.url.searchParams.get('fault');
   if (token === null || !isToken(token)) return undefined;

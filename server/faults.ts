@@ -50,11 +50,17 @@ export function parseFaultPlan(value: unknown): FaultPlan | null {
         plan.cutAfter = member as number;
         break;
       case 'delayMs':
-        if (!Number.isSafeInteger(member) || (member as number) < 0 || (member as number) > MAX_DELAY_MS) return null;
+        if (
+          !Number.isSafeInteger(member) ||
+          (member as number) < 0 ||
+          (member as number) > MAX_DELAY_MS
+        )
+          return null;
         plan.delayMs = member as number;
         break;
       case 'status':
-        if (!Number.isInteger(member) || (member as number) < 200 || (member as number) > 599) return null;
+        if (!Number.isInteger(member) || (member as number) < 200 || (member as number) > 599)
+          return null;
         plan.status = member as number;
         break;
       case 'ignoreRange':

@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => space.cleanup());
 
-const get = (path: string, headers: Record<string, string> = {}) => rawRequest(server.origin, { path, headers });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  rawRequest(server.origin, { path, headers });
 
 describe('package downloads', () => {
   it('sends the whole file byte-exact with range support announced', async () => {
@@ -47,18 +48,24 @@ describe('package downloads', () => {
     expect(answer.body.equals(file.subarray(start, end + 1))).toBe(true);
   });
 
-  it.each([`bytes=${SIZE}-`, `bytes=${SIZE + 10}-${SIZE + 20}`, 'bytes=-0'])('answers %s past the end with 416', async (range) => {
-    const answer = await get(PATH, { Range: range });
-    expect(answer.status).toBe(416);
-    expect(answer.headers['content-range']).toBe(`bytes */${SIZE}`);
-    expect(answer.body.length).toBe(0);
-  });
+  it.each([`bytes=${SIZE}-`, `bytes=${SIZE + 10}-${SIZE + 20}`, 'bytes=-0'])(
+    'answers %s past the end with 416',
+    async (range) => {
+      const answer = await get(PATH, { Range: range });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${SIZE}`);
+      expect(answer.body.length).toBe(0);
+    },
+  );
 
-  it.each(['bytes=0-10,20-30', 'items=0-10', 'bytes=20-10'])('answers %s with the whole file', async (range) => {
-    const answer = await get(PATH, { Range: range });
-    expect(answer.status).toBe(200);
-    expect(answer.body.equals(file)).toBe(true);
-  });
+  it.each(['bytes=0-10,20-30', 'items=0-10', 'bytes=20-10'])(
+    'answers %s with the whole file',
+    async (range) => {
+      const answer = await get(PATH, { Range: range });
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(file)).toBe(true);
+    },
+  );
 
   it('keeps the entity tag for the same bytes and changes it with the content', async () => {
     const first = await get(PATH);
@@ -85,7 +92,9 @@ describe('package downloads', () => {
   });
 
   it('refuses other methods', async () => {
-    expect((await rawRequest(server.origin, { method: 'PUT', path: PATH, body: 'x' })).status).toBe(405);
+    expect((await rawRequest(server.origin, { method: 'PUT', path: PATH, body: 'x' })).status).toBe(
+      405,
+    );
   });
 });
 
@@ -142,10 +151,13 @@ describe('paths escaping the served folders', () => {
     expect(answer.body.toString()).not.toContain('outside the served folders');
   });
 
-  it.each(['//', '//x:99999/app/index.html'])('answers the unparsable target %s with 400 and keeps serving', async (path) => {
-    expect((await get(path)).status).toBe(400);
-    expect((await get('/app/index.html')).status).toBe(200);
-  });
+  it.each(['//', '//x:99999/app/index.html'])(
+    'answers the unparsable target %s with 400 and keeps serving',
+    async (path) => {
+      expect((await get(path)).status).toBe(400);
+      expect((await get('/app/index.html')).status).toBe(200);
+    },
+  );
 
   it('still serves the plain paths', async () => {
     expect((await get('/app/index.html')).status).toBe(200);

@@ -65,7 +65,10 @@ export function packagesRoute(options: PackagesRouteOptions): Route {
       return true;
     }
     const plan = faultFor(context, options.faults);
-    await sendBytes(request, response, source, { plan, headers: options.headers?.(request.headers.origin) });
+    await sendBytes(request, response, source, {
+      plan,
+      headers: options.headers?.(request.headers.origin),
+    });
     return true;
   };
 }

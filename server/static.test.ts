@@ -9,7 +9,8 @@ vi.mock('node:fs', async (original) => {
   return {
     ...actual,
     createReadStream: (path: string, options?: unknown) => {
-      if (!String(path).endsWith('broken.js')) return actual.createReadStream(path, options as never);
+      if (!String(path).endsWith('broken.js'))
+        return actual.createReadStream(path, options as never);
       return new Readable({
         read() {
           this.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' }));

@@ -73,7 +73,8 @@ export interface StaticRouteOptions {
 export function staticRoute(options: StaticRouteOptions): Route {
   const root = resolve(options.root);
   return async ({ request, response, rawPath }: RequestContext) => {
-    if (!rawPath.startsWith(options.prefix) && rawPath !== options.prefix.slice(0, -1)) return false;
+    if (!rawPath.startsWith(options.prefix) && rawPath !== options.prefix.slice(0, -1))
+      return false;
     if (rawPath === options.prefix.slice(0, -1)) {
       response.writeHead(301, { Location: options.prefix });
       response.end();

@@ -33,7 +33,8 @@ async function withFault(plan: Record<string, unknown>): Promise<string> {
   return token;
 }
 
-const get = (server: RunningServer, path: string, headers: Record<string, string> = {}) => rawRequest(server.origin, { path, headers });
+const get = (server: RunningServer, path: string, headers: Record<string, string> = {}) =>
+  rawRequest(server.origin, { path, headers });
 
 describe('the switch', () => {
   it('is on only for ZUVI_TEST_CONTROL=1', () => {
@@ -44,7 +45,11 @@ describe('the switch', () => {
 
   it('hides every control and ignores fault tokens when off', async () => {
     const token = await withFault({ status: 500 });
-    for (const path of [`/__test/faults/${token}`, `/__test/requests/${token}`, '/__test/blobs/a']) {
+    for (const path of [
+      `/__test/faults/${token}`,
+      `/__test/requests/${token}`,
+      '/__test/blobs/a',
+    ]) {
       expect((await get(off, path)).status).toBe(404);
     }
     const put = await rawRequest(off.origin, { method: 'PUT', path: '/__test/blobs/a', body: 'x' });
@@ -96,7 +101,9 @@ describe('faults', () => {
     const token = await withFault({ status: 500 });
     expect((await get(on, `${PACKAGE}?fault=${token}`)).status).toBe(500);
     expect((await get(on, `${PACKAGE}?fault=${token}`)).status).toBe(500);
-    expect((await rawRequest(on.origin, { method: 'DELETE', path: `/__test/faults/${token}` })).status).toBe(200);
+    expect(
+      (await rawRequest(on.origin, { method: 'DELETE', path: `/__test/faults/${token}` })).status,
+    ).toBe(200);
     expect((await get(on, `${PACKAGE}?fault=${token}`)).status).toBe(200);
   });
 
@@ -106,7 +113,14 @@ describe('faults', () => {
     expect(answer.body.equals(file.subarray(SIZE - 1000))).toBe(true);
   });
 
-  it.each([{ cutAfter: -1 }, { status: 99 }, { delayMs: 'slow' }, { corrupt: 1 }, { surprise: true }, [1]])('refuses the plan %j', async (plan) => {
+  it.each([
+    { cutAfter: -1 },
+    { status: 99 },
+    { delayMs: 'slow' },
+    { corrupt: 1 },
+    { surprise: true },
+    [1],
+  ])('refuses the plan %j', async (plan) => {
     const answer = await rawRequest(on.origin, {
       method: 'POST',
       path: '/__test/faults/bad',
@@ -122,14 +136,21 @@ describe('faults', () => {
     await get(on, `${PACKAGE}?fault=${token}`, { Range: 'bytes=65536-' });
     const answer = await get(on, `/__test/requests/${token}`);
     const { requests } = JSON.parse(answer.body.toString());
-    expect(requests.map((entry: { range: string | null }) => entry.range)).toEqual([null, 'bytes=65536-']);
+    expect(requests.map((entry: { range: string | null }) => entry.range)).toEqual([
+      null,
+      'bytes=65536-',
+    ]);
   });
 });
 
 describe('blobs', () => {
   it('serves a stored blob with ranges, tags and faults like a package', async () => {
     const bytes = patternBytes(5000).reverse();
-    const put = await rawRequest(on.origin, { method: 'PUT', path: '/__test/blobs/crafted', body: bytes });
+    const put = await rawRequest(on.origin, {
+      method: 'PUT',
+      path: '/__test/blobs/crafted',
+      body: bytes,
+    });
     expect(put.status).toBe(200);
     const whole = await get(on, '/__test/blobs/crafted');
     expect(whole.body.equals(bytes)).toBe(true);

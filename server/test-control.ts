@@ -78,11 +78,15 @@ export function testControlRoute(options: TestControlOptions): Route {
       }
       const body = await readBody(request, BLOB_LIMIT);
       if (!body.ok) {
-        if (body.reason === 'too_large') sendJson(response, 413, { error: 'body_too_large' }, { Connection: 'close' });
+        if (body.reason === 'too_large')
+          sendJson(response, 413, { error: 'body_too_large' }, { Connection: 'close' });
         else response.destroy();
         return true;
       }
-      const others = [...blobs].reduce((sum, [key, blob]) => (key === name ? sum : sum + blob.size), 0);
+      const others = [...blobs].reduce(
+        (sum, [key, blob]) => (key === name ? sum : sum + blob.size),
+        0,
+      );
       if (others + body.bytes.length > BLOB_TOTAL_LIMIT) {
         sendJson(response, 507, { error: 'blob_space_full' });
         return true;

@@ -40,7 +40,12 @@ export function rawRequest(origin: string, options: RawRequest): Promise<RawAnsw
       const pieces: Buffer[] = [];
       incoming.on('data', (piece: Buffer) => pieces.push(piece));
       const finish = (): void =>
-        resolveAnswer({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: Buffer.concat(pieces), complete: incoming.complete });
+        resolveAnswer({
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers,
+          body: Buffer.concat(pieces),
+          complete: incoming.complete,
+        });
       incoming.on('end', finish);
       incoming.on('aborted', finish);
       incoming.on('error', finish);
@@ -75,7 +80,13 @@ export async function scratch(): Promise<Scratch> {
       return file;
     },
     async start(options = {}) {
-      const server = await startServer({ distDir, dataDir, port: 0, testControl: false, ...options });
+      const server = await startServer({
+        distDir,
+        dataDir,
+        port: 0,
+        testControl: false,
+        ...options,
+      });
       running.push(server);
       return server;
     },

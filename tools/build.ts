@@ -16,7 +16,9 @@ export async function build(context: BuildContext = buildContext()): Promise<voi
   await mkdir(context.stage, { recursive: true });
   await mkdir(context.generated, { recursive: true });
   const stepsDir = join(context.root, 'tools', 'steps');
-  const names = (await readdir(stepsDir)).filter((name) => /^\d\d-[a-z0-9-]+\.ts$/.test(name)).sort();
+  const names = (await readdir(stepsDir))
+    .filter((name) => /^\d\d-[a-z0-9-]+\.ts$/.test(name))
+    .sort();
   for (const name of names) {
     const started = Date.now();
     const step = (await import(pathToFileURL(join(stepsDir, name)).href)) as BuildStep;

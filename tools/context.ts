@@ -27,7 +27,10 @@ export interface BuildSettings {
 
 export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildSettings(env: NodeJS.ProcessEnv = process.env, root = repositoryRoot): BuildSettings {
+export function buildSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  root = repositoryRoot,
+): BuildSettings {
   return {
     serverOrigin: (env.ZUVI_SERVER_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     signingKeyPath: env.ZUVI_SIGNING_KEY || join(root, '.zuvi', 'dev-signing-key.pem'),
@@ -38,7 +41,10 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env, root = repos
   };
 }
 
-export function buildContext(root = repositoryRoot, env: NodeJS.ProcessEnv = process.env): BuildContext {
+export function buildContext(
+  root = repositoryRoot,
+  env: NodeJS.ProcessEnv = process.env,
+): BuildContext {
   return {
     root,
     distApp: join(root, 'dist', 'app'),

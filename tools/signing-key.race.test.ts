@@ -64,7 +64,9 @@ describe('signing key made by two builds at once', () => {
     const second = await loadSigningKey({ signingKeyPath });
     gate.release();
     expect((await first).keyId).toBe(second.keyId);
-    expect(parseSigningKey(await readFile(signingKeyPath, 'utf8'), signingKeyPath).keyId).toBe(second.keyId);
+    expect(parseSigningKey(await readFile(signingKeyPath, 'utf8'), signingKeyPath).keyId).toBe(
+      second.keyId,
+    );
     expect(await readdir(folder)).toEqual(['dev-signing-key.pem']);
   });
 });

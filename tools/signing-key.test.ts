@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildContext } from './context.js';
-import { keyIdOf, loadSigningKey, parseSigningKey, readSigningKey, trustTableOf } from './signing-key.js';
+import {
+  keyIdOf,
+  loadSigningKey,
+  parseSigningKey,
+  readSigningKey,
+  trustTableOf,
+} from './signing-key.js';
 import { run as signingKeyStep } from './steps/10-signing-key.js';
 
 // RFC 8032 §7.1, TEST 1: the published secret key, wrapped as PKCS#8 at run time so that no
@@ -55,7 +61,9 @@ describe('signing key', () => {
     const signingKeyPath = join(folder, 'race.pem');
     const keys = await Promise.all([1, 2, 3, 4].map(() => loadSigningKey({ signingKeyPath })));
     expect(new Set(keys.map((key) => key.keyId)).size).toBe(1);
-    expect(parseSigningKey(await readFile(signingKeyPath, 'utf8'), signingKeyPath).keyId).toBe(keys[0].keyId);
+    expect(parseSigningKey(await readFile(signingKeyPath, 'utf8'), signingKeyPath).keyId).toBe(
+      keys[0].keyId,
+    );
   });
 
   const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey;
@@ -72,13 +80,17 @@ describe('signing key', () => {
   ])('refuses %s, naming the file', async (_, text) => {
     const path = join(folder, 'wrong.pem');
     await writeFile(path, text);
-    await expect(readSigningKey(path)).rejects.toThrow(`${path}: not an Ed25519 private key in PKCS#8 PEM form`);
+    await expect(readSigningKey(path)).rejects.toThrow(
+      `${path}: not an Ed25519 private key in PKCS#8 PEM form`,
+    );
     await expect(loadSigningKey({ signingKeyPath: path })).rejects.toThrow(path);
   });
 
   it('names a missing key file instead of making one when only reading', async () => {
     const path = join(folder, 'absent.pem');
-    await expect(readSigningKey(path)).rejects.toThrow(`${path}: cannot read the key file (no such file)`);
+    await expect(readSigningKey(path)).rejects.toThrow(
+      `${path}: cannot read the key file (no such file)`,
+    );
   });
 
   it('the build step writes one trust table, byte for byte, for embedding and for serving', async () => {

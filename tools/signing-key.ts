@@ -3,7 +3,14 @@
  * one, and deriving its key id and trust-table entry. The private half never leaves the
  * `KeyObject`; nothing here prints it. Failures are Errors whose message names the key file.
  */
-import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomUUID,
+  type KeyObject,
+} from 'node:crypto';
 import { link, mkdir, open, readFile, rm } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { base64Encode } from '../src/packages/base64.js';
@@ -27,7 +34,11 @@ const PRIVATE_FOLDER_MODE = 0o700;
 
 /** First 8 bytes of the SHA-256 of the raw public key, as 16 lower-case hex digits. */
 export function keyIdOf(publicKeyRaw: Uint8Array): string {
-  return createHash('sha256').update(publicKeyRaw).digest().subarray(0, KEY_ID_BYTES).toString('hex');
+  return createHash('sha256')
+    .update(publicKeyRaw)
+    .digest()
+    .subarray(0, KEY_ID_BYTES)
+    .toString('hex');
 }
 
 /** The one-entry trust table that accepts packages signed with `key`. */
@@ -38,13 +49,16 @@ export function trustTableOf(key: Pick<SigningKey, 'keyId' | 'publicKeyRaw'>): T
 function rawPublicKey(privateKey: KeyObject): Uint8Array {
   const jwk = createPublicKey(privateKey).export({ format: 'jwk' });
   const raw = new Uint8Array(Buffer.from(jwk.x ?? '', 'base64url'));
-  if (raw.length !== ED25519_PUBLIC_KEY_LENGTH) throw new Error('unexpected Ed25519 public key length');
+  if (raw.length !== ED25519_PUBLIC_KEY_LENGTH)
+    throw new Error('unexpected Ed25519 public key length');
   return raw;
 }
 
 /** A signing key from the text of a PEM file; `source` names the file in the error. */
 export function parseSigningKey(pem: string, source: string): SigningKey {
-  const notAKey = new Error(`${source}: not an Ed25519 private key in PKCS#8 PEM form ("${PKCS8_HEADER}")`);
+  const notAKey = new Error(
+    `${source}: not an Ed25519 private key in PKCS#8 PEM form ("${PKCS8_HEADER}")`,
+  );
   // createPrivateKey also takes PKCS#1 and SEC1 keys; a signing key in any other wrapping is a
   // mix-up worth stopping at, so the header is checked before the parser sees the text.
   if (!pem.includes(PKCS8_HEADER)) throw notAKey;
@@ -105,19 +119,23 @@ export async function writeNewSigningKey(path: string): Promise<SigningKey> {
  * The build's signing key from `settings.signingKeyPath`, made there on first use. Two builds
  * racing to make it both end up with the one that was written first.
  */
-export async function loadSigningKey(settings: Pick<BuildSettings, 'signingKeyPath'>): Promise<SigningKey> {
+export async function loadSigningKey(
+  settings: Pick<BuildSettings, 'signingKeyPath'>,
+): Promise<SigningKey> {
   const path = settings.signingKeyPath;
   let pem: string | undefined;
   try {
     pem = await readFile(path, 'utf8');
   } catch (error) {
-    if (!isCode(error, 'ENOENT')) throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`);
+    if (!isCode(error, 'ENOENT'))
+      throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`);
   }
   if (pem !== undefined) return parseSigningKey(pem, path);
   try {
     return await writeNewSigningKey(path);
   } catch (error) {
-    if (!isCode(error, 'EEXIST')) throw new Error(`${path}: cannot create the key file (${describeFsError(error)})`);
+    if (!isCode(error, 'EEXIST'))
+      throw new Error(`${path}: cannot create the key file (${describeFsError(error)})`);
   }
   return readSigningKey(path);
 }
@@ -128,7 +146,8 @@ function isCode(error: unknown, code: string): boolean {
 
 /** A short reason for a file-system failure, without the stack. */
 export function describeFsError(error: unknown): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   switch (code) {
     case 'ENOENT':
       return 'no such file';

@@ -11,7 +11,12 @@ import { buildSettings } from '../../tools/context.js';
 import { loadSigningKey } from '../../tools/signing-key.js';
 
 const [specsText, folder] = process.argv.slice(2);
-if (!specsText || !folder) throw new Error('usage: manager-harness-packages.ts <json specs> <folder>');
+if (!specsText || !folder)
+  throw new Error('usage: manager-harness-packages.ts <json specs> <folder>');
 const specs = JSON.parse(specsText) as Omit<PackageSpec, 'key'>[];
 const key = await loadSigningKey(buildSettings());
-await Promise.all(specs.map(async (spec, index) => writeFile(join(folder, `${index}.zpk`), await makePackage({ ...spec, key }))));
+await Promise.all(
+  specs.map(async (spec, index) =>
+    writeFile(join(folder, `${index}.zpk`), await makePackage({ ...spec, key })),
+  ),
+);

@@ -29,18 +29,31 @@ const harnessHtml = `<!doctype html>
 <body><script type="module" src="test-harness.js"></script></body></html>`;
 
 export async function harnessScript(): Promise<string> {
-  const result = await build({ entryPoints: [entry], bundle: true, format: 'esm', write: false, target: 'es2022', logLevel: 'silent' });
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    target: 'es2022',
+    logLevel: 'silent',
+  });
   return result.outputFiles[0].text;
 }
 
 export async function routeHarness(page: Page, origin: string, script: string): Promise<void> {
-  await page.route(`${origin}${HARNESS_PAGE}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: harnessHtml }));
-  await page.route(`${origin}${HARNESS_SCRIPT}`, (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }));
+  await page.route(`${origin}${HARNESS_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: harnessHtml }),
+  );
+  await page.route(`${origin}${HARNESS_SCRIPT}`, (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }),
+  );
 }
 
 /** Loads (or reloads) the page and waits until the manager has finished `init`. */
 export async function harnessReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zuviHarness !== undefined || document.title.startsWith('harness failed'));
+  await page.waitForFunction(
+    () => window.zuviHarness !== undefined || document.title.startsWith('harness failed'),
+  );
   const title = await page.title();
   if (title.startsWith('harness failed')) throw new Error(title);
 }
@@ -52,7 +65,9 @@ export async function openHarness(page: Page, origin: string, script: string): P
 }
 
 export async function builtCatalog(): Promise<Catalog> {
-  return JSON.parse(await readFile(join(repositoryRoot, 'dist', 'app', 'catalog.json'), 'utf8')) as Catalog;
+  return JSON.parse(
+    await readFile(join(repositoryRoot, 'dist', 'app', 'catalog.json'), 'utf8'),
+  ) as Catalog;
 }
 
 /** Packages signed with the build's key, so the built-in trust table accepts them. */
@@ -60,8 +75,14 @@ export async function signedPackages(specs: Omit<PackageSpec, 'key'>[]): Promise
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-signed-'));
   try {
     const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
-    await promisify(execFile)(tsx, [join(here, 'manager-harness-packages.ts'), JSON.stringify(specs), folder], { cwd: repositoryRoot });
-    return await Promise.all(specs.map(async (_, index) => new Uint8Array(await readFile(join(folder, `${index}.zpk`)))));
+    await promisify(execFile)(
+      tsx,
+      [join(here, 'manager-harness-packages.ts'), JSON.stringify(specs), folder],
+      { cwd: repositoryRoot },
+    );
+    return await Promise.all(
+      specs.map(async (_, index) => new Uint8Array(await readFile(join(folder, `${index}.zpk`)))),
+    );
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
@@ -72,31 +93,68 @@ export function sha256Of(bytes: Uint8Array): string {
 }
 
 /** A catalog row that points at `url` and describes `file`. */
-export function rowServing(template: CatalogEntry, build: number, file: Uint8Array, url: string): CatalogEntry {
-  return { ...template, build, packageUrl: url, downloadBytes: file.length, sha256: sha256Of(file), starter: false };
+export function rowServing(
+  template: CatalogEntry,
+  build: number,
+  file: Uint8Array,
+  url: string,
+): CatalogEntry {
+  return {
+    ...template,
+    build,
+    packageUrl: url,
+    downloadBytes: file.length,
+    sha256: sha256Of(file),
+    starter: false,
+  };
 }
 
-export async function putBlob(request: APIRequestContext, origin: string, name: string, bytes: Uint8Array): Promise<string> {
-  const response = await request.put(`${origin}/__test/blobs/${name}`, { data: Buffer.from(bytes), headers: { 'Content-Type': 'application/octet-stream' } });
+export async function putBlob(
+  request: APIRequestContext,
+  origin: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const response = await request.put(`${origin}/__test/blobs/${name}`, {
+    data: Buffer.from(bytes),
+    headers: { 'Content-Type': 'application/octet-stream' },
+  });
   if (!response.ok()) throw new Error(`blob ${name}: ${response.status()}`);
   return `${origin}/__test/blobs/${name}`;
 }
 
-export async function deleteBlob(request: APIRequestContext, origin: string, name: string): Promise<void> {
+export async function deleteBlob(
+  request: APIRequestContext,
+  origin: string,
+  name: string,
+): Promise<void> {
   await request.delete(`${origin}/__test/blobs/${name}`);
 }
 
-export async function setFaults(request: APIRequestContext, origin: string, token: string, plan: FaultPlan): Promise<void> {
+export async function setFaults(
+  request: APIRequestContext,
+  origin: string,
+  token: string,
+  plan: FaultPlan,
+): Promise<void> {
   const response = await request.post(`${origin}/__test/faults/${token}`, { data: plan });
   if (!response.ok()) throw new Error(`faults ${token}: ${response.status()}`);
 }
 
-export async function clearFaults(request: APIRequestContext, origin: string, token: string): Promise<void> {
+export async function clearFaults(
+  request: APIRequestContext,
+  origin: string,
+  token: string,
+): Promise<void> {
   await request.delete(`${origin}/__test/faults/${token}`);
 }
 
 /** The `Range` header of every request that named `token`, oldest first (null when absent). */
-export async function recordedRanges(request: APIRequestContext, origin: string, token: string): Promise<(string | null)[]> {
+export async function recordedRanges(
+  request: APIRequestContext,
+  origin: string,
+  token: string,
+): Promise<(string | null)[]> {
   const response = await request.get(`${origin}/__test/requests/${token}`);
   const body = (await response.json()) as { requests: { range: string | null }[] };
   return body.requests.map((entry) => entry.range);

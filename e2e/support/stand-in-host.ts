@@ -39,7 +39,8 @@ function standInHost(options: StandInOptions): void {
       record.saves[key] = JSON.parse(JSON.stringify(data ?? null));
       return answer('save', true);
     },
-    load: (key: string) => answer('load', Object.hasOwn(record.saves, key) ? record.saves[key] : null),
+    load: (key: string) =>
+      answer('load', Object.hasOwn(record.saves, key) ? record.saves[key] : null),
     exit: () => answer('exit', null),
     haptic: () => answer('haptic', null),
     event: () => answer('event', null),
@@ -48,7 +49,10 @@ function standInHost(options: StandInOptions): void {
   });
 }
 
-export async function installStandInHost(page: Page, options: StandInOptions = { lang: 'en', sound: false }): Promise<void> {
+export async function installStandInHost(
+  page: Page,
+  options: StandInOptions = { lang: 'en', sound: false },
+): Promise<void> {
   await page.addInitScript(standInHost, options);
 }
 
@@ -79,7 +83,11 @@ function mediaTypeFor(path: string): string {
  * Returns the list of every other address the page asked for, so a test can show that the game
  * reached for nothing outside its package.
  */
-export async function servePackage(page: Page, origin: string, files: Record<string, Uint8Array>): Promise<string[]> {
+export async function servePackage(
+  page: Page,
+  origin: string,
+  files: Record<string, Uint8Array>,
+): Promise<string[]> {
   const outside: string[] = [];
   await page.route('**/*', async (route: Route) => {
     const url = new URL(route.request().url());
@@ -98,7 +106,11 @@ export async function servePackage(page: Page, origin: string, files: Record<str
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'not in the package' });
       return;
     }
-    await route.fulfill({ status: 200, contentType: mediaTypeFor(path), body: Buffer.from(files[path]) });
+    await route.fulfill({
+      status: 200,
+      contentType: mediaTypeFor(path),
+      body: Buffer.from(files[path]),
+    });
   });
   return outside;
 }

@@ -2,7 +2,13 @@
  * The setting the launcher runs in, decided once at load from the globals the shells provide.
  * `detectPlatform` is pure so that tests can build any setting; the exports below are the page's own.
  */
-import type { NativeRuntime as NativeRuntimeHandle, ShellLibrary, ZuviData, ZuviDesktop, ZuviRuntime } from './native.js';
+import type {
+  NativeRuntime as NativeRuntimeHandle,
+  ShellLibrary,
+  ZuviData,
+  ZuviDesktop,
+  ZuviRuntime,
+} from './native.js';
 
 export type Setting = 'browser' | 'android' | 'ios' | 'desktop';
 
@@ -37,12 +43,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function detectPlatform(globals: PlatformGlobals): Platform {
-  const desktopObject = isObject(globals.ZuviDesktop) && globals.ZuviDesktop.platform === 'desktop'
-    ? (globals.ZuviDesktop as unknown as ZuviDesktop)
-    : null;
-  const shell = isObject(globals.ZuviShell) && typeof globals.ZuviShell.platform === 'function'
-    ? (globals.ZuviShell as unknown as ShellLibrary)
-    : null;
+  const desktopObject =
+    isObject(globals.ZuviDesktop) && globals.ZuviDesktop.platform === 'desktop'
+      ? (globals.ZuviDesktop as unknown as ZuviDesktop)
+      : null;
+  const shell =
+    isObject(globals.ZuviShell) && typeof globals.ZuviShell.platform === 'function'
+      ? (globals.ZuviShell as unknown as ShellLibrary)
+      : null;
   let shellPlatform = '';
   if (shell) {
     try {
@@ -57,7 +65,9 @@ export function detectPlatform(globals: PlatformGlobals): Platform {
   const ios = !desktop && !android && shellPlatform === 'ios';
   const browser = !desktop && !android && !ios;
   const setting: Setting = desktop ? 'desktop' : android ? 'android' : ios ? 'ios' : 'browser';
-  const zuviRuntime = android ? ((shell?.plugin('ZuviRuntime') ?? null) as ZuviRuntime | null) : null;
+  const zuviRuntime = android
+    ? ((shell?.plugin('ZuviRuntime') ?? null) as ZuviRuntime | null)
+    : null;
   const zuviData = ios ? ((shell?.plugin('ZuviData') ?? null) as ZuviData | null) : null;
   return {
     setting,

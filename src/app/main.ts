@@ -11,7 +11,12 @@ import { setLanguageSource } from '../catalog/texts.js';
 import { activeCatalog } from '../catalog/active-catalog.js';
 import { visibleGames } from '../catalog/visibility.js';
 import { buildFrame } from '../ui/frame.js';
-import { applyPreviewTheme, renderPreview, renderPreviewHeader, type PreviewView } from '../ui/preview-render.js';
+import {
+  applyPreviewTheme,
+  renderPreview,
+  renderPreviewHeader,
+  type PreviewView,
+} from '../ui/preview-render.js';
 import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
 import { showStartFailure } from './failure-screen.js';
@@ -79,7 +84,16 @@ window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', (
   if (appState.prefs.theme === 'system') applyPreviewTheme(effectiveTheme());
 });
 
-const context: StartContext = { platform, store, appState, packages, ui: uiState, location, history, render };
+const context: StartContext = {
+  platform,
+  store,
+  appState,
+  packages,
+  ui: uiState,
+  location,
+  history,
+  render,
+};
 runStartSequence(startSteps, context).catch((error: unknown) => {
   console.error(error);
   uiState.startingUp = false;

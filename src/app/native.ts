@@ -69,7 +69,10 @@ export interface GameClosedEvent {
 export interface ZuviRuntime extends NativeRuntime {
   open(request: NativeOpenRequest): Promise<unknown>;
   favorites(request: { seed?: string[]; id?: string }): Promise<{ saved: string[] }>;
-  addListener(event: 'gameClosed', handler: (event: GameClosedEvent) => void): Promise<unknown> | unknown;
+  addListener(
+    event: 'gameClosed',
+    handler: (event: GameClosedEvent) => void,
+  ): Promise<unknown> | unknown;
 }
 
 export type DataOperation =

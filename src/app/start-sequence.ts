@@ -8,7 +8,10 @@ export interface StartStep<C> {
   run(context: C): Promise<void> | void;
 }
 
-export async function runStartSequence<C>(steps: readonly StartStep<C>[], context: C): Promise<void> {
+export async function runStartSequence<C>(
+  steps: readonly StartStep<C>[],
+  context: C,
+): Promise<void> {
   for (const step of steps) {
     await step.run(context);
   }

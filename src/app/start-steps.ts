@@ -26,9 +26,13 @@ export const startSteps: StartStep<StartContext>[] = [
   { name: 'load', run: ({ appState }) => appState.load() },
   {
     name: 'address-language',
-    run: ({ appState, store, location, history }) => applyAddressLanguage(appState.prefs, store, location, history),
+    run: ({ appState, store, location, history }) =>
+      applyAddressLanguage(appState.prefs, store, location, history),
   },
-  { name: 'catalog', run: async ({ store, platform }) => void (await chooseCatalog(store, platform.nativeRuntime)) },
+  {
+    name: 'catalog',
+    run: async ({ store, platform }) => void (await chooseCatalog(store, platform.nativeRuntime)),
+  },
   {
     name: 'tab',
     run: ({ ui, location }) => {

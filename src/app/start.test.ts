@@ -23,14 +23,32 @@ function addressSetUp(href: string) {
 describe('language from the address', () => {
   it.each([
     ['pt becomes pt-BR and leaves', 'https://h.test/app/?lang=pt', 'pt-BR', 'https://h.test/app/'],
-    ['every lang piece leaves, the fragment stays', 'https://h.test/app/?lang=ja&x=1&lang=ko#me', 'ja', 'https://h.test/app/?x=1#me'],
-    ['other pieces keep their spelling', 'https://h.test/app/?q=a%20b+c&lang=es&flag', 'es', 'https://h.test/app/?q=a%20b+c&flag'],
-    ['an encoded name still counts as lang', 'https://h.test/app/?l%61ng=zh_Hant_HK', 'zh-TW', 'https://h.test/app/'],
+    [
+      'every lang piece leaves, the fragment stays',
+      'https://h.test/app/?lang=ja&x=1&lang=ko#me',
+      'ja',
+      'https://h.test/app/?x=1#me',
+    ],
+    [
+      'other pieces keep their spelling',
+      'https://h.test/app/?q=a%20b+c&lang=es&flag',
+      'es',
+      'https://h.test/app/?q=a%20b+c&flag',
+    ],
+    [
+      'an encoded name still counts as lang',
+      'https://h.test/app/?l%61ng=zh_Hant_HK',
+      'zh-TW',
+      'https://h.test/app/',
+    ],
   ])('%s', async (_name, href, lang, cleaned) => {
     const { data, prefs, location, history, state } = addressSetUp(href);
     await applyAddressLanguage(prefs, nativeDataStore(data), location, history);
     expect(prefs.lang).toBe(lang);
-    expect(data.stores.get('settings')?.get('preferences')).toStrictEqual({ ...defaultPreferences('fr'), lang });
+    expect(data.stores.get('settings')?.get('preferences')).toStrictEqual({
+      ...defaultPreferences('fr'),
+      lang,
+    });
     expect(history.replaceState).toHaveBeenCalledExactlyOnceWith(state, '', cleaned);
   });
 
@@ -52,7 +70,9 @@ describe('language from the address', () => {
     const { data, prefs, location, history } = addressSetUp('https://h.test/app/?lang=ru');
     const refusal = new Error('storage_failed');
     data.refuseNextCommit(refusal);
-    await expect(applyAddressLanguage(prefs, nativeDataStore(data), location, history)).rejects.toBe(refusal);
+    await expect(
+      applyAddressLanguage(prefs, nativeDataStore(data), location, history),
+    ).rejects.toBe(refusal);
     expect(history.replaceState).not.toHaveBeenCalled();
   });
 });

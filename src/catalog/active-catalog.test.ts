@@ -15,9 +15,27 @@ const stored: Catalog = { ...builtIn, games: [catalogRow({ id: 'zuvi-stored' })]
 
 describe('start-up catalog choice', () => {
   it.each([
-    { name: 'stored copy wins', seed: { settings: { catalog: stored } }, native: false, id: 'zuvi-stored', url: 'game.zpk' },
-    { name: 'built-in without a stored copy', seed: {}, native: false, id: 'zuvi-built-in', url: 'game.zpk' },
-    { name: 'native settings substitute the native fields', seed: { settings: { catalog: stored } }, native: true, id: 'zuvi-stored', url: 'android.zpk' },
+    {
+      name: 'stored copy wins',
+      seed: { settings: { catalog: stored } },
+      native: false,
+      id: 'zuvi-stored',
+      url: 'game.zpk',
+    },
+    {
+      name: 'built-in without a stored copy',
+      seed: {},
+      native: false,
+      id: 'zuvi-built-in',
+      url: 'game.zpk',
+    },
+    {
+      name: 'native settings substitute the native fields',
+      seed: { settings: { catalog: stored } },
+      native: true,
+      id: 'zuvi-stored',
+      url: 'android.zpk',
+    },
   ])('$name', async ({ seed, native, id, url }) => {
     const store = nativeDataStore(createMemoryNativeData(seed));
     const chosen = await chooseCatalog(store, native, builtIn);

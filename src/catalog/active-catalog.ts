@@ -20,7 +20,11 @@ export function setActiveCatalog(catalog: Catalog): void {
 }
 
 /** Start-up choice: the stored copy, taken as it was stored, else the built-in one. */
-export async function chooseCatalog(store: ObjectStore, nativeRuntime: boolean, fallback: Catalog = builtInCatalog): Promise<Catalog> {
+export async function chooseCatalog(
+  store: ObjectStore,
+  nativeRuntime: boolean,
+  fallback: Catalog = builtInCatalog,
+): Promise<Catalog> {
   const stored = await store.get<Catalog>('settings', 'catalog');
   const chosen = applyNativeFields(stored ?? fallback, nativeRuntime);
   setActiveCatalog(chosen);

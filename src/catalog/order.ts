@@ -12,7 +12,9 @@ export interface RecentLike {
 }
 
 /** The latest valid play time per game id. */
-export function latestPlays(recent: readonly (RecentLike | null | undefined)[]): Map<string, number> {
+export function latestPlays(
+  recent: readonly (RecentLike | null | undefined)[],
+): Map<string, number> {
   const latest = new Map<string, number>();
   for (const entry of recent) {
     if (!entry || typeof entry.id !== 'string') continue;

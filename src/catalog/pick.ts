@@ -72,6 +72,8 @@ export function pickNextGame<T extends PickRow>(
   const others = rows.filter((row) => row.id !== previous);
   const pool = fresh.length > 0 ? fresh : others.length > 0 ? others : rows;
   const ownCategories = current.categories ?? [];
-  const related = pool.filter((row) => (row.categories ?? []).some((id) => ownCategories.includes(id)));
+  const related = pool.filter((row) =>
+    (row.categories ?? []).some((id) => ownCategories.includes(id)),
+  );
   return pickRandom(related.length > 0 ? related : pool, recentIds, random);
 }

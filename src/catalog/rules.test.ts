@@ -35,7 +35,10 @@ describe('matchesQuery', () => {
   });
 
   it('searches every title and each category id and name', () => {
-    const text = searchText({ title: { en: 'Sums', fr: 'Calculs' }, categories: ['match-3', 'made-up'] }, 'en');
+    const text = searchText(
+      { title: { en: 'Sums', fr: 'Calculs' }, categories: ['match-3', 'made-up'] },
+      'en',
+    );
     expect(text).toBe('Sums Calculs match-3 Match 3 made-up made-up');
   });
 });
@@ -61,7 +64,12 @@ describe('sortLibrary', () => {
       null,
       { id: 'b', at: Number.NaN, seconds: 0 },
     ];
-    expect(sortLibrary(items, 'recent', recent).map((item) => item.id)).toEqual(['a', 'c', 'b', 'd']);
+    expect(sortLibrary(items, 'recent', recent).map((item) => item.id)).toEqual([
+      'a',
+      'c',
+      'b',
+      'd',
+    ]);
   });
 
   it.each(['newest', 'popular'])('order %s keeps the input order', (order) => {
@@ -85,7 +93,15 @@ describe('pickRandom', () => {
   });
 
   it('keeps one row per id, at its first place, holding its last row', () => {
-    const picked = pickRandom([{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'a', n: 3 }], [], fixed(0));
+    const picked = pickRandom(
+      [
+        { id: 'a', n: 1 },
+        { id: 'b', n: 2 },
+        { id: 'a', n: 3 },
+      ],
+      [],
+      fixed(0),
+    );
     expect(picked).toEqual({ id: 'a', n: 3 });
   });
 });
@@ -96,9 +112,27 @@ describe('pickLastPlayed', () => {
   it.each([
     { name: 'empty recent list', recent: [], id: undefined },
     { name: 'only unknown games', recent: [{ id: 'x', at: 5 }], id: undefined },
-    { name: 'largest time wins', recent: [{ id: 'a', at: 5 }, { id: 'b', at: 9 }], id: 'b' },
-    { name: 'ties go to the earlier entry', recent: [{ id: 'a', at: 9 }, { id: 'b', at: 9 }], id: 'a' },
-    { name: 'negative or missing times are ignored', recent: [{ id: 'a', at: -1 }, { id: 'b' }], id: undefined },
+    {
+      name: 'largest time wins',
+      recent: [
+        { id: 'a', at: 5 },
+        { id: 'b', at: 9 },
+      ],
+      id: 'b',
+    },
+    {
+      name: 'ties go to the earlier entry',
+      recent: [
+        { id: 'a', at: 9 },
+        { id: 'b', at: 9 },
+      ],
+      id: 'a',
+    },
+    {
+      name: 'negative or missing times are ignored',
+      recent: [{ id: 'a', at: -1 }, { id: 'b' }],
+      id: undefined,
+    },
   ])('$name', ({ recent, id }) => {
     expect(pickLastPlayed(rows, recent)?.id).toBe(id);
   });
@@ -110,16 +144,28 @@ describe('pickNextGame', () => {
   it.each([
     { name: 'no candidates', candidates: [], recent: [], id: undefined },
     { name: 'never the running game', candidates: [{ id: 'run' }], recent: [], id: undefined },
-    { name: 'only the previous game left', candidates: [{ id: 'prev' }, { id: 'run' }], recent: ['run', 'prev'], id: 'prev' },
+    {
+      name: 'only the previous game left',
+      candidates: [{ id: 'prev' }, { id: 'run' }],
+      recent: ['run', 'prev'],
+      id: 'prev',
+    },
     {
       name: 'prefers fresh related games',
-      candidates: [{ id: 'fresh-arcade', categories: ['arcade'] }, { id: 'fresh-puzzle', categories: ['puzzle'] }, { id: 'prev', categories: ['puzzle'] }],
+      candidates: [
+        { id: 'fresh-arcade', categories: ['arcade'] },
+        { id: 'fresh-puzzle', categories: ['puzzle'] },
+        { id: 'prev', categories: ['puzzle'] },
+      ],
       recent: ['run', 'prev'],
       id: 'fresh-puzzle',
     },
     {
       name: 'without fresh games, avoids the previous one',
-      candidates: [{ id: 'prev', categories: ['puzzle'] }, { id: 'older', categories: ['arcade'] }],
+      candidates: [
+        { id: 'prev', categories: ['puzzle'] },
+        { id: 'older', categories: ['arcade'] },
+      ],
       recent: ['run', 'prev', 'older'],
       id: 'older',
     },
@@ -129,7 +175,15 @@ describe('pickNextGame', () => {
 
   it('picks from the whole pool when the running game has no categories', () => {
     const picks = new Set(
-      [0, 0.5, 0.99].map((draw) => pickNextGame({ id: 'run' }, [{ id: 'x', categories: ['a'] }, { id: 'y' }], [], fixed(draw))?.id),
+      [0, 0.5, 0.99].map(
+        (draw) =>
+          pickNextGame(
+            { id: 'run' },
+            [{ id: 'x', categories: ['a'] }, { id: 'y' }],
+            [],
+            fixed(draw),
+          )?.id,
+      ),
     );
     expect(picks).toEqual(new Set(['x', 'y']));
   });

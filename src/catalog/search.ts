@@ -6,11 +6,17 @@ import { categoryName } from './texts.js';
 const QUERY_LIMIT = 100;
 
 export function foldText(text: string): string {
-  return text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** All ten titles, then each category as its id and its name in the current language. */
-export function searchText(row: Pick<CatalogEntry, 'title' | 'categories'>, lang: LanguageCode): string {
+export function searchText(
+  row: Pick<CatalogEntry, 'title' | 'categories'>,
+  lang: LanguageCode,
+): string {
   const parts: string[] = [];
   for (const value of Object.values(row.title ?? {})) parts.push(String(value));
   for (const id of Array.isArray(row.categories) ? row.categories : []) {

@@ -110,9 +110,12 @@ describe('text tables', () => {
     ko: /\?$/,
   };
 
-  it.each(supportedLanguages)('%s asks the mobile-data question with its own question mark', (code) => {
-    expect(labels[code].mobileData).toMatch(questionMarks[code]);
-  });
+  it.each(supportedLanguages)(
+    '%s asks the mobile-data question with its own question mark',
+    (code) => {
+      expect(labels[code].mobileData).toMatch(questionMarks[code]);
+    },
+  );
 
   // One word for downloading per language: a status that says "loading" next to a button that
   // says "download" reads as two different things.
@@ -129,14 +132,24 @@ describe('text tables', () => {
     ko: '다운로드',
   };
 
-  it.each(supportedLanguages)('%s names downloading with one word on every download control', (code) => {
-    for (const key of ['download', 'downloadAll', 'downloads', 'mobileData', 'deleteQuestion'] as const) {
-      expect(labels[code][key].toLowerCase(), `${code} ${key}`).toContain(downloadWords[code]);
-    }
-  });
+  it.each(supportedLanguages)(
+    '%s names downloading with one word on every download control',
+    (code) => {
+      for (const key of [
+        'download',
+        'downloadAll',
+        'downloads',
+        'mobileData',
+        'deleteQuestion',
+      ] as const) {
+        expect(labels[code][key].toLowerCase(), `${code} ${key}`).toContain(downloadWords[code]);
+      }
+    },
+  );
 
   it('keeps the product name untranslated in the launcher title', () => {
-    for (const code of supportedLanguages) expect(desktopTexts[code][2], code).toContain('ZUVIPLAY');
+    for (const code of supportedLanguages)
+      expect(desktopTexts[code][2], code).toContain('ZUVIPLAY');
   });
 });
 
@@ -164,13 +177,16 @@ describe('buildLabels', () => {
 
   it('writes the unrated texts over the 71st field of every language', () => {
     const sources = {} as Record<LanguageCode, string>;
-    for (const code of supportedLanguages) sources[code] = [...labelKeys.slice(0, 70), 'stale'].join('|');
+    for (const code of supportedLanguages)
+      sources[code] = [...labelKeys.slice(0, 70), 'stale'].join('|');
     const built = buildLabels(sources);
-    for (const code of supportedLanguages) expect(built[code].unrated, code).toBe(unratedLabels[code]);
+    for (const code of supportedLanguages)
+      expect(built[code].unrated, code).toBe(unratedLabels[code]);
   });
 
   it('leaves the built table with the unrated texts', () => {
-    for (const code of supportedLanguages) expect(labels[code].unrated, code).toBe(unratedLabels[code]);
+    for (const code of supportedLanguages)
+      expect(labels[code].unrated, code).toBe(unratedLabels[code]);
   });
 });
 

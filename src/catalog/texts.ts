@@ -22,20 +22,76 @@ export type { CategoryNameList, SearchHints, SortLabels } from './locales/shape.
 
 /** The label keys; the per-language lists hold their texts in exactly this order. */
 export const labelKeys = [
-  'home', 'offline', 'search', 'categories', 'me',
-  'play', 'download', 'saved', 'continue', 'ready',
-  'newGames', 'all', 'noGames', 'downloadAll', 'remove',
-  'storage', 'downloads', 'pause', 'resume', 'restart',
-  'exit', 'sound', 'rotate', 'back', 'close',
-  'settings', 'language', 'theme', 'light', 'dark',
-  'system', 'wifi', 'limit', 'analytics', 'guest',
-  'progress', 'privacy', 'terms', 'report', 'share',
-  'update', 'cancel', 'confirm', 'deleteProgress', 'mobileData',
-  'waiting', 'failed', 'emptySearch', 'installing', 'loading',
-  'menu', 'children', 'allAges', 'clearHistory', 'retry',
-  'save', 'unsave', 'online', 'offlineLabel', 'deleteQuestion',
-  'reportQuestion', 'thanks', 'reportFailure', 'storageFull', 'invalidPackage',
-  'gameRunning', 'pin', 'pinQuestion', 'pinError', 'analyticsNote',
+  'home',
+  'offline',
+  'search',
+  'categories',
+  'me',
+  'play',
+  'download',
+  'saved',
+  'continue',
+  'ready',
+  'newGames',
+  'all',
+  'noGames',
+  'downloadAll',
+  'remove',
+  'storage',
+  'downloads',
+  'pause',
+  'resume',
+  'restart',
+  'exit',
+  'sound',
+  'rotate',
+  'back',
+  'close',
+  'settings',
+  'language',
+  'theme',
+  'light',
+  'dark',
+  'system',
+  'wifi',
+  'limit',
+  'analytics',
+  'guest',
+  'progress',
+  'privacy',
+  'terms',
+  'report',
+  'share',
+  'update',
+  'cancel',
+  'confirm',
+  'deleteProgress',
+  'mobileData',
+  'waiting',
+  'failed',
+  'emptySearch',
+  'installing',
+  'loading',
+  'menu',
+  'children',
+  'allAges',
+  'clearHistory',
+  'retry',
+  'save',
+  'unsave',
+  'online',
+  'offlineLabel',
+  'deleteQuestion',
+  'reportQuestion',
+  'thanks',
+  'reportFailure',
+  'storageFull',
+  'invalidPackage',
+  'gameRunning',
+  'pin',
+  'pinQuestion',
+  'pinError',
+  'analyticsNote',
   'unrated',
 ] as const;
 
@@ -95,7 +151,9 @@ export function buildLabels(
 export const labels: LabelTable = buildLabels(labelSources);
 
 export const sortLabels: Record<LanguageCode, SortLabels> = perLanguage((texts) => texts.sort);
-export const searchHints: Record<LanguageCode, SearchHints> = perLanguage((texts) => texts.searchHints);
+export const searchHints: Record<LanguageCode, SearchHints> = perLanguage(
+  (texts) => texts.searchHints,
+);
 /** Per language: [0] the quick-play title, [1] its description. */
 export const quickPlayTexts: Record<LanguageCode, readonly [string, string]> = perLanguage(
   (texts) => texts.quickPlay,
@@ -108,14 +166,28 @@ export const desktopTexts: Record<LanguageCode, readonly [string, string, string
 
 /** The category ids catalog rows use; `categoryNames` follows this order. */
 export const categoryIds = [
-  'action', 'arcade', 'board', 'card', 'casual',
-  'educational', 'idle', 'match-3', 'multiplayer', 'puzzle',
-  'shooting', 'simulation', 'sports', 'strategy', 'word',
+  'action',
+  'arcade',
+  'board',
+  'card',
+  'casual',
+  'educational',
+  'idle',
+  'match-3',
+  'multiplayer',
+  'puzzle',
+  'shooting',
+  'simulation',
+  'sports',
+  'strategy',
+  'word',
 ] as const;
 
 export type CategoryId = (typeof categoryIds)[number];
 
-export const categoryNames: Record<LanguageCode, CategoryNameList> = perLanguage((texts) => texts.categories);
+export const categoryNames: Record<LanguageCode, CategoryNameList> = perLanguage(
+  (texts) => texts.categories,
+);
 
 /** Each language's name in that language. */
 export const languageNames: LocalizedText = {

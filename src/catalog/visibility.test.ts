@@ -5,7 +5,12 @@ import { catalogRow } from './testing/rows.js';
 import type { Catalog, CatalogEntry } from './types.js';
 
 function catalogOf(games: CatalogEntry[]): Catalog {
-  return { version: 1, hostVersion: '0.1.0', publishedAt: '2026-01-01T00:00:00.000000+00:00', games };
+  return {
+    version: 1,
+    hostVersion: '0.1.0',
+    publishedAt: '2026-01-01T00:00:00.000000+00:00',
+    games,
+  };
 }
 
 const rows = [
@@ -25,12 +30,28 @@ describe('visibleGames', () => {
     {
       name: 'browser, no filter',
       context: { nativeRuntime: false, childAge: null, tvMode: false },
-      ids: ['zuvi-everywhere', 'zuvi-web-only', 'zuvi-unrated', 'zuvi-teen', 'zuvi-rally', 'zuvi-tower', 'zuvi-sums'],
+      ids: [
+        'zuvi-everywhere',
+        'zuvi-web-only',
+        'zuvi-unrated',
+        'zuvi-teen',
+        'zuvi-rally',
+        'zuvi-tower',
+        'zuvi-sums',
+      ],
     },
     {
       name: 'native runtime uses the android tag',
       context: { nativeRuntime: true, childAge: null, tvMode: false },
-      ids: ['zuvi-everywhere', 'zuvi-android-only', 'zuvi-unrated', 'zuvi-teen', 'zuvi-rally', 'zuvi-tower', 'zuvi-sums'],
+      ids: [
+        'zuvi-everywhere',
+        'zuvi-android-only',
+        'zuvi-unrated',
+        'zuvi-teen',
+        'zuvi-rally',
+        'zuvi-tower',
+        'zuvi-sums',
+      ],
     },
     {
       name: 'age 4 hides unrated and 12+',
@@ -43,13 +64,25 @@ describe('visibleGames', () => {
       ids: ['zuvi-rally', 'zuvi-sums'],
     },
   ])('$name', ({ context, ids }) => {
-    expect(visibleGames({ catalog: catalogOf(rows), ...context }).map((row) => row.id)).toEqual(ids);
+    expect(visibleGames({ catalog: catalogOf(rows), ...context }).map((row) => row.id)).toEqual(
+      ids,
+    );
   });
 });
 
 it('passes over rows that are not records, as a stored catalog may hold them', () => {
-  const games = [null, 7, { title: {} }, catalogRow({ id: 'zuvi-fine' })] as unknown as CatalogEntry[];
-  const visible = visibleGames({ catalog: catalogOf(games), nativeRuntime: false, childAge: null, tvMode: false });
+  const games = [
+    null,
+    7,
+    { title: {} },
+    catalogRow({ id: 'zuvi-fine' }),
+  ] as unknown as CatalogEntry[];
+  const visible = visibleGames({
+    catalog: catalogOf(games),
+    nativeRuntime: false,
+    childAge: null,
+    tvMode: false,
+  });
   expect(visible.map((row) => row.id)).toEqual(['zuvi-fine']);
 });
 
@@ -95,7 +128,12 @@ describe('localizedTitle', () => {
 describe('applyNativeFields', () => {
   const catalog = catalogOf([
     catalogRow({ id: 'zuvi-native' }),
-    catalogRow({ id: 'zuvi-web-fields', nativePackageUrl: '', nativeDownloadBytes: 0, nativeSha256: '' }),
+    catalogRow({
+      id: 'zuvi-web-fields',
+      nativePackageUrl: '',
+      nativeDownloadBytes: 0,
+      nativeSha256: '',
+    }),
   ]);
 
   it('leaves the catalog alone outside the native runtime', () => {

@@ -51,7 +51,8 @@ export function visibleGames(context: VisibilityContext): CatalogEntry[] {
       typeof row === 'object' &&
       row !== null &&
       typeof row.id === 'string' &&
-      (row.platforms === undefined || (Array.isArray(row.platforms) && row.platforms.includes(platformTag))) &&
+      (row.platforms === undefined ||
+        (Array.isArray(row.platforms) && row.platforms.includes(platformTag))) &&
       ageAllowed(row, context.childAge) &&
       (!context.tvMode || tvAdapted(row)),
   );

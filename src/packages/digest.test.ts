@@ -4,7 +4,8 @@ import { base64Decode, base64Encode } from './base64.js';
 import { verifyEd25519 } from './ed25519.js';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
-const hex = (value: string): Uint8Array => Uint8Array.from(value.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+const hex = (value: string): Uint8Array =>
+  Uint8Array.from(value.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 
 /** SHA-256 example values from FIPS 180-4 (NIST CSRC "Examples with Intermediate Values": SHA256.pdf). */
 const SHA256_VECTORS = [
@@ -57,17 +58,26 @@ describe('verifyEd25519', () => {
     expect(await verifyEd25519(hex(publicKey), hex(signature), hex(message))).toBe(true);
   });
 
-  it.each(ED25519_VECTORS)('refuses $name with one signature bit flipped', async ({ publicKey, message, signature }) => {
-    const bad = hex(signature);
-    bad[5] ^= 1;
-    expect(await verifyEd25519(hex(publicKey), bad, hex(message))).toBe(false);
-  });
+  it.each(ED25519_VECTORS)(
+    'refuses $name with one signature bit flipped',
+    async ({ publicKey, message, signature }) => {
+      const bad = hex(signature);
+      bad[5] ^= 1;
+      expect(await verifyEd25519(hex(publicKey), bad, hex(message))).toBe(false);
+    },
+  );
 
   it('refuses a signature for another message and keys or signatures of the wrong length', async () => {
     const [one, two] = ED25519_VECTORS;
-    expect(await verifyEd25519(hex(one.publicKey), hex(one.signature), hex(two.message))).toBe(false);
-    expect(await verifyEd25519(hex(one.publicKey).subarray(1), hex(one.signature), hex(one.message))).toBe(false);
-    expect(await verifyEd25519(hex(one.publicKey), hex(one.signature).subarray(1), hex(one.message))).toBe(false);
+    expect(await verifyEd25519(hex(one.publicKey), hex(one.signature), hex(two.message))).toBe(
+      false,
+    );
+    expect(
+      await verifyEd25519(hex(one.publicKey).subarray(1), hex(one.signature), hex(one.message)),
+    ).toBe(false);
+    expect(
+      await verifyEd25519(hex(one.publicKey), hex(one.signature).subarray(1), hex(one.message)),
+    ).toBe(false);
   });
 
   describe('when the platform cannot import the key', () => {
@@ -77,15 +87,28 @@ describe('verifyEd25519', () => {
 
     const [one] = ED25519_VECTORS;
     it.each([
-      { name: 'refuses the key bytes', error: new DOMException('bad key', 'DataError'), outcome: 'false' },
-      { name: 'has no Ed25519', error: new DOMException('Unrecognized algorithm name', 'NotSupportedError'), outcome: 'NotSupportedError' },
-      { name: 'has no WebCrypto', error: new TypeError('crypto.subtle is undefined'), outcome: 'TypeError' },
+      {
+        name: 'refuses the key bytes',
+        error: new DOMException('bad key', 'DataError'),
+        outcome: 'false',
+      },
+      {
+        name: 'has no Ed25519',
+        error: new DOMException('Unrecognized algorithm name', 'NotSupportedError'),
+        outcome: 'NotSupportedError',
+      },
+      {
+        name: 'has no WebCrypto',
+        error: new TypeError('crypto.subtle is undefined'),
+        outcome: 'TypeError',
+      },
     ])('answers $outcome when it $name', async ({ error, outcome }) => {
       vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(error);
-      const answer = await verifyEd25519(hex(one.publicKey), hex(one.signature), hex(one.message)).then(
-        String,
-        (thrown: Error) => thrown.name,
-      );
+      const answer = await verifyEd25519(
+        hex(one.publicKey),
+        hex(one.signature),
+        hex(one.message),
+      ).then(String, (thrown: Error) => thrown.name);
       expect(answer).toBe(outcome);
     });
   });
@@ -112,7 +135,19 @@ describe('base64', () => {
     expect(Buffer.from(base64Decode(encoded)).equals(bytes)).toBe(true);
   });
 
-  it.each(['Zg', 'Zg=', 'Zm9v\n', 'Zm 9v', 'Zm9-', 'Zm9_', '=Zm9', 'Z===', 'Zg==Zg==', 'Zh==', 'Zm9='])('refuses %j (not the one canonical text of its bytes, or not base64)', (bad) => {
+  it.each([
+    'Zg',
+    'Zg=',
+    'Zm9v\n',
+    'Zm 9v',
+    'Zm9-',
+    'Zm9_',
+    '=Zm9',
+    'Z===',
+    'Zg==Zg==',
+    'Zh==',
+    'Zm9=',
+  ])('refuses %j (not the one canonical text of its bytes, or not base64)', (bad) => {
     expect(() => base64Decode(bad)).toThrow(SyntaxError);
   });
 });

@@ -34,7 +34,9 @@ export function resetBytes(buffer: ByteBuffer): void {
 
 /** A view of the held bytes; it is the whole backing array when the buffer was sized exactly. */
 export function heldBytes(buffer: ByteBuffer): Uint8Array {
-  return buffer.length === buffer.data.length ? buffer.data : buffer.data.subarray(0, buffer.length);
+  return buffer.length === buffer.data.length
+    ? buffer.data
+    : buffer.data.subarray(0, buffer.length);
 }
 
 /**

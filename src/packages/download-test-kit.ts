@@ -9,7 +9,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { packDirectory } from '../../tools/zpk/pack.js';
-import { newSigningKeyPem, parseSigningKey, trustTableOf, type SigningKey } from '../../tools/signing-key.js';
+import {
+  newSigningKeyPem,
+  parseSigningKey,
+  trustTableOf,
+  type SigningKey,
+} from '../../tools/signing-key.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import { supportedLanguages } from '../storage/languages.js';
 import type { ObjectStore, StoreName, TransactionOptions } from '../storage/types.js';
@@ -41,14 +46,28 @@ export async function makePackage(spec: PackageSpec): Promise<Uint8Array> {
   const dir = await mkdtemp(join(tmpdir(), 'zuvi-pkg-'));
   try {
     const title = Object.fromEntries(supportedLanguages.map((code) => [code, `Game ${spec.id}`]));
-    const manifest = { id: spec.id, build: spec.build, offline: true, entry: 'index.html', minHost: '0.1.0', languages: [...supportedLanguages], title };
+    const manifest = {
+      id: spec.id,
+      build: spec.build,
+      offline: true,
+      entry: 'index.html',
+      minHost: '0.1.0',
+      languages: [...supportedLanguages],
+      title,
+    };
     await writeFile(join(dir, 'manifest.json'), JSON.stringify(manifest));
-    await writeFile(join(dir, 'index.html'), `<!doctype html><title>${spec.id} ${spec.build}</title>`);
+    await writeFile(
+      join(dir, 'index.html'),
+      `<!doctype html><title>${spec.id} ${spec.build}</title>`,
+    );
     // Split so that no file passes the per-entry cap.
     let left = spec.dataBytes ?? 0;
     for (let part = 0; left > 0; part++) {
       const size = Math.min(left, DATA_FILE_BYTES);
-      await writeFile(join(dir, `data-${part}.bin`), spec.zeros ? new Uint8Array(size) : randomBytes(size));
+      await writeFile(
+        join(dir, `data-${part}.bin`),
+        spec.zeros ? new Uint8Array(size) : randomBytes(size),
+      );
       left -= size;
     }
     return (await packDirectory({ dir, key: spec.key ?? testSigningKey() })).bytes;
@@ -61,7 +80,12 @@ export function sha256Of(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-export function rowFor(id: string, build: number, file: Uint8Array, overrides: Partial<CatalogEntry> = {}): CatalogEntry {
+export function rowFor(
+  id: string,
+  build: number,
+  file: Uint8Array,
+  overrides: Partial<CatalogEntry> = {},
+): CatalogEntry {
   const title = Object.fromEntries(supportedLanguages.map((code) => [code, `Game ${id}`]));
   return {
     id,
@@ -198,7 +222,8 @@ export function fakeServer(): FakeServer {
           controller.error(new TypeError('network connection lost'));
           return;
         }
-        if (faults.stallAfter !== undefined && sent >= faults.stallAfter) return new Promise<void>(() => undefined);
+        if (faults.stallAfter !== undefined && sent >= faults.stallAfter)
+          return new Promise<void>(() => undefined);
         let end = Math.min(whole.length, offset + piece);
         if (faults.cutAfter !== undefined) end = Math.min(end, start + faults.cutAfter);
         if (faults.stallAfter !== undefined) end = Math.min(end, start + faults.stallAfter);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { appendBytes, copyHeldBytes, createByteBuffer, heldBytes } from './download-buffer.js';
-import { minSaveStep, receivePackage, saveBytesPerMs, saveOutrun, saveStepReached, type SaveTiming } from './download.js';
+import {
+  minSaveStep,
+  receivePackage,
+  saveBytesPerMs,
+  saveOutrun,
+  saveStepReached,
+  type SaveTiming,
+} from './download.js';
 import { fakeServer, sha256Of } from './download-test-kit.js';
 
 const KiB = 1024;
@@ -25,14 +32,41 @@ describe('saveOutrun', () => {
   // A save of 1 MiB that took 10 ms while 8 MiB arrived: the link brings 0.8 MiB per ms.
   const outrun: SaveTiming = { written: MiB, ms: 10, arrived: 8 * MiB };
   // The rest arrives in rest / 0.8 MiB per ms; the save takes 10 ms plus the bytes beyond 1 MiB.
-  const overtaken = (held: number): number => ((size - held) * outrun.ms) / outrun.arrived - (outrun.ms + (held - outrun.written) / saveBytesPerMs);
+  const overtaken = (held: number): number =>
+    ((size - held) * outrun.ms) / outrun.arrived -
+    (outrun.ms + (held - outrun.written) / saveBytesPerMs);
   it.each([
     { name: 'no save has finished yet', held: 63 * MiB, last: undefined, skip: false },
-    { name: 'the last save kept up (no more than a step arrived meanwhile)', held: size - 1, last: { written: MiB, ms: 10, arrived: minSaveStep }, skip: false },
-    { name: 'a large save kept up (no more than a quarter of it arrived meanwhile)', held: size - 1, last: { written: 40 * MiB, ms: 10, arrived: 10 * MiB }, skip: false },
-    { name: 'the link outruns the saves but the rest takes longer than the save', held: 9 * MiB, last: outrun, skip: false },
-    { name: 'the rest would arrive before the save is written', held: 40 * MiB, last: outrun, skip: true },
-    { name: 'the last byte arrives before the save is written', held: size - 1, last: outrun, skip: true },
+    {
+      name: 'the last save kept up (no more than a step arrived meanwhile)',
+      held: size - 1,
+      last: { written: MiB, ms: 10, arrived: minSaveStep },
+      skip: false,
+    },
+    {
+      name: 'a large save kept up (no more than a quarter of it arrived meanwhile)',
+      held: size - 1,
+      last: { written: 40 * MiB, ms: 10, arrived: 10 * MiB },
+      skip: false,
+    },
+    {
+      name: 'the link outruns the saves but the rest takes longer than the save',
+      held: 9 * MiB,
+      last: outrun,
+      skip: false,
+    },
+    {
+      name: 'the rest would arrive before the save is written',
+      held: 40 * MiB,
+      last: outrun,
+      skip: true,
+    },
+    {
+      name: 'the last byte arrives before the save is written',
+      held: size - 1,
+      last: outrun,
+      skip: true,
+    },
   ])('$name: skip $skip', ({ held, last, skip }) => {
     expect(saveOutrun(held, size, last)).toBe(skip);
     if (last === outrun) expect(overtaken(held) < 0).toBe(skip);
@@ -141,7 +175,9 @@ describe('saves beside the transfer', () => {
       heldAtEnd.push(buffer.length);
       running--;
     });
-    await (await run).digestChecked;
+    await (
+      await run
+    ).digestChecked;
     expect(running).toBe(0);
     expect(most).toBe(1);
     expect(heldAtEnd.length).toBe(heldAtStart.length);
@@ -188,7 +224,9 @@ describe('saves on a link that outruns them', () => {
     expect(sha256Of(bytes)).toBe(sha256Of(file));
     expect(saves.length).toBeGreaterThanOrEqual(2);
     // Every save that started was not yet overtaken by the end of the file…
-    saves.slice(1).forEach((held, index) => expect(saveOutrun(held, size, timings[index])).toBe(false));
+    saves
+      .slice(1)
+      .forEach((held, index) => expect(saveOutrun(held, size, timings[index])).toBe(false));
     // …and after the last one a step was due at the end, yet nothing was written: it was left out.
     const last = saves.at(-1)!;
     expect(saveStepReached(size, last)).toBe(true);

@@ -128,7 +128,11 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   const headers: Record<string, string> = {};
   if (buffer.length > 0) headers.Range = `bytes=${buffer.length}-`;
   // Our own partial data is the resume state; a second copy in the HTTP cache would only cost room.
-  const response = await options.fetch(options.url, { signal: options.signal, headers, cache: 'no-store' });
+  const response = await options.fetch(options.url, {
+    signal: options.signal,
+    headers,
+    cache: 'no-store',
+  });
   if (response.status < 200 || response.status > 299) throw fail('download_http');
   if (response.status === 206) {
     const contentRange = response.headers.get('Content-Range') ?? '';
@@ -174,7 +178,12 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
       appendBytes(buffer, value);
       if (buffer.length > limit) throw fail('download_size');
       options.progress(buffer.length);
-      if (!saving && saveStepReached(buffer.length, lastSaved) && !saveOutrun(buffer.length, limit, lastTiming)) startSave();
+      if (
+        !saving &&
+        saveStepReached(buffer.length, lastSaved) &&
+        !saveOutrun(buffer.length, limit, lastTiming)
+      )
+        startSave();
     }
     finished = true;
   } finally {

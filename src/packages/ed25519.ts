@@ -13,11 +13,27 @@ const KEY_REFUSED = 'DataError';
  * is false. A platform without Ed25519 (or without WebCrypto) cannot judge at all, so its own
  * error passes through instead of a false that would blame every package.
  */
-export async function verifyEd25519(publicKey: Uint8Array, signature: Uint8Array, message: Uint8Array): Promise<boolean> {
-  if (publicKey.length !== ED25519_PUBLIC_KEY_BYTES || signature.length !== ED25519_SIGNATURE_BYTES) return false;
+export async function verifyEd25519(
+  publicKey: Uint8Array,
+  signature: Uint8Array,
+  message: Uint8Array,
+): Promise<boolean> {
+  if (publicKey.length !== ED25519_PUBLIC_KEY_BYTES || signature.length !== ED25519_SIGNATURE_BYTES)
+    return false;
   try {
-    const key = await crypto.subtle.importKey('raw', publicKey as Uint8Array<ArrayBuffer>, ED25519, false, ['verify']);
-    return await crypto.subtle.verify(ED25519, key, signature as Uint8Array<ArrayBuffer>, message as Uint8Array<ArrayBuffer>);
+    const key = await crypto.subtle.importKey(
+      'raw',
+      publicKey as Uint8Array<ArrayBuffer>,
+      ED25519,
+      false,
+      ['verify'],
+    );
+    return await crypto.subtle.verify(
+      ED25519,
+      key,
+      signature as Uint8Array<ArrayBuffer>,
+      message as Uint8Array<ArrayBuffer>,
+    );
   } catch (error) {
     if ((error as { name?: unknown } | null)?.name === KEY_REFUSED) return false;
     throw error;

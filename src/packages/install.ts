@@ -20,7 +20,10 @@ export function packageKey(id: string, build: number): string {
 }
 
 /** Bytes of every installed game but `exceptId`. */
-export function installedTotal(installed: ReadonlyMap<string, InstalledRecord>, exceptId?: string): number {
+export function installedTotal(
+  installed: ReadonlyMap<string, InstalledRecord>,
+  exceptId?: string,
+): number {
   let total = 0;
   for (const record of installed.values()) {
     if (record.id !== exceptId) total += Number(record.bytes) || 0;
@@ -72,7 +75,8 @@ export async function installPackage(
   };
   const previous = appState.installed.get(row.id);
   if (previous && previous.build > row.build) throw fail('package_downgrade');
-  if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState)) throw fail('storage_limit');
+  if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState))
+    throw fail('storage_limit');
 
   await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
     writer.objectStore('packages').put(verified, packageKey(row.id, row.build));

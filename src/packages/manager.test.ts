@@ -5,7 +5,16 @@ import type { CatalogEntry } from '../catalog/types.js';
 import { AppState } from '../storage/app-state.js';
 import { openBrowserStore } from '../storage/idb-store.js';
 import type { ObjectStore, StoreName } from '../storage/types.js';
-import { fakeServer, makePackage, probeStore, rowFor, sha256Of, testTrust, type FakeServer, type StoreProbe } from './download-test-kit.js';
+import {
+  fakeServer,
+  makePackage,
+  probeStore,
+  rowFor,
+  sha256Of,
+  testTrust,
+  type FakeServer,
+  type StoreProbe,
+} from './download-test-kit.js';
 import { PackageManager, type StorageEstimate } from './manager.js';
 import type { ChunkRecord, JobRecord } from './types.js';
 
@@ -77,7 +86,12 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   };
 }
 
-function serve(r: Rig, row: CatalogEntry, bytes: Uint8Array, faults?: Parameters<FakeServer['files']['set']>[1]['faults']): void {
+function serve(
+  r: Rig,
+  row: CatalogEntry,
+  bytes: Uint8Array,
+  faults?: Parameters<FakeServer['files']['set']>[1]['faults'],
+): void {
   r.server.files.set(row.packageUrl, { bytes, faults });
 }
 
@@ -99,7 +113,9 @@ async function snapshot(store: ObjectStore): Promise<string> {
   const stores: StoreName[] = ['packages', 'current', 'jobs', 'chunks'];
   const result: Record<string, [string, unknown][]> = {};
   for (const name of stores) result[name] = await store.entries(name);
-  return JSON.stringify(result, (_key, value: unknown) => (value instanceof Uint8Array ? sha256Of(value) : value));
+  return JSON.stringify(result, (_key, value: unknown) =>
+    value instanceof Uint8Array ? sha256Of(value) : value,
+  );
 }
 
 let alpha1: Uint8Array;
@@ -127,7 +143,11 @@ describe('download with resume', () => {
     const row = rowFor(ALPHA, 1, alpha1);
     serve(r, row, alpha1, { cutAfter: 400_000, once: true });
     expect(await codeOf(r.manager.download(row))).toBe('network connection lost');
-    expect(r.manager.jobs.get(ALPHA)).toMatchObject({ state: 'failed', error: 'network connection lost', received: 400_000 });
+    expect(r.manager.jobs.get(ALPHA)).toMatchObject({
+      state: 'failed',
+      error: 'network connection lost',
+      received: 400_000,
+    });
     expect((await chunkOf(r.store, ALPHA))?.bytes.length).toBe(400_000);
 
     await r.manager.download(row);
@@ -140,9 +160,24 @@ describe('download with resume', () => {
   });
 
   it.each([
-    { name: 'a whole-file answer to a ranged request restarts from zero', held: 'prefix', faults: { ignoreRange: true }, range: 'bytes=1000-' },
-    { name: 'partial data of another build is ignored', held: 'other-build', faults: undefined, range: null },
-    { name: 'partial data as long as the file is dropped instead of asking past the end', held: 'complete-garbage', faults: undefined, range: null },
+    {
+      name: 'a whole-file answer to a ranged request restarts from zero',
+      held: 'prefix',
+      faults: { ignoreRange: true },
+      range: 'bytes=1000-',
+    },
+    {
+      name: 'partial data of another build is ignored',
+      held: 'other-build',
+      faults: undefined,
+      range: null,
+    },
+    {
+      name: 'partial data as long as the file is dropped instead of asking past the end',
+      held: 'complete-garbage',
+      faults: undefined,
+      range: null,
+    },
   ] as const)('$name', async ({ held, faults, range }) => {
     const row = rowFor(ALPHA, 1, alpha1);
     const chunk: ChunkRecord =
@@ -175,32 +210,35 @@ describe('download with resume', () => {
   it.each([
     { stop: 'pause', state: 'paused' },
     { stop: 'offline', state: 'waiting' },
-  ] as const)('a $stop during the storage tests stops the download before it starts', async ({ stop, state }) => {
-    let answer: (estimate: StorageEstimate | undefined) => void = () => undefined;
-    const r = await rig();
-    const manager = new PackageManager({
-      store: r.store,
-      appState: r.appState,
-      platform: browserPlatform,
-      trust: testTrust(),
-      fetch: r.server.fetch,
-      baseUrl: LAUNCHER,
-      online: () => true,
-      events: r.events,
-      storageEstimate: () => new Promise((resolve) => (answer = resolve)),
-    });
-    await manager.init();
-    const row = rowFor(ALPHA, 1, alpha1);
-    serve(r, row, alpha1);
-    const running = manager.download(row);
-    await Promise.resolve();
-    if (stop === 'pause') await manager.pause(ALPHA);
-    else r.events.dispatchEvent(new Event('offline'));
-    answer(undefined);
-    await running;
-    expect(manager.jobs.get(ALPHA)).toMatchObject({ state });
-    expect(r.appState.installed.has(ALPHA)).toBe(false);
-  });
+  ] as const)(
+    'a $stop during the storage tests stops the download before it starts',
+    async ({ stop, state }) => {
+      let answer: (estimate: StorageEstimate | undefined) => void = () => undefined;
+      const r = await rig();
+      const manager = new PackageManager({
+        store: r.store,
+        appState: r.appState,
+        platform: browserPlatform,
+        trust: testTrust(),
+        fetch: r.server.fetch,
+        baseUrl: LAUNCHER,
+        online: () => true,
+        events: r.events,
+        storageEstimate: () => new Promise((resolve) => (answer = resolve)),
+      });
+      await manager.init();
+      const row = rowFor(ALPHA, 1, alpha1);
+      serve(r, row, alpha1);
+      const running = manager.download(row);
+      await Promise.resolve();
+      if (stop === 'pause') await manager.pause(ALPHA);
+      else r.events.dispatchEvent(new Event('offline'));
+      answer(undefined);
+      await running;
+      expect(manager.jobs.get(ALPHA)).toMatchObject({ state });
+      expect(r.appState.installed.has(ALPHA)).toBe(false);
+    },
+  );
 
   it('announces progress while the body arrives', async () => {
     const r = await rig();
@@ -244,7 +282,14 @@ interface StateCase {
   chunkLength?: number | 'file';
 }
 
-const earlierJob: JobRecord = { id: ALPHA, build: 1, state: 'failed', received: 1000, total: 0, error: 'download_http' };
+const earlierJob: JobRecord = {
+  id: ALPHA,
+  build: 1,
+  state: 'failed',
+  received: 1000,
+  total: 0,
+  error: 'download_http',
+};
 
 async function stallThen(r: Rig, row: CatalogEntry, action: (r: Rig) => unknown): Promise<void> {
   serve(r, row, alpha1, { stallAfter: 300_000 });
@@ -353,7 +398,8 @@ describe('job states', () => {
     }
     const chunk = await chunkOf(r.store, ALPHA);
     if (testCase.chunkLength === 'file') expect(chunk?.bytes.length).toBe(alpha1.length);
-    else if (testCase.chunkLength !== undefined) expect(chunk?.bytes.length).toBe(testCase.chunkLength);
+    else if (testCase.chunkLength !== undefined)
+      expect(chunk?.bytes.length).toBe(testCase.chunkLength);
   });
 
   it('a restart turns a stored downloading job into waiting, in memory only', async () => {
@@ -365,7 +411,10 @@ describe('job states', () => {
 
   it('a download while offline resumes later from the partial data it kept', async () => {
     const row = rowFor(ALPHA, 1, alpha1);
-    const r = await rig({ online: false, seed: (store) => store.put('chunks', ALPHA, { build: 1, bytes: alpha1.slice(0, 2000) }) });
+    const r = await rig({
+      online: false,
+      seed: (store) => store.put('chunks', ALPHA, { build: 1, bytes: alpha1.slice(0, 2000) }),
+    });
     await r.manager.download(row);
     expect(r.manager.jobs.get(ALPHA)).toMatchObject({ state: 'waiting', received: 0 });
     expect(r.server.requests).toHaveLength(0);
@@ -418,14 +467,16 @@ describe('download failures', () => {
       id = 'zuvi-roomy';
     }
     const served = new Uint8Array(file);
-    if (testCase.file === 'corrupt' || testCase.file === 'tampered') served[served.length >> 1] ^= 0xff;
+    if (testCase.file === 'corrupt' || testCase.file === 'tampered')
+      served[served.length >> 1] ^= 0xff;
     // A tampered file is what the catalog row describes; a corrupt one is not.
     const row = rowFor(id, build, testCase.file === 'tampered' ? served : file);
     const r = await rig({
       limitMB: testCase.limitMB,
       fetch: testCase.fetchFails ? messageless : undefined,
       seed: async (store) => {
-        if (testCase.held) await store.put('chunks', id, { build, bytes: file.slice(0, testCase.held) });
+        if (testCase.held)
+          await store.put('chunks', id, { build, bytes: file.slice(0, testCase.held) });
       },
     });
     if (testCase.code === 'package_downgrade') {
@@ -439,9 +490,16 @@ describe('download failures', () => {
     const job = r.manager.jobs.get(id);
     expect(job).toMatchObject({ state: 'failed', error: testCase.code, build });
     expect(await r.store.get('jobs', id)).toEqual(job);
-    const left = testCase.left === 'file' ? served.length : testCase.left === 'file+1' ? served.length + 1 : testCase.left;
+    const left =
+      testCase.left === 'file'
+        ? served.length
+        : testCase.left === 'file+1'
+          ? served.length + 1
+          : testCase.left;
     expect((await chunkOf(r.store, id))?.bytes.length).toBe(left);
-    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual(before.map(([key]) => key));
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual(
+      before.map(([key]) => key),
+    );
   });
 });
 
@@ -449,29 +507,41 @@ describe('install', () => {
   it.each([
     { name: 'a refused transaction', failure: 'storage' },
     { name: 'a package that fails verification', failure: 'verify' },
-  ] as const)('after $name leaves packages, current, jobs and chunks as they were', async ({ failure }) => {
-    const r = await rig();
-    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
-    const job: JobRecord = { id: ALPHA, build: 2, state: 'downloading', received: 10, total: alpha2.length };
-    await r.manager.state(job);
-    await r.store.put('chunks', ALPHA, { build: 2, bytes: alpha2.slice(0, 10) });
-    const before = await snapshot(r.store);
+  ] as const)(
+    'after $name leaves packages, current, jobs and chunks as they were',
+    async ({ failure }) => {
+      const r = await rig();
+      await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+      const job: JobRecord = {
+        id: ALPHA,
+        build: 2,
+        state: 'downloading',
+        received: 10,
+        total: alpha2.length,
+      };
+      await r.manager.state(job);
+      await r.store.put('chunks', ALPHA, { build: 2, bytes: alpha2.slice(0, 10) });
+      const before = await snapshot(r.store);
 
-    let bytes = alpha2;
-    if (failure === 'storage') r.probe.refuseTransactionsOver = ['packages', 'current', 'jobs', 'chunks'];
-    else bytes = alpha3;
-    const code = await codeOf(r.manager.install(bytes, rowFor(ALPHA, 2, alpha2)));
-    expect(code).toBe(failure === 'storage' ? 'storage_failed' : 'package_identity');
+      let bytes = alpha2;
+      if (failure === 'storage')
+        r.probe.refuseTransactionsOver = ['packages', 'current', 'jobs', 'chunks'];
+      else bytes = alpha3;
+      const code = await codeOf(r.manager.install(bytes, rowFor(ALPHA, 2, alpha2)));
+      expect(code).toBe(failure === 'storage' ? 'storage_failed' : 'package_identity');
 
-    expect(await snapshot(r.store)).toEqual(before);
-    expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
-    expect(r.manager.jobs.get(ALPHA)).toEqual(job);
-  });
+      expect(await snapshot(r.store)).toEqual(before);
+      expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
+      expect(r.manager.jobs.get(ALPHA)).toEqual(job);
+    },
+  );
 
   it('refuses a lower build over a higher one and installs the same build again', async () => {
     const r = await rig();
     await r.manager.install(alpha3, rowFor(ALPHA, 3, alpha3));
-    expect(await codeOf(r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2)))).toBe('package_downgrade');
+    expect(await codeOf(r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2)))).toBe(
+      'package_downgrade',
+    );
     const again = await r.manager.install(alpha3, rowFor(ALPHA, 3, alpha3));
     expect(again.build).toBe(3);
     expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@3`]);
@@ -482,7 +552,10 @@ describe('install', () => {
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
     r.manager.runningGame = ALPHA;
     await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
-    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@1`, `${ALPHA}@2`]);
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([
+      `${ALPHA}@1`,
+      `${ALPHA}@2`,
+    ]);
     expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
     r.manager.runningGame = null;
     await r.manager.remove(ALPHA);
@@ -505,38 +578,53 @@ describe('install', () => {
   it.each([
     { name: 'the removed-list write-back', refused: 'settings', earlier: undefined, build: 1 },
     { name: 'the deletion of the previous build', refused: 'packages', earlier: 1, build: 2 },
-  ] as const)('a failure of $name after the install committed leaves the game installed', async ({ refused, earlier, build }) => {
-    const r = await rig({ seed: (store) => store.put('settings', 'removedStarters', [ALPHA]) });
-    if (earlier) await r.manager.install(alpha1, rowFor(ALPHA, earlier, alpha1));
-    const put = r.store.put.bind(r.store);
-    const remove = r.store.delete.bind(r.store);
-    r.store.put = ((store, key, value) => (store === refused ? Promise.reject(new Error('storage_failed')) : put(store, key, value))) as ObjectStore['put'];
-    r.store.delete = ((store, key) => (store === refused ? Promise.reject(new Error('storage_failed')) : remove(store, key))) as ObjectStore['delete'];
-    const file = build === 1 ? alpha1 : alpha2;
-    const row = rowFor(ALPHA, build, file);
-    serve(r, row, file);
-    const announced: (number | undefined)[] = [];
-    r.appState.addEventListener('change', () => announced.push(r.appState.installed.get(ALPHA)?.build));
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ] as const)(
+    'a failure of $name after the install committed leaves the game installed',
+    async ({ refused, earlier, build }) => {
+      const r = await rig({ seed: (store) => store.put('settings', 'removedStarters', [ALPHA]) });
+      if (earlier) await r.manager.install(alpha1, rowFor(ALPHA, earlier, alpha1));
+      const put = r.store.put.bind(r.store);
+      const remove = r.store.delete.bind(r.store);
+      r.store.put = ((store, key, value) =>
+        store === refused
+          ? Promise.reject(new Error('storage_failed'))
+          : put(store, key, value)) as ObjectStore['put'];
+      r.store.delete = ((store, key) =>
+        store === refused
+          ? Promise.reject(new Error('storage_failed'))
+          : remove(store, key)) as ObjectStore['delete'];
+      const file = build === 1 ? alpha1 : alpha2;
+      const row = rowFor(ALPHA, build, file);
+      serve(r, row, file);
+      const announced: (number | undefined)[] = [];
+      r.appState.addEventListener('change', () =>
+        announced.push(r.appState.installed.get(ALPHA)?.build),
+      );
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await expect(r.manager.download(row)).resolves.toBeUndefined();
-    expect(logged).toHaveBeenCalledWith('storage_failed');
-    logged.mockRestore();
-    expect(r.appState.installed.get(ALPHA)?.build).toBe(build);
-    expect(announced).toEqual([build]);
-    expect(await r.store.get('current', ALPHA)).toMatchObject({ id: ALPHA, build });
-    expect(await r.store.get('packages', `${ALPHA}@${build}`)).toBeDefined();
-    expect(r.manager.jobs.has(ALPHA)).toBe(false);
-    expect(await r.store.get('jobs', ALPHA)).toBeUndefined();
-    expect(await chunkOf(r.store, ALPHA)).toBeUndefined();
-  });
+      await expect(r.manager.download(row)).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('storage_failed');
+      logged.mockRestore();
+      expect(r.appState.installed.get(ALPHA)?.build).toBe(build);
+      expect(announced).toEqual([build]);
+      expect(await r.store.get('current', ALPHA)).toMatchObject({ id: ALPHA, build });
+      expect(await r.store.get('packages', `${ALPHA}@${build}`)).toBeDefined();
+      expect(r.manager.jobs.has(ALPHA)).toBe(false);
+      expect(await r.store.get('jobs', ALPHA)).toBeUndefined();
+      expect(await chunkOf(r.store, ALPHA)).toBeUndefined();
+    },
+  );
 
   it('replaces the previous build of a game that is not running', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
     await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
     expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([`${ALPHA}@2`]);
-    expect(await r.store.get('current', ALPHA)).toMatchObject({ id: ALPHA, build: 2, installedAt: 1700000000000 });
+    expect(await r.store.get('current', ALPHA)).toMatchObject({
+      id: ALPHA,
+      build: 2,
+      installedAt: 1700000000000,
+    });
   });
 });
 
@@ -605,7 +693,13 @@ describe('remove and bundle', () => {
     {
       name: 'installed record without its package',
       prepare: async (r: Rig) => {
-        r.appState.installed.set(ALPHA, { id: ALPHA, build: 1, manifest: {} as never, installedAt: 0, bytes: 1 });
+        r.appState.installed.set(ALPHA, {
+          id: ALPHA,
+          build: 1,
+          manifest: {} as never,
+          installedAt: 0,
+          bytes: 1,
+        });
       },
       code: 'package_missing',
     },
@@ -617,13 +711,21 @@ describe('remove and bundle', () => {
 });
 
 describe('starter installation', () => {
-  const starterRow = (id: string, file: Uint8Array, build = 1): CatalogEntry => ({ ...rowFor(id, build, file), starter: true });
+  const starterRow = (id: string, file: Uint8Array, build = 1): CatalogEntry => ({
+    ...rowFor(id, build, file),
+    starter: true,
+  });
 
   it('installs every starter it can and records the missing one as failed', async () => {
     const r = await rig();
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     r.server.files.set(`${LAUNCHER}packages/zuvi-gamma.zpk`, { bytes: gamma1 });
-    const rows = [starterRow(ALPHA, alpha1), starterRow('zuvi-beta', beta1), { ...rowFor('zuvi-roomy', 1, roomy1) }, starterRow('zuvi-gamma', gamma1)];
+    const rows = [
+      starterRow(ALPHA, alpha1),
+      starterRow('zuvi-beta', beta1),
+      { ...rowFor('zuvi-roomy', 1, roomy1) },
+      starterRow('zuvi-gamma', gamma1),
+    ];
     await r.manager.bundled(rows);
     expect([...r.appState.installed.keys()]).toEqual([ALPHA, 'zuvi-gamma']);
     expect(r.manager.jobs.get('zuvi-beta')).toEqual({
@@ -634,16 +736,26 @@ describe('starter installation', () => {
       total: beta1.length,
       error: 'starter_missing',
     });
-    expect(r.server.requests.map((request) => request.url)).not.toContain(`${LAUNCHER}packages/zuvi-roomy.zpk`);
+    expect(r.server.requests.map((request) => request.url)).not.toContain(
+      `${LAUNCHER}packages/zuvi-roomy.zpk`,
+    );
   });
 
   it.each([
-    { name: 'a removed starter', seed: (store: ObjectStore) => store.put('settings', 'removedStarters', [ALPHA]), rowBuild: 1 },
+    {
+      name: 'a removed starter',
+      seed: (store: ObjectStore) => store.put('settings', 'removedStarters', [ALPHA]),
+      rowBuild: 1,
+    },
     { name: 'a starter installed at the same build', installed: 1, rowBuild: 1 },
     { name: 'a starter installed at a higher build', installed: 2, rowBuild: 1 },
   ])('does not fetch $name', async ({ seed, installed, rowBuild }) => {
     const r = await rig({ seed });
-    if (installed) await r.manager.install(installed === 1 ? alpha1 : alpha2, rowFor(ALPHA, installed, installed === 1 ? alpha1 : alpha2));
+    if (installed)
+      await r.manager.install(
+        installed === 1 ? alpha1 : alpha2,
+        rowFor(ALPHA, installed, installed === 1 ? alpha1 : alpha2),
+      );
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     await r.manager.bundled([starterRow(ALPHA, alpha1, rowBuild)]);
     expect(r.server.requests).toHaveLength(0);
@@ -652,7 +764,10 @@ describe('starter installation', () => {
   it('never fails: an unreadable removed list installs nothing rather than bring a removed game back', async () => {
     const r = await rig();
     const get = r.store.get.bind(r.store);
-    r.store.get = ((store, key) => (store === 'settings' ? Promise.reject(new Error('storage_failed')) : get(store, key))) as ObjectStore['get'];
+    r.store.get = ((store, key) =>
+      store === 'settings'
+        ? Promise.reject(new Error('storage_failed'))
+        : get(store, key)) as ObjectStore['get'];
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(r.manager.bundled([starterRow(ALPHA, alpha1)])).resolves.toBeUndefined();
@@ -672,10 +787,22 @@ describe('starter installation', () => {
 
 describe('iOS start-up', () => {
   it('drops installed records whose package is missing', async () => {
-    const ios: Platform = { ...browserPlatform, setting: 'ios', browser: false, ios: true, nativeStorage: true };
+    const ios: Platform = {
+      ...browserPlatform,
+      setting: 'ios',
+      browser: false,
+      ios: true,
+      nativeStorage: true,
+    };
     const first = await rig();
     await first.manager.install(beta1, rowFor('zuvi-beta', 1, beta1));
-    await first.store.put('current', ALPHA, { id: ALPHA, build: 1, manifest: {}, installedAt: 0, bytes: 1 });
+    await first.store.put('current', ALPHA, {
+      id: ALPHA,
+      build: 1,
+      manifest: {},
+      installedAt: 0,
+      bytes: 1,
+    });
     const r = await rig({ platform: ios, store: first.store });
     expect([...r.appState.installed.keys()]).toEqual(['zuvi-beta']);
     expect((await r.store.entries('current')).map(([key]) => key)).toEqual(['zuvi-beta']);

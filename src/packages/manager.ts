@@ -13,7 +13,13 @@ import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore, TransactionOptions } from '../storage/types.js';
 import { builtInTrustTable } from './trust.js';
-import type { ChunkRecord, InstalledRecord, JobRecord, PackageRecord, TrustTable } from './types.js';
+import type {
+  ChunkRecord,
+  InstalledRecord,
+  JobRecord,
+  PackageRecord,
+  TrustTable,
+} from './types.js';
 import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buffer.js';
 import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
 import { installedTotal, installPackage, packageKey, storageLimitBytes } from './install.js';
@@ -85,10 +91,14 @@ export class PackageManager extends EventTarget {
     const baseUrl = options.baseUrl;
     this.baseUrl = () => baseUrl ?? document.baseURI;
     this.now = options.now ?? Date.now;
-    this.events = options.events ?? (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
+    this.events =
+      options.events ??
+      (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
     this.storageEstimate = options.storageEstimate ?? defaultEstimate;
     this.setTimer = options.setTimer ?? ((callback, ms) => setInterval(callback, ms));
-    const online = options.online ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
+    const online =
+      options.online ??
+      (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
     this.online = online();
   }
 
@@ -159,7 +169,12 @@ export class PackageManager extends EventTarget {
     return this.installChecked(bytes, row, signal);
   }
 
-  private installChecked(bytes: Uint8Array, row: CatalogEntry, signal?: AbortSignal, digestChecked?: Promise<void>): Promise<InstalledRecord> {
+  private installChecked(
+    bytes: Uint8Array,
+    row: CatalogEntry,
+    signal?: AbortSignal,
+    digestChecked?: Promise<void>,
+  ): Promise<InstalledRecord> {
     return installPackage(
       {
         store: this.store,
@@ -207,7 +222,10 @@ export class PackageManager extends EventTarget {
     const controller = new AbortController();
     this.underWay.set(row.id, controller);
     const call = this.downloadOnce(row, controller);
-    this.settling.set(row.id, call.catch(() => undefined));
+    this.settling.set(
+      row.id,
+      call.catch(() => undefined),
+    );
     try {
       await call;
     } finally {
@@ -218,15 +236,23 @@ export class PackageManager extends EventTarget {
   }
 
   private async downloadOnce(row: CatalogEntry, controller: AbortController): Promise<void> {
-    const job: JobRecord = { id: row.id, build: row.build, state: 'waiting', received: 0, total: row.downloadBytes };
+    const job: JobRecord = {
+      id: row.id,
+      build: row.build,
+      state: 'waiting',
+      received: 0,
+      total: row.downloadBytes,
+    };
     if (!this.online) {
       await this.state(job);
       return;
     }
     const reserve = 2 * row.downloadBytes;
-    if (installedTotal(this.appState.installed) + reserve > storageLimitBytes(this.appState)) throw fail('storage_limit');
+    if (installedTotal(this.appState.installed) + reserve > storageLimitBytes(this.appState))
+      throw fail('storage_limit');
     const estimate = await this.storageEstimate().catch(() => undefined);
-    if (estimate?.quota && estimate.quota - (estimate.usage ?? 0) < reserve) throw fail('storage_full');
+    if (estimate?.quota && estimate.quota - (estimate.usage ?? 0) < reserve)
+      throw fail('storage_full');
 
     this.active.set(row.id, controller);
     const buffer = await this.resumeBuffer(row);
@@ -254,14 +280,29 @@ export class PackageManager extends EventTarget {
   private async resumeBuffer(row: CatalogEntry): Promise<ByteBuffer> {
     const capacity = Math.min(Math.max(row.downloadBytes, 0), maxDownloadBytes);
     const chunk = await this.store.get<ChunkRecord>('chunks', row.id);
-    const held = chunk && chunk.build === row.build && chunk.bytes instanceof Uint8Array ? chunk.bytes : undefined;
+    const held =
+      chunk && chunk.build === row.build && chunk.bytes instanceof Uint8Array
+        ? chunk.bytes
+        : undefined;
     return createByteBuffer(capacity, held && held.length < row.downloadBytes ? held : undefined);
   }
 
-  private receive(row: CatalogEntry, buffer: ByteBuffer, signal: AbortSignal): Promise<ReceivedPackage> {
+  private receive(
+    row: CatalogEntry,
+    buffer: ByteBuffer,
+    signal: AbortSignal,
+  ): Promise<ReceivedPackage> {
     const job = (): JobRecord => {
       const current = this.jobs.get(row.id);
-      return current ?? { id: row.id, build: row.build, state: 'downloading', received: 0, total: row.downloadBytes };
+      return (
+        current ?? {
+          id: row.id,
+          build: row.build,
+          state: 'downloading',
+          received: 0,
+          total: row.downloadBytes,
+        }
+      );
     };
     // The saves come further apart as the file grows, so progress is announced on its own step.
     let announced = buffer.length;
@@ -297,7 +338,11 @@ export class PackageManager extends EventTarget {
   }
 
   private keepPartialData(id: string, chunk: ChunkRecord): Promise<void> {
-    return this.store.transaction(['chunks'], (writer) => writer.objectStore('chunks').put(chunk, id), resumeWrite);
+    return this.store.transaction(
+      ['chunks'],
+      (writer) => writer.objectStore('chunks').put(chunk, id),
+      resumeWrite,
+    );
   }
 
   async pause(id: string): Promise<void> {

@@ -10,8 +10,20 @@ import { PackageManager } from './manager.js';
 import type { InstalledRecord, JobRecord } from './types.js';
 
 const manifest = {} as InstalledRecord['manifest'];
-const record = (id: string, build: number): InstalledRecord => ({ id, build, manifest, installedAt: 1, bytes: 100 });
-const job = (id: string, state: JobRecord['state']): JobRecord => ({ id, build: 1, state, received: 5, total: 10 });
+const record = (id: string, build: number): InstalledRecord => ({
+  id,
+  build,
+  manifest,
+  installedAt: 1,
+  bytes: 100,
+});
+const job = (id: string, state: JobRecord['state']): JobRecord => ({
+  id,
+  build: 1,
+  state,
+  received: 5,
+  total: 10,
+});
 
 interface FakeRuntime extends NativeRuntime {
   calls: [string, unknown][];
@@ -58,7 +70,11 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
     runtime,
   };
   const store = openBrowserStore(new IDBFactory());
-  const appState = new AppState({ store, platform: { ...platform, android: false }, defaultLang: 'en' });
+  const appState = new AppState({
+    store,
+    platform: { ...platform, android: false },
+    defaultLang: 'en',
+  });
   await appState.load();
   const timers: number[] = [];
   const fetch = vi.fn();
@@ -77,12 +93,26 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
   await manager.init();
   let changes = 0;
   manager.addEventListener('change', () => changes++);
-  return { runtime, manager, appState, store, timers, fetch, setInstalled, syncSaved, changes: () => changes };
+  return {
+    runtime,
+    manager,
+    appState,
+    store,
+    timers,
+    fetch,
+    setInstalled,
+    syncSaved,
+    changes: () => changes,
+  };
 }
 
 describe('native runtime mirror', () => {
   it('takes installed records, TV mode and jobs from bootstrap and polls every second', async () => {
-    const rig = await nativeRig({ installed: [record('zuvi-a', 1)], jobs: [job('zuvi-b', 'queued')], tv: 1 });
+    const rig = await nativeRig({
+      installed: [record('zuvi-a', 1)],
+      jobs: [job('zuvi-b', 'queued')],
+      tv: 1,
+    });
     expect([...rig.appState.installed.keys()]).toEqual(['zuvi-a']);
     expect((await rig.store.entries('current')).map(([key]) => key)).toEqual(['zuvi-a']);
     expect(document.documentElement.classList.contains('tv')).toBe(true);
@@ -132,18 +162,21 @@ describe('native runtime mirror', () => {
     { wifiOnly: true, mobileData: false, sent: true },
     { wifiOnly: true, mobileData: true, sent: false },
     { wifiOnly: false, mobileData: false, sent: false },
-  ])('forwards a download with wifiOnly $sent (preference $wifiOnly, mobile data $mobileData), then polls', async ({ wifiOnly, mobileData, sent }) => {
-    const rig = await nativeRig({ installed: [], jobs: [] });
-    rig.appState.prefs.wifiOnly = wifiOnly;
-    rig.appState.prefs.storageLimitMB = 512;
-    const row = rowFor('zuvi-a', 1, new Uint8Array(10));
-    await rig.manager.download(row, mobileData);
-    expect(rig.runtime.calls.slice(1)).toEqual([
-      ['download', { game: row, wifiOnly: sent, storageLimitMB: 512 }],
-      ['status', undefined],
-    ]);
-    expect(rig.fetch).not.toHaveBeenCalled();
-  });
+  ])(
+    'forwards a download with wifiOnly $sent (preference $wifiOnly, mobile data $mobileData), then polls',
+    async ({ wifiOnly, mobileData, sent }) => {
+      const rig = await nativeRig({ installed: [], jobs: [] });
+      rig.appState.prefs.wifiOnly = wifiOnly;
+      rig.appState.prefs.storageLimitMB = 512;
+      const row = rowFor('zuvi-a', 1, new Uint8Array(10));
+      await rig.manager.download(row, mobileData);
+      expect(rig.runtime.calls.slice(1)).toEqual([
+        ['download', { game: row, wifiOnly: sent, storageLimitMB: 512 }],
+        ['status', undefined],
+      ]);
+      expect(rig.fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it('forwards pause and remove, and never installs starters itself', async () => {
     const rig = await nativeRig({ installed: [record('zuvi-a', 1)], jobs: [] });

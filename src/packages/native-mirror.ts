@@ -14,7 +14,10 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-export function installedDiffers(current: ReadonlyMap<string, InstalledRecord>, reported: InstalledRecord[]): boolean {
+export function installedDiffers(
+  current: ReadonlyMap<string, InstalledRecord>,
+  reported: InstalledRecord[],
+): boolean {
   return JSON.stringify([...current.values()]) !== JSON.stringify(reported);
 }
 
@@ -24,7 +27,10 @@ export function enterTvMode(): void {
 }
 
 /** Takes the runtime's start state; returns its jobs. Failures pass on (they end start-up). */
-export async function bootstrapNative(runtime: NativeRuntime, appState: AppState): Promise<JobRecord[]> {
+export async function bootstrapNative(
+  runtime: NativeRuntime,
+  appState: AppState,
+): Promise<JobRecord[]> {
   const report = await runtime.bootstrap();
   await appState.setInstalled(listOf<InstalledRecord>(report.installed));
   if (report.tv) enterTvMode();
@@ -32,11 +38,15 @@ export async function bootstrapNative(runtime: NativeRuntime, appState: AppState
 }
 
 /** One status report mirrored into `AppState`; returns the reported jobs. */
-export async function mirrorStatus(runtime: NativeRuntime, appState: AppState): Promise<JobRecord[]> {
+export async function mirrorStatus(
+  runtime: NativeRuntime,
+  appState: AppState,
+): Promise<JobRecord[]> {
   const report = await runtime.status();
   if (Array.isArray(report.saved)) await appState.syncSaved(report.saved);
   // A report without a list says nothing about the installed games; it must not empty them.
   const installed: unknown = (report as RuntimeReport).installed;
-  if (Array.isArray(installed) && installedDiffers(appState.installed, installed)) await appState.setInstalled(installed);
+  if (Array.isArray(installed) && installedDiffers(appState.installed, installed))
+    await appState.setInstalled(installed);
   return listOf<JobRecord>(report.jobs);
 }

@@ -46,14 +46,24 @@ describe('isPackagePath', () => {
 });
 
 describe('isGameId', () => {
-  it.each(['zuvi-sums', 'zuvi-rally', 'a', '2048', 'x1-y2-z3', 'a'.repeat(64)])('accepts %j', (id) => {
-    expect(isGameId(id)).toBe(true);
-  });
-
-  it.each(['', 'Zuvi-sums', 'zuvi_sums', 'zuvi sums', '-zuvi', 'zuvi-', 'zuvi/sums', 'zuvï', 'a'.repeat(65)])(
-    'refuses %j',
+  it.each(['zuvi-sums', 'zuvi-rally', 'a', '2048', 'x1-y2-z3', 'a'.repeat(64)])(
+    'accepts %j',
     (id) => {
-      expect(isGameId(id)).toBe(false);
+      expect(isGameId(id)).toBe(true);
     },
   );
+
+  it.each([
+    '',
+    'Zuvi-sums',
+    'zuvi_sums',
+    'zuvi sums',
+    '-zuvi',
+    'zuvi-',
+    'zuvi/sums',
+    'zuvï',
+    'a'.repeat(65),
+  ])('refuses %j', (id) => {
+    expect(isGameId(id)).toBe(false);
+  });
 });

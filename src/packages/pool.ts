@@ -5,7 +5,11 @@
  * failure no further task starts; the ones in flight are waited for (so nothing runs on
  * behind the caller's back), then that first failure is thrown.
  */
-export async function runPool(count: number, limit: number, task: (index: number) => Promise<void>): Promise<void> {
+export async function runPool(
+  count: number,
+  limit: number,
+  task: (index: number) => Promise<void>,
+): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
   const worker = async (): Promise<void> => {

@@ -18,19 +18,30 @@ const code = (bytes: Uint8Array): string => {
 
 describe('scan boundaries', () => {
   it('accepts 2048 entries and refuses 2049', () => {
-    expect(scanZipDirectory(writeTestZip({ entries: entries(MAX_ENTRIES) }))).toEqual({ count: MAX_ENTRIES, total: 0 });
+    expect(scanZipDirectory(writeTestZip({ entries: entries(MAX_ENTRIES) }))).toEqual({
+      count: MAX_ENTRIES,
+      total: 0,
+    });
     expect(code(writeTestZip({ entries: entries(MAX_ENTRIES + 1) }))).toBe('zip_entries');
   });
 
   it('accepts a file of exactly 64 MiB and refuses one byte more', () => {
     const overhead = 2 * (30 + 46 + 2 * 'a'.length) + 22;
     const half = (MAX_PACKAGE_BYTES - overhead) / 2;
-    const exact = writeTestZip({ entries: [{ name: 'a', data: new Uint8Array(half) }, { name: 'b', data: new Uint8Array(half) }] });
+    const exact = writeTestZip({
+      entries: [
+        { name: 'a', data: new Uint8Array(half) },
+        { name: 'b', data: new Uint8Array(half) },
+      ],
+    });
     expect(exact.length).toBe(64 * MIB);
     expect(scanZipDirectory(exact)).toEqual({ count: 2, total: 2 * half });
 
     const over = writeTestZip({
-      entries: [{ name: 'a', data: new Uint8Array(half) }, { name: 'b', data: new Uint8Array(half + 1) }],
+      entries: [
+        { name: 'a', data: new Uint8Array(half) },
+        { name: 'b', data: new Uint8Array(half + 1) },
+      ],
     });
     expect(over.length).toBe(64 * MIB + 1);
     expect(code(over)).toBe('package_size');

@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { scanZipDirectory } from './scan.js';
 import { MAX_ENTRY_BYTES, MAX_EXPANDED_BYTES } from './limits.js';
-import { SYMBOLIC_LINK_ATTRIBUTES, writeTestZip, type ZipEntrySpec, type ZipSpec } from './testing/zip-writer.js';
+import {
+  SYMBOLIC_LINK_ATTRIBUTES,
+  writeTestZip,
+  type ZipEntrySpec,
+  type ZipSpec,
+} from './testing/zip-writer.js';
 
-const file = (name: string | Uint8Array, extra: Partial<ZipEntrySpec> = {}): ZipEntrySpec => ({ name, data: 'x', ...extra });
+const file = (name: string | Uint8Array, extra: Partial<ZipEntrySpec> = {}): ZipEntrySpec => ({
+  name,
+  data: 'x',
+  ...extra,
+});
 /** Stored, empty data with a forged declared size: the scan reads only the declaration. */
-const declared = (name: string, size: number): ZipEntrySpec => ({ name, central: { uncompressedSize: size } });
-const zip = (entries: ZipEntrySpec[], rest: Omit<ZipSpec, 'entries'> = {}): Uint8Array => writeTestZip({ entries, ...rest });
+const declared = (name: string, size: number): ZipEntrySpec => ({
+  name,
+  central: { uncompressedSize: size },
+});
+const zip = (entries: ZipEntrySpec[], rest: Omit<ZipSpec, 'entries'> = {}): Uint8Array =>
+  writeTestZip({ entries, ...rest });
 const one = zip([file('index.html')]);
 const endOffset = (bytes: Uint8Array): number => bytes.length - 22;
 
@@ -42,25 +55,61 @@ describe('scanZipDirectory rejections', () => {
     ['bytes without an end record', new Uint8Array(200).fill(0x50), 'zip_format'],
     ['a second disk', zip([file('a')], { end: { diskNumber: 1 } }), 'zip_format'],
     ['a directory on another disk', zip([file('a')], { end: { directoryDisk: 1 } }), 'zip_format'],
-    ['bytes after the comment', Uint8Array.from([...zip([file('a')], { comment: 'note' }), 0]), 'zip_format'],
-    ['a comment length past the end', zip([file('a')], { comment: 'note', end: { commentLength: 5 } }), 'zip_format'],
+    [
+      'bytes after the comment',
+      Uint8Array.from([...zip([file('a')], { comment: 'note' }), 0]),
+      'zip_format',
+    ],
+    [
+      'a comment length past the end',
+      zip([file('a')], { comment: 'note', end: { commentLength: 5 } }),
+      'zip_format',
+    ],
     [
       'an end-record signature in the comment that does not reach the end',
       zip([file('a')], { comment: Uint8Array.from([...fakeEndRecord(3), 1, 2, 3, 4]) }),
       'zip_format',
     ],
-    ['an entry count of 0 with entries present', zip([file('a')], { end: { totalEntries: 0 } }), 'zip_entries'],
-    ['a directory offset at the end record', patched(one, endOffset(one) + 16, (v) => v.setUint32(0, endOffset(one), true)), 'zip_entries'],
-    ['a directory offset past the file', zip([file('a')], { end: { directoryOffset: 0xffffffff } }), 'zip_entries'],
-    ['a central header without its signature', zip([file('a', { central: { signature: 0x04034b50 } })]), 'zip_format'],
-    ['more entries counted than written', zip([file('a')], { end: { totalEntries: 2 } }), 'zip_format'],
+    [
+      'an entry count of 0 with entries present',
+      zip([file('a')], { end: { totalEntries: 0 } }),
+      'zip_entries',
+    ],
+    [
+      'a directory offset at the end record',
+      patched(one, endOffset(one) + 16, (v) => v.setUint32(0, endOffset(one), true)),
+      'zip_entries',
+    ],
+    [
+      'a directory offset past the file',
+      zip([file('a')], { end: { directoryOffset: 0xffffffff } }),
+      'zip_entries',
+    ],
+    [
+      'a central header without its signature',
+      zip([file('a', { central: { signature: 0x04034b50 } })]),
+      'zip_format',
+    ],
+    [
+      'more entries counted than written',
+      zip([file('a')], { end: { totalEntries: 2 } }),
+      'zip_format',
+    ],
     ['an encrypted entry', zip([file('a', { central: { flags: 1 } })]), 'zip_entry'],
     ['method 12 (bzip2)', zip([file('a', { central: { method: 12 } })]), 'zip_entry'],
     ['method 9 (deflate64)', zip([file('a', { central: { method: 9 } })]), 'zip_entry'],
-    ['a symbolic link', zip([file('a', { central: { externalAttributes: SYMBOLIC_LINK_ATTRIBUTES } })]), 'zip_entry'],
+    [
+      'a symbolic link',
+      zip([file('a', { central: { externalAttributes: SYMBOLIC_LINK_ATTRIBUTES } })]),
+      'zip_entry',
+    ],
     ['a declared size of 48 MiB + 1', zip([declared('a', MAX_ENTRY_BYTES + 1)]), 'zip_entry'],
     ['a declared size of 4 GiB - 1', zip([declared('a', 0xffffffff)]), 'zip_entry'],
-    ['an encrypted entry with a bad name (entry rules first)', zip([file('../a', { central: { flags: 1 } })]), 'zip_entry'],
+    [
+      'an encrypted entry with a bad name (entry rules first)',
+      zip([file('../a', { central: { flags: 1 } })]),
+      'zip_entry',
+    ],
     ['an absolute name', zip([file('/index.html')]), 'zip_path'],
     ['a .. segment', zip([file('assets/../../x')]), 'zip_path'],
     ['a folder entry', zip([file('assets/')]), 'zip_path'],
@@ -68,20 +117,39 @@ describe('scanZipDirectory rejections', () => {
     ['the same name twice', zip([file('a.txt'), file('a.txt')]), 'zip_path'],
     ['names differing in ASCII case', zip([file('Index.html'), file('index.HTML')]), 'zip_path'],
     ['names differing in non-ASCII case', zip([file('Ärger.txt'), file('ärger.txt')]), 'zip_path'],
-    ['a reserved name in upper case beside its lower-case form', zip([file('manifest.json'), file('MANIFEST.json')]), 'zip_path'],
+    [
+      'a reserved name in upper case beside its lower-case form',
+      zip([file('manifest.json'), file('MANIFEST.json')]),
+      'zip_path',
+    ],
     [
       'declared sizes of 96 MiB + 1',
       zip([declared('a', MAX_ENTRY_BYTES), declared('b', MAX_ENTRY_BYTES), declared('c', 1)]),
       'package_expanded_size',
     ],
-    ['a ZIP64 record between directory and end record', zip([file('a')], { beforeEnd: new Uint8Array(56) }), 'zip_directory'],
-    ['a directory that overruns the end record', zip([file('a', { central: { extraLength: 8 } })]), 'zip_directory'],
-    ['a directory offset pointing at a local header', zip([file('a')], { beforeEnd: new Uint8Array(0), end: { directoryOffset: 0 } }), 'zip_format'],
+    [
+      'a ZIP64 record between directory and end record',
+      zip([file('a')], { beforeEnd: new Uint8Array(56) }),
+      'zip_directory',
+    ],
+    [
+      'a directory that overruns the end record',
+      zip([file('a', { central: { extraLength: 8 } })]),
+      'zip_directory',
+    ],
+    [
+      'a directory offset pointing at a local header',
+      zip([file('a')], { beforeEnd: new Uint8Array(0), end: { directoryOffset: 0 } }),
+      'zip_format',
+    ],
   ];
 
-  it.each(cases.map(([name, bytes, expected]) => ({ name, bytes, expected })))('$name fails with $expected', ({ bytes, expected }) => {
-    expect(code(bytes)).toBe(expected);
-  });
+  it.each(cases.map(([name, bytes, expected]) => ({ name, bytes, expected })))(
+    '$name fails with $expected',
+    ({ bytes, expected }) => {
+      expect(code(bytes)).toBe(expected);
+    },
+  );
 
   it('fails with the decoder’s own error for a name that is not UTF-8', () => {
     const bytes = zip([file(Uint8Array.from([0x61, 0xff, 0x62]))]);
@@ -91,7 +159,10 @@ describe('scanZipDirectory rejections', () => {
 
 describe('scanZipDirectory acceptance', () => {
   it('counts entries and adds their declared sizes', () => {
-    expect(scanZipDirectory(zip([file('a', { data: 'abc' }), file('b/c', { data: '' })]))).toEqual({ count: 2, total: 3 });
+    expect(scanZipDirectory(zip([file('a', { data: 'abc' }), file('b/c', { data: '' })]))).toEqual({
+      count: 2,
+      total: 3,
+    });
   });
 
   it('accepts declared sizes of exactly 96 MiB', () => {
@@ -122,7 +193,10 @@ describe('scanZipDirectory acceptance', () => {
 
   it('walks past each header’s extra field and comment', () => {
     const bytes = zip([
-      file('a', { centralExtra: new Uint8Array(12), centralComment: new TextEncoder().encode('first') }),
+      file('a', {
+        centralExtra: new Uint8Array(12),
+        centralComment: new TextEncoder().encode('first'),
+      }),
       file('b', { centralComment: new Uint8Array(3) }),
     ]);
     expect(scanZipDirectory(bytes)).toEqual({ count: 2, total: 2 });

@@ -5,7 +5,13 @@
  * TypeError for a name that is not well-formed UTF-8.
  */
 import { packageFailure } from './errors.js';
-import { MAX_ENTRIES, MAX_ENTRY_BYTES, MAX_EXPANDED_BYTES, MAX_PACKAGE_BYTES, MIN_PACKAGE_BYTES } from './limits.js';
+import {
+  MAX_ENTRIES,
+  MAX_ENTRY_BYTES,
+  MAX_EXPANDED_BYTES,
+  MAX_PACKAGE_BYTES,
+  MIN_PACKAGE_BYTES,
+} from './limits.js';
 import { isPackagePath } from './paths.js';
 import {
   CENTRAL_COMMENT_LENGTH,
@@ -69,7 +75,8 @@ function findEndRecord(bytes: Uint8Array, view: DataView): number {
 
 /** The whole directory walk; `scanZipDirectory` and the expander share it. */
 export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
-  if (bytes.length > MAX_PACKAGE_BYTES || bytes.length < MIN_PACKAGE_BYTES) throw packageFailure('package_size');
+  if (bytes.length > MAX_PACKAGE_BYTES || bytes.length < MIN_PACKAGE_BYTES)
+    throw packageFailure('package_size');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
   // Only the match nearest the end counts; an earlier one is never tried.
@@ -85,14 +92,18 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
 
   const count = view.getUint16(end + EOCD_TOTAL_ENTRIES, true);
   const directoryOffset = view.getUint32(end + EOCD_DIRECTORY_OFFSET, true);
-  if (count === 0 || count > MAX_ENTRIES || directoryOffset >= end) throw packageFailure('zip_entries');
+  if (count === 0 || count > MAX_ENTRIES || directoryOffset >= end)
+    throw packageFailure('zip_entries');
 
   const seen = new Set<string>();
   const entries: DirectoryEntry[] = [];
   let total = 0;
   let cursor = directoryOffset;
   for (let index = 0; index < count; index += 1) {
-    if (cursor + CENTRAL_HEADER_LENGTH > end || view.getUint32(cursor, true) !== CENTRAL_SIGNATURE) {
+    if (
+      cursor + CENTRAL_HEADER_LENGTH > end ||
+      view.getUint32(cursor, true) !== CENTRAL_SIGNATURE
+    ) {
       throw packageFailure('zip_format');
     }
     const flags = view.getUint16(cursor + CENTRAL_FLAGS, true);
@@ -110,7 +121,9 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
 
     const nameLength = view.getUint16(cursor + CENTRAL_NAME_LENGTH, true);
     const nameStart = cursor + CENTRAL_HEADER_LENGTH;
-    const name = nameDecoder.decode(bytes.subarray(nameStart, Math.min(nameStart + nameLength, bytes.length)));
+    const name = nameDecoder.decode(
+      bytes.subarray(nameStart, Math.min(nameStart + nameLength, bytes.length)),
+    );
     const folded = name.toLowerCase();
     if (!isPackagePath(name) || seen.has(folded)) throw packageFailure('zip_path');
 

@@ -7,9 +7,21 @@ describe('signedMessage', () => {
   it('is ZPK1, a zero byte, then each document after its big-endian 32-bit length', () => {
     const message = signedMessage(text('{"a":1}'), text('{}'));
     expect(Array.from(message)).toEqual([
-      0x5a, 0x50, 0x4b, 0x31, 0x00,
-      0x00, 0x00, 0x00, 0x07, ...text('{"a":1}'),
-      0x00, 0x00, 0x00, 0x02, ...text('{}'),
+      0x5a,
+      0x50,
+      0x4b,
+      0x31,
+      0x00,
+      0x00,
+      0x00,
+      0x00,
+      0x07,
+      ...text('{"a":1}'),
+      0x00,
+      0x00,
+      0x00,
+      0x02,
+      ...text('{}'),
     ]);
   });
 

@@ -7,7 +7,9 @@ const MAGIC = [0x5a, 0x50, 0x4b, 0x31, 0x00]; // "ZPK1" and a zero byte
 const LENGTH_WIDTH = 4;
 
 export function signedMessage(manifestBytes: Uint8Array, filesBytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(MAGIC.length + LENGTH_WIDTH + manifestBytes.length + LENGTH_WIDTH + filesBytes.length);
+  const out = new Uint8Array(
+    MAGIC.length + LENGTH_WIDTH + manifestBytes.length + LENGTH_WIDTH + filesBytes.length,
+  );
   const view = new DataView(out.buffer);
   let at = 0;
   out.set(MAGIC, at);

@@ -18,5 +18,10 @@ export async function addRemovedStarter(store: ObjectStore, id: string): Promise
 
 export async function dropRemovedStarter(store: ObjectStore, id: string): Promise<void> {
   const list = await readRemovedStarters(store);
-  if (list.includes(id)) await store.put('settings', KEY, list.filter((other) => other !== id));
+  if (list.includes(id))
+    await store.put(
+      'settings',
+      KEY,
+      list.filter((other) => other !== id),
+    );
 }

@@ -24,7 +24,11 @@ export interface StarterContext {
   record: (job: JobRecord) => Promise<void>;
 }
 
-export function starterNeeded(row: CatalogEntry, removed: readonly string[], appState: AppState): boolean {
+export function starterNeeded(
+  row: CatalogEntry,
+  removed: readonly string[],
+  appState: AppState,
+): boolean {
   if (row.starter !== true || removed.includes(row.id)) return false;
   const installed = appState.installed.get(row.id);
   return !installed || installed.build < row.build;
@@ -38,7 +42,10 @@ async function installStarter(context: StarterContext, row: CatalogEntry): Promi
 }
 
 /** Never fails: each starter absorbs its own failure. */
-export async function installStarters(context: StarterContext, rows: readonly CatalogEntry[]): Promise<void> {
+export async function installStarters(
+  context: StarterContext,
+  rows: readonly CatalogEntry[],
+): Promise<void> {
   let removed: string[];
   try {
     removed = await readRemovedStarters(context.store);

@@ -5,7 +5,9 @@
 import generated from '../generated/trust.json';
 import type { TrustTable } from './types.js';
 
-export const builtInTrustTable: TrustTable = Object.freeze({ ...(generated as Record<string, string>) });
+export const builtInTrustTable: TrustTable = Object.freeze({
+  ...(generated as Record<string, string>),
+});
 
 /** Only the table's own members count: inherited names such as `constructor` are unknown ids. */
 export function isTrustedKeyId(table: TrustTable, id: unknown): id is string {

@@ -26,10 +26,20 @@ describe('unzipEntries', () => {
         { name: 'empty-no-stream', raw: new Uint8Array(0), method: 'deflate' },
       ),
     );
-    expect(Object.keys(files)).toEqual(['b.txt', 'a/level.json', 'empty-stored', 'empty-deflate', 'empty-no-stream']);
+    expect(Object.keys(files)).toEqual([
+      'b.txt',
+      'a/level.json',
+      'empty-stored',
+      'empty-deflate',
+      'empty-no-stream',
+    ]);
     expect(new TextDecoder().decode(files['b.txt'])).toBe('plain');
     expect(new TextDecoder().decode(files['a/level.json'])).toBe(long);
-    expect(files['empty-stored'].length + files['empty-deflate'].length + files['empty-no-stream'].length).toBe(0);
+    expect(
+      files['empty-stored'].length +
+        files['empty-deflate'].length +
+        files['empty-no-stream'].length,
+    ).toBe(0);
   });
 
   it.each([
@@ -37,7 +47,9 @@ describe('unzipEntries', () => {
     // Buffer's own slice() is a view, so a copy made through it would still share the package's memory.
     { kind: 'a Node Buffer', wrap: (bytes: Uint8Array): Uint8Array => Buffer.from(bytes) },
   ])('keeps stored copies apart from the package buffer when given $kind', async ({ wrap }) => {
-    const bytes = wrap(zip({ name: 'a', data: 'abc' }, { name: 'b', data: 'b'.repeat(400), method: 'deflate' }));
+    const bytes = wrap(
+      zip({ name: 'a', data: 'abc' }, { name: 'b', data: 'b'.repeat(400), method: 'deflate' }),
+    );
     const files = await unzipEntries(bytes);
     bytes.fill(0);
     expect(new TextDecoder().decode(files.a)).toBe('abc');
@@ -46,7 +58,9 @@ describe('unzipEntries', () => {
   });
 
   it('keys names like __proto__ and constructor as own members of a prototype-less record', async () => {
-    const files = await unzipEntries(zip({ name: '__proto__', data: 'p' }, { name: 'constructor', data: 'c' }));
+    const files = await unzipEntries(
+      zip({ name: '__proto__', data: 'p' }, { name: 'constructor', data: 'c' }),
+    );
     expect(Object.getPrototypeOf(files)).toBeNull();
     expect(Object.keys(files)).toEqual(['__proto__', 'constructor']);
     expect(Object.hasOwn(files, 'toString')).toBe(false);
@@ -64,19 +78,99 @@ describe('unzipEntries', () => {
   const payload = text('x'.repeat(1000));
   const deflated = deflateRaw(payload);
   const cases: Array<{ name: string; bytes: Uint8Array; expected: string }> = [
-    { name: 'a local header without its signature', bytes: zip({ name: 'a', data: 'abc', local: { signature: 0x02014b50 } }), expected: 'zip_format' },
-    { name: 'a local header offset past the file', bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 1 << 20 } }), expected: 'zip_format' },
-    { name: 'a local header cut by the end of the file', bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 80 } }), expected: 'zip_format' },
-    { name: 'a local extra length that pushes the data past the file', bytes: zip({ name: 'a', data: 'abc', local: { extraLength: 0xffff } }), expected: 'zip_format' },
-    { name: 'a compressed size past the file', bytes: zip({ name: 'a', data: 'abc', central: { compressedSize: 1 << 20 } }), expected: 'zip_format' },
-    { name: 'stored data shorter than declared', bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
-    { name: 'stored data longer than declared', bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 2 } }), expected: 'zip_entry' },
-    { name: 'deflate data expanding beyond its declared size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { uncompressedSize: 999 } }), expected: 'zip_entry' },
-    { name: 'deflate data expanding short of its declared size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { uncompressedSize: 1001 } }), expected: 'zip_entry' },
-    { name: 'a deflate stream cut by its declared compressed size', bytes: zip({ name: 'a', data: payload, method: 'deflate', central: { compressedSize: deflated.length - 2 } }), expected: 'zip_entry' },
-    { name: 'bytes that are not deflate', bytes: zip({ name: 'a', raw: Uint8Array.of(0xff, 0xff, 0xff, 0xff), method: 'deflate', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
-    { name: 'an empty deflate stream for a non-empty file', bytes: zip({ name: 'a', raw: new Uint8Array(0), method: 'deflate', central: { uncompressedSize: 4 } }), expected: 'zip_entry' },
-    { name: 'a bad second entry after a good one', bytes: zip({ name: 'a', data: payload, method: 'deflate' }, { name: 'b', data: payload, method: 'deflate', central: { uncompressedSize: 10 } }), expected: 'zip_entry' },
+    {
+      name: 'a local header without its signature',
+      bytes: zip({ name: 'a', data: 'abc', local: { signature: 0x02014b50 } }),
+      expected: 'zip_format',
+    },
+    {
+      name: 'a local header offset past the file',
+      bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 1 << 20 } }),
+      expected: 'zip_format',
+    },
+    {
+      name: 'a local header cut by the end of the file',
+      bytes: zip({ name: 'a', data: 'abc', central: { localHeaderOffset: 80 } }),
+      expected: 'zip_format',
+    },
+    {
+      name: 'a local extra length that pushes the data past the file',
+      bytes: zip({ name: 'a', data: 'abc', local: { extraLength: 0xffff } }),
+      expected: 'zip_format',
+    },
+    {
+      name: 'a compressed size past the file',
+      bytes: zip({ name: 'a', data: 'abc', central: { compressedSize: 1 << 20 } }),
+      expected: 'zip_format',
+    },
+    {
+      name: 'stored data shorter than declared',
+      bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 4 } }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'stored data longer than declared',
+      bytes: zip({ name: 'a', data: 'abc', central: { uncompressedSize: 2 } }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'deflate data expanding beyond its declared size',
+      bytes: zip({
+        name: 'a',
+        data: payload,
+        method: 'deflate',
+        central: { uncompressedSize: 999 },
+      }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'deflate data expanding short of its declared size',
+      bytes: zip({
+        name: 'a',
+        data: payload,
+        method: 'deflate',
+        central: { uncompressedSize: 1001 },
+      }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'a deflate stream cut by its declared compressed size',
+      bytes: zip({
+        name: 'a',
+        data: payload,
+        method: 'deflate',
+        central: { compressedSize: deflated.length - 2 },
+      }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'bytes that are not deflate',
+      bytes: zip({
+        name: 'a',
+        raw: Uint8Array.of(0xff, 0xff, 0xff, 0xff),
+        method: 'deflate',
+        central: { uncompressedSize: 4 },
+      }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'an empty deflate stream for a non-empty file',
+      bytes: zip({
+        name: 'a',
+        raw: new Uint8Array(0),
+        method: 'deflate',
+        central: { uncompressedSize: 4 },
+      }),
+      expected: 'zip_entry',
+    },
+    {
+      name: 'a bad second entry after a good one',
+      bytes: zip(
+        { name: 'a', data: payload, method: 'deflate' },
+        { name: 'b', data: payload, method: 'deflate', central: { uncompressedSize: 10 } },
+      ),
+      expected: 'zip_entry',
+    },
   ];
 
   it.each(cases)('$name fails with $expected', async ({ bytes, expected }) => {

@@ -35,7 +35,10 @@ interface EntryData {
 
 function locateData(bytes: Uint8Array, view: DataView, entry: DirectoryEntry): EntryData {
   const header = entry.localHeaderOffset;
-  if (header + LOCAL_HEADER_LENGTH > bytes.length || view.getUint32(header, true) !== LOCAL_SIGNATURE) {
+  if (
+    header + LOCAL_HEADER_LENGTH > bytes.length ||
+    view.getUint32(header, true) !== LOCAL_SIGNATURE
+  ) {
     throw packageFailure('zip_format');
   }
   const start =
@@ -60,7 +63,10 @@ async function inflate(data: Uint8Array, size: number, expansion: Expansion): Pr
   const writer = inflater.writable.getWriter();
   const reader = inflater.readable.getReader();
   // A bad stream rejects both ends; the reading side below is where it is reported.
-  writer.write(data as Uint8Array<ArrayBuffer>).then(() => writer.close()).catch(() => undefined);
+  writer
+    .write(data as Uint8Array<ArrayBuffer>)
+    .then(() => writer.close())
+    .catch(() => undefined);
 
   const out = new Uint8Array(size);
   let filled = 0;

@@ -79,12 +79,16 @@ describe('verifyPackage properties', () => {
   it('rejects every single-byte change in the signature document', async () => {
     const [span] = spans.filter((candidate) => candidate.name === 'signature.ed25519');
     await fc.assert(
-      fc.asyncProperty(fc.nat({ max: span.length - 1 }), fc.integer({ min: 1, max: 255 }), async (offset, flip) => {
-        const tampered = sound.bytes.slice();
-        tampered[span.start + offset] ^= flip;
-        // Some changes break the JSON (the reader's own error), the rest the signature.
-        expect(await outcome(tampered)).not.toBe('ok');
-      }),
+      fc.asyncProperty(
+        fc.nat({ max: span.length - 1 }),
+        fc.integer({ min: 1, max: 255 }),
+        async (offset, flip) => {
+          const tampered = sound.bytes.slice();
+          tampered[span.start + offset] ^= flip;
+          // Some changes break the JSON (the reader's own error), the rest the signature.
+          expect(await outcome(tampered)).not.toBe('ok');
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -67,8 +67,13 @@ async function checkSignature(
   trust: TrustTable,
 ): Promise<void> {
   const { keyId, signature } = parseObject(signatureBytes, 'package_signature');
-  if (!isTrustedKeyId(trust, keyId) || typeof signature !== 'string') throw packageFailure('package_signature');
-  const valid = await verifyEd25519(decodeOrReject(trust[keyId]), decodeOrReject(signature), message);
+  if (!isTrustedKeyId(trust, keyId) || typeof signature !== 'string')
+    throw packageFailure('package_signature');
+  const valid = await verifyEd25519(
+    decodeOrReject(trust[keyId]),
+    decodeOrReject(signature),
+    message,
+  );
   if (!valid) throw packageFailure('package_signature');
 }
 
@@ -117,27 +122,46 @@ async function checkFiles(index: JsonObject, files: Record<string, Uint8Array>):
   const pending: Array<{ data: Uint8Array; sha256: string }> = [];
   let sum = 0;
   for (const [path, listed] of Object.entries(index)) {
-    if (!isPackagePath(path) || RESERVED_NAMES.includes(path) || !has(files, path) || !isObject(listed)) {
+    if (
+      !isPackagePath(path) ||
+      RESERVED_NAMES.includes(path) ||
+      !has(files, path) ||
+      !isObject(listed)
+    ) {
       throw packageFailure('package_hash');
     }
     const { size, sha256 } = listed;
     const data = files[path];
-    if (!isWholeNumber(size, 0) || typeof sha256 !== 'string' || !SHA256_HEX.test(sha256) || data.length !== size) {
+    if (
+      !isWholeNumber(size, 0) ||
+      typeof sha256 !== 'string' ||
+      !SHA256_HEX.test(sha256) ||
+      data.length !== size
+    ) {
       throw packageFailure('package_hash');
     }
     pending.push({ data, sha256 });
     sum += size;
   }
   await runPool(pending.length, HASH_CONCURRENCY, async (at) => {
-    if ((await sha256Hex(pending[at].data)) !== pending[at].sha256) throw packageFailure('package_hash');
+    if ((await sha256Hex(pending[at].data)) !== pending[at].sha256)
+      throw packageFailure('package_hash');
   });
   return sum;
 }
 
-function checkEntries(manifest: PackageManifest, files: Record<string, Uint8Array>, sum: number): void {
+function checkEntries(
+  manifest: PackageManifest,
+  files: Record<string, Uint8Array>,
+  sum: number,
+): void {
   const { webEntry } = manifest as JsonObject;
   const webAbsent = webEntry === undefined || webEntry === '';
-  if (sum !== manifest.sizeBytes || !has(files, manifest.entry) || (!webAbsent && !has(files, webEntry))) {
+  if (
+    sum !== manifest.sizeBytes ||
+    !has(files, manifest.entry) ||
+    (!webAbsent && !has(files, webEntry))
+  ) {
     throw packageFailure('package_entry');
   }
 }
@@ -175,7 +199,10 @@ export async function verifyPackage(
 
   const index = parseObject(indexBytes, 'package_extra_files');
   const entryCount = Object.keys(files).length;
-  if (entryCount !== Object.keys(index).length + RESERVED_COUNT || entryCount !== directory.entries.length) {
+  if (
+    entryCount !== Object.keys(index).length + RESERVED_COUNT ||
+    entryCount !== directory.entries.length
+  ) {
     throw packageFailure('package_extra_files');
   }
   const sum = await checkFiles(index, files);

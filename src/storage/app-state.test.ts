@@ -13,7 +13,10 @@ function fakeRuntime(initial: string[] = []) {
   let list = [...initial];
   const favorites = vi.fn(async (request: { seed?: string[]; id?: string }) => {
     if (request.seed) list = [...new Set([...list, ...request.seed])];
-    if (request.id) list = list.includes(request.id) ? list.filter((id) => id !== request.id) : [...list, request.id];
+    if (request.id)
+      list = list.includes(request.id)
+        ? list.filter((id) => id !== request.id)
+        : [...list, request.id];
     return { saved: [...list] };
   });
   return { favorites } as unknown as ZuviRuntime & { favorites: typeof favorites };
@@ -21,9 +24,20 @@ function fakeRuntime(initial: string[] = []) {
 
 const browserPlatform = detectPlatform({});
 const androidPlatform = (runtime: ZuviRuntime | undefined) =>
-  detectPlatform({ ZuviShell: { platform: () => 'android', plugin: (name: string) => (name === 'ZuviRuntime' ? runtime : undefined) } });
+  detectPlatform({
+    ZuviShell: {
+      platform: () => 'android',
+      plugin: (name: string) => (name === 'ZuviRuntime' ? runtime : undefined),
+    },
+  });
 
-function setUp(options: { seed?: MemorySeed; platform?: ReturnType<typeof detectPlatform>; defaultLang?: LanguageCode } = {}) {
+function setUp(
+  options: {
+    seed?: MemorySeed;
+    platform?: ReturnType<typeof detectPlatform>;
+    defaultLang?: LanguageCode;
+  } = {},
+) {
   const data = createMemoryNativeData(options.seed);
   let clock = 1_700_000_000_000;
   const state = new AppState({
@@ -39,7 +53,13 @@ function setUp(options: { seed?: MemorySeed; platform?: ReturnType<typeof detect
 }
 
 function installed(id: string, build = 1): InstalledRecord {
-  return { id, build, manifest: { id, build } as PackageManifest, installedAt: build, bytes: 10 * build };
+  return {
+    id,
+    build,
+    manifest: { id, build } as PackageManifest,
+    installedAt: build,
+    bytes: 10 * build,
+  };
 }
 
 afterEach(() => {
@@ -48,7 +68,11 @@ afterEach(() => {
 
 describe('AppState construction', () => {
   it.each([
-    ['the first supported browser language', { languages: ['de-DE', 'fr-CA'], language: 'de-DE' }, 'fr'],
+    [
+      'the first supported browser language',
+      { languages: ['de-DE', 'fr-CA'], language: 'de-DE' },
+      'fr',
+    ],
     ['the single language when no list is given', { language: 'pt-PT' }, 'pt-BR'],
     ['the single language when the list is empty', { languages: [], language: 'fr-FR' }, 'fr'],
     ['English when no browser language is supported', { languages: ['de'], language: 'de' }, 'en'],
@@ -57,7 +81,11 @@ describe('AppState construction', () => {
     vi.stubGlobal('navigator', navigator);
     const state = new AppState({ store: unavailableStore(), platform: browserPlatform });
     expect(state.prefs).toStrictEqual(defaultPreferences(expected as LanguageCode));
-    expect(state.libraryOrders).toStrictEqual({ search: 'newest', categories: 'newest', offline: 'recent' });
+    expect(state.libraryOrders).toStrictEqual({
+      search: 'newest',
+      categories: 'newest',
+      offline: 'recent',
+    });
   });
 });
 
@@ -76,28 +104,61 @@ describe('AppState.load', () => {
     [
       'a record lacking haptic keeps the default, stored members win',
       { lang: 'ko', theme: 'dark', storageLimitMB: 512, childAge: 7, parentPinHash: 'abc' },
-      { ...defaultPreferences('ko'), theme: 'dark', storageLimitMB: 512, childAge: 7, parentPinHash: 'abc' },
+      {
+        ...defaultPreferences('ko'),
+        theme: 'dark',
+        storageLimitMB: 512,
+        childAge: 7,
+        parentPinHash: 'abc',
+      },
     ],
-    ['an unsupported lang becomes en, not the browser language', { lang: 'de' }, defaultPreferences('en')],
-    ['an absent member counts as not stored', { lang: 'es', sound: undefined }, defaultPreferences('es')],
+    [
+      'an unsupported lang becomes en, not the browser language',
+      { lang: 'de' },
+      defaultPreferences('en'),
+    ],
+    [
+      'an absent member counts as not stored',
+      { lang: 'es', sound: undefined },
+      defaultPreferences('es'),
+    ],
     ['a stored value that is not a record is ignored', ['dark'], defaultPreferences('fr')],
   ])('reads preferences: %s', async (_name, storedPrefs, expected) => {
-    const { state } = setUp({ defaultLang: 'fr', seed: { settings: { preferences: storedPrefs } } });
+    const { state } = setUp({
+      defaultLang: 'fr',
+      seed: { settings: { preferences: storedPrefs } },
+    });
     await state.load();
     expect(state.prefs).toStrictEqual(expected);
   });
 
   it('fills orders, favourites, recent games and installed games from storage', async () => {
-    const recent: RecentEntry[] = Array.from({ length: 120 }, (_, index) => ({ id: `g${index}`, at: index, seconds: 1 }));
+    const recent: RecentEntry[] = Array.from({ length: 120 }, (_, index) => ({
+      id: `g${index}`,
+      at: index,
+      seconds: 1,
+    }));
     const { state } = setUp({
       seed: {
-        settings: { libraryOrders: { offline: 'popular', search: 'name', extra: 'x' }, saved: ['b', 'a', 'b'], recent },
+        settings: {
+          libraryOrders: { offline: 'popular', search: 'name', extra: 'x' },
+          saved: ['b', 'a', 'b'],
+          recent,
+        },
         // The record's own id names the game, whatever key it was stored under.
-        current: { zeta: installed('zeta'), alpha: installed('alpha', 3), misfiled: installed('gamma', 2) },
+        current: {
+          zeta: installed('zeta'),
+          alpha: installed('alpha', 3),
+          misfiled: installed('gamma', 2),
+        },
       },
     });
     await state.load();
-    expect(state.libraryOrders).toStrictEqual({ search: 'name', categories: 'newest', offline: 'recent' });
+    expect(state.libraryOrders).toStrictEqual({
+      search: 'name',
+      categories: 'newest',
+      offline: 'recent',
+    });
     expect([...state.saved]).toEqual(['b', 'a']);
     expect(state.recent).toHaveLength(120);
     expect([...state.installed.keys()]).toEqual(['alpha', 'gamma', 'zeta']);
@@ -105,7 +166,11 @@ describe('AppState.load', () => {
   });
 
   it('ends with the failure of a read', async () => {
-    const state = new AppState({ store: unavailableStore(), platform: browserPlatform, defaultLang: 'en' });
+    const state = new AppState({
+      store: unavailableStore(),
+      platform: browserPlatform,
+      defaultLang: 'en',
+    });
     await expect(state.load()).rejects.toThrow('storage_unavailable');
   });
 });
@@ -115,7 +180,12 @@ describe('AppState operations', () => {
     const { state, changes, stored } = setUp();
     await state.preference({ theme: 'dark', childAge: 10 });
     await state.preference({ sound: false });
-    expect(state.prefs).toStrictEqual({ ...defaultPreferences('en'), theme: 'dark', childAge: 10, sound: false });
+    expect(state.prefs).toStrictEqual({
+      ...defaultPreferences('en'),
+      theme: 'dark',
+      childAge: 10,
+      sound: false,
+    });
     expect(stored('settings', 'preferences')).toStrictEqual(state.prefs);
     expect(changes).toHaveBeenCalledTimes(2);
   });
@@ -124,7 +194,11 @@ describe('AppState operations', () => {
     const { state, changes, stored } = setUp();
     await state.libraryOrder('offline', 'name');
     await state.libraryOrder('search', 'popular' as never);
-    expect(stored('settings', 'libraryOrders')).toStrictEqual({ search: 'popular', categories: 'newest', offline: 'name' });
+    expect(stored('settings', 'libraryOrders')).toStrictEqual({
+      search: 'popular',
+      categories: 'newest',
+      offline: 'name',
+    });
     expect(changes).not.toHaveBeenCalled();
   });
 
@@ -174,7 +248,9 @@ describe('AppState operations', () => {
   });
 
   it('remembers a game over a stored list holding malformed entries, keeping them', async () => {
-    const { state, stored } = setUp({ seed: { settings: { recent: [null, 'x', { id: 'a', at: 5, seconds: 1 }] } } });
+    const { state, stored } = setUp({
+      seed: { settings: { recent: [null, 'x', { id: 'a', at: 5, seconds: 1 }] } },
+    });
     await state.load();
     await state.remember('a', 3);
     expect(state.recent).toStrictEqual([{ id: 'a', at: 1_700_000_001_000, seconds: 3 }, null, 'x']);
@@ -205,35 +281,70 @@ describe('AppState operations', () => {
   });
 
   it.each([
-    ['preference', (state: AppState) => state.preference({ theme: 'light' }), (state: AppState) => state.prefs.theme === 'light'],
-    ['toggleSaved', (state: AppState) => state.toggleSaved('x'), (state: AppState) => state.saved.has('x')],
-    ['syncSaved', (state: AppState) => state.syncSaved(['y']), (state: AppState) => state.saved.has('y')],
-    ['remember', (state: AppState) => state.remember('z', 5), (state: AppState) => state.recent[0]?.id === 'z'],
-    ['setInstalled', (state: AppState) => state.setInstalled([installed('w')]), (state: AppState) => state.installed.has('w')],
-    ['libraryOrder', (state: AppState) => state.libraryOrder('offline', 'name'), (state: AppState) => state.libraryOrders.offline === 'name'],
-  ])('%s: a failed write keeps memory updated, emits nothing and passes the failure on', async (_name, act, updated) => {
-    const { state, changes, data } = setUp();
-    const refusal = new Error('disk_full');
-    data.refuseNextCommit(refusal);
-    await expect(act(state)).rejects.toBe(refusal);
-    expect(updated(state)).toBe(true);
-    expect(changes).not.toHaveBeenCalled();
-  });
+    [
+      'preference',
+      (state: AppState) => state.preference({ theme: 'light' }),
+      (state: AppState) => state.prefs.theme === 'light',
+    ],
+    [
+      'toggleSaved',
+      (state: AppState) => state.toggleSaved('x'),
+      (state: AppState) => state.saved.has('x'),
+    ],
+    [
+      'syncSaved',
+      (state: AppState) => state.syncSaved(['y']),
+      (state: AppState) => state.saved.has('y'),
+    ],
+    [
+      'remember',
+      (state: AppState) => state.remember('z', 5),
+      (state: AppState) => state.recent[0]?.id === 'z',
+    ],
+    [
+      'setInstalled',
+      (state: AppState) => state.setInstalled([installed('w')]),
+      (state: AppState) => state.installed.has('w'),
+    ],
+    [
+      'libraryOrder',
+      (state: AppState) => state.libraryOrder('offline', 'name'),
+      (state: AppState) => state.libraryOrders.offline === 'name',
+    ],
+  ])(
+    '%s: a failed write keeps memory updated, emits nothing and passes the failure on',
+    async (_name, act, updated) => {
+      const { state, changes, data } = setUp();
+      const refusal = new Error('disk_full');
+      data.refuseNextCommit(refusal);
+      await expect(act(state)).rejects.toBe(refusal);
+      expect(updated(state)).toBe(true);
+      expect(changes).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('AppState favourites on Android', () => {
   it('seeds the runtime at load, takes its list and always writes it', async () => {
     const runtime = fakeRuntime(['native']);
-    const { state, data, stored } = setUp({ platform: androidPlatform(runtime), seed: { settings: { saved: ['local'] } } });
+    const { state, data, stored } = setUp({
+      platform: androidPlatform(runtime),
+      seed: { settings: { saved: ['local'] } },
+    });
     await state.load();
     expect(runtime.favorites).toHaveBeenCalledWith({ seed: ['local'] });
     expect([...state.saved]).toEqual(['native', 'local']);
     expect(stored('settings', 'saved')).toEqual(['native', 'local']);
 
     // Unchanged on the next start: still written once.
-    const again = setUp({ platform: androidPlatform(fakeRuntime(['native', 'local'])), seed: { settings: { saved: ['native', 'local'] } } });
+    const again = setUp({
+      platform: androidPlatform(fakeRuntime(['native', 'local'])),
+      seed: { settings: { saved: ['native', 'local'] } },
+    });
     await again.state.load();
-    expect(again.data.commits).toStrictEqual([[{ store: 'settings', op: 'put', key: 'saved', value: ['native', 'local'] }]]);
+    expect(again.data.commits).toStrictEqual([
+      [{ store: 'settings', op: 'put', key: 'saved', value: ['native', 'local'] }],
+    ]);
     expect(data.commits).toHaveLength(1);
   });
 

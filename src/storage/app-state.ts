@@ -42,7 +42,8 @@ export interface AppStateOptions {
 }
 
 function browserLanguage(): LanguageCode {
-  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
+    .navigator;
   if (!nav) return 'en';
   // An empty list gives no order, so the single language stands in for it.
   const tags = nav.languages?.length ? nav.languages : [nav.language];
@@ -80,7 +81,8 @@ export class AppState extends EventTarget {
     const prefs: Record<string, unknown> = { ...defaultPreferences(this.#defaultLang) };
     if (isRecord(storedPrefs)) {
       // An absent stored member is no choice of the user's, so the default stays.
-      for (const [name, value] of Object.entries(storedPrefs)) if (value !== undefined) prefs[name] = value;
+      for (const [name, value] of Object.entries(storedPrefs))
+        if (value !== undefined) prefs[name] = value;
     }
     // A stored code we do not know falls back to English, not to the browser's language.
     if (!isLanguageCode(prefs.lang)) prefs.lang = 'en';
@@ -100,7 +102,8 @@ export class AppState extends EventTarget {
     this.recent = Array.isArray(storedRecent) ? (storedRecent as RecentEntry[]) : [];
 
     const installed = new Map<string, InstalledRecord>();
-    for (const [, record] of await store.entries<InstalledRecord>('current')) installed.set(record.id, record);
+    for (const [, record] of await store.entries<InstalledRecord>('current'))
+      installed.set(record.id, record);
     this.installed = installed;
   }
 

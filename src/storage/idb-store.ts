@@ -5,7 +5,13 @@
  * when a transaction aborts without an error of its own.
  */
 import { fail } from '../app/errors.js';
-import { storeNames, type ObjectStore, type StoreName, type StoreWriter, type TransactionOptions } from './types.js';
+import {
+  storeNames,
+  type ObjectStore,
+  type StoreName,
+  type StoreWriter,
+  type TransactionOptions,
+} from './types.js';
 
 export const APP_DATABASE_NAME = 'zuviplay-app-v1';
 const APP_DATABASE_VERSION = 1;
@@ -69,7 +75,9 @@ export function openBrowserStore(factory: IDBFactory, name = APP_DATABASE_NAME):
   return {
     async get<T>(store: StoreName, key: string): Promise<T | undefined> {
       const db = await connection;
-      return readRequest<T | undefined>(db.transaction(store, 'readonly').objectStore(store).get(key));
+      return readRequest<T | undefined>(
+        db.transaction(store, 'readonly').objectStore(store).get(key),
+      );
     },
     async entries<T>(store: StoreName): Promise<[string, T][]> {
       const db = await connection;
@@ -88,7 +96,8 @@ export function openBrowserStore(factory: IDBFactory, name = APP_DATABASE_NAME):
         cursorRequest.onerror = () => reject(cursorRequest.error ?? fail('storage_failed'));
       });
     },
-    put: (store, key, value) => transaction([store], (writer) => writer.objectStore(store).put(value, key)),
+    put: (store, key, value) =>
+      transaction([store], (writer) => writer.objectStore(store).put(value, key)),
     delete: (store, key) => transaction([store], (writer) => writer.objectStore(store).delete(key)),
     transaction,
   };

@@ -11,7 +11,12 @@ type ZuviDataOperation = Parameters<ZuviData['commit']>[0]['operations'][number]
 function typedOperation(operation: DataOperation): ZuviDataOperation {
   switch (operation.op) {
     case 'put':
-      return { store: operation.store, op: 'put', key: operation.key, value: encodeTypedValue(operation.value) };
+      return {
+        store: operation.store,
+        op: 'put',
+        key: operation.key,
+        value: encodeTypedValue(operation.value),
+      };
     case 'delete':
       return { store: operation.store, op: 'delete', key: operation.key };
     case 'clear':

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isLanguageCode, normalizeLanguage, preferredLanguage, supportedLanguages } from './languages.js';
+import {
+  isLanguageCode,
+  normalizeLanguage,
+  preferredLanguage,
+  supportedLanguages,
+} from './languages.js';
 
 describe('normalizeLanguage', () => {
   it.each([

@@ -1,6 +1,17 @@
 /** The ten launcher languages and the rules that map a browser language tag onto them. */
 
-export const supportedLanguages = ['en', 'zh-CN', 'zh-TW', 'es', 'fr', 'pt-BR', 'ru', 'id', 'ja', 'ko'] as const;
+export const supportedLanguages = [
+  'en',
+  'zh-CN',
+  'zh-TW',
+  'es',
+  'fr',
+  'pt-BR',
+  'ru',
+  'id',
+  'ja',
+  'ko',
+] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 

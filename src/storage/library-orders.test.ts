@@ -23,7 +23,11 @@ describe('normalizeLibraryOrders', () => {
     ['null', null, defaults],
     ['absent', undefined, defaults],
     ['a text', 'name', defaults],
-    ['valid members, dropping others', { search: 'name', offline: 'newest', extra: 'name' }, { ...defaults, search: 'name', offline: 'newest' }],
+    [
+      'valid members, dropping others',
+      { search: 'name', offline: 'newest', extra: 'name' },
+      { ...defaults, search: 'name', offline: 'newest' },
+    ],
     ['an inherited member', Object.create({ search: 'name' }), defaults],
   ])('reads %s', (_name, stored, expected) => {
     const orders = normalizeLibraryOrders(stored);

@@ -17,12 +17,16 @@ export const defaultLibraryOrders: Readonly<LibraryOrders> = Object.freeze({
 });
 
 export function normalizeOrder(value: unknown, fallback: LibraryOrder = 'newest'): LibraryOrder {
-  return typeof value === 'string' && libraryOrderValues.includes(value) ? (value as LibraryOrder) : fallback;
+  return typeof value === 'string' && libraryOrderValues.includes(value)
+    ? (value as LibraryOrder)
+    : fallback;
 }
 
 export function normalizeLibraryOrders(stored: unknown): LibraryOrders {
   const record: Record<string, unknown> =
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
   const orders = {} as LibraryOrders;
   for (const tab of libraryTabs) {
     // Only the record's own member counts: an inherited `search` is not a stored choice.

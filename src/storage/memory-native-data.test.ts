@@ -4,11 +4,20 @@ import { createMemoryNativeData } from './memory-native-data.js';
 describe('createMemoryNativeData', () => {
   it.each([
     ['an unknown store', { store: 'bogus', op: 'clear' as const }],
-    ['a value a bridge cannot carry', { store: 'saves', op: 'put' as const, key: 'f', value: () => 1 }],
+    [
+      'a value a bridge cannot carry',
+      { store: 'saves', op: 'put' as const, key: 'f', value: () => 1 },
+    ],
   ])('applies nothing of a commit that fails part-way on %s', async (_name, bad) => {
     const data = createMemoryNativeData({ saves: { g: 1 } });
     await expect(
-      data.dataCommit({ operations: [{ store: 'saves', op: 'delete', key: 'g' }, { store: 'saves', op: 'put', key: 'h', value: 2 }, bad] }),
+      data.dataCommit({
+        operations: [
+          { store: 'saves', op: 'delete', key: 'g' },
+          { store: 'saves', op: 'put', key: 'h', value: 2 },
+          bad,
+        ],
+      }),
     ).rejects.toThrow();
     expect(await data.dataEntries({ store: 'saves' })).toEqual([['g', 1]]);
   });

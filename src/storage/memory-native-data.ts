@@ -26,12 +26,16 @@ export function createMemoryNativeData(seed: MemorySeed = {}): MemoryNativeData 
   for (const [name, records] of Object.entries(seed)) {
     const target = stores.get(name);
     if (!target) throw fail('storage_scope');
-    for (const [key, value] of Object.entries(records ?? {})) target.set(key, structuredClone(value));
+    for (const [key, value] of Object.entries(records ?? {}))
+      target.set(key, structuredClone(value));
   }
   const commits: DataOperation[][] = [];
   let refusal: Error | undefined;
 
-  const storeOf = (source: Map<string, Map<string, unknown>>, name: string): Map<string, unknown> => {
+  const storeOf = (
+    source: Map<string, Map<string, unknown>>,
+    name: string,
+  ): Map<string, unknown> => {
     const store = source.get(name);
     if (!store) throw fail('storage_scope');
     return store;
@@ -50,7 +54,10 @@ export function createMemoryNativeData(seed: MemorySeed = {}): MemoryNativeData 
       return records.has(key) ? structuredClone(records.get(key)) : undefined;
     },
     async dataEntries({ store }) {
-      const pairs = [...storeOf(stores, store)].map(([key, value]): [string, unknown] => [key, structuredClone(value)]);
+      const pairs = [...storeOf(stores, store)].map(([key, value]): [string, unknown] => [
+        key,
+        structuredClone(value),
+      ]);
       return pairs.sort(byKey);
     },
     async dataCommit({ operations }) {

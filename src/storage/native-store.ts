@@ -11,7 +11,10 @@ import type { ObjectStore, StoreName, StoreWriter, StoreWriterStore } from './ty
  * Collects the writes of one body. Once the body has returned, the writer refuses further
  * writes: they could no longer be part of the commit, and dropping them quietly would lose data.
  */
-function recordWrites(stores: readonly StoreName[], body: (writer: StoreWriter) => void): DataOperation[] {
+function recordWrites(
+  stores: readonly StoreName[],
+  body: (writer: StoreWriter) => void,
+): DataOperation[] {
   const operations: DataOperation[] = [];
   let open = true;
   const append = (operation: DataOperation): void => {
@@ -49,7 +52,8 @@ export function nativeDataStore(data: NativeData): ObjectStore {
     async entries<T>(store: StoreName): Promise<[string, T][]> {
       return (await data.dataEntries({ store })) as [string, T][];
     },
-    put: (store, key, value) => transaction([store], (writer) => writer.objectStore(store).put(value, key)),
+    put: (store, key, value) =>
+      transaction([store], (writer) => writer.objectStore(store).put(value, key)),
     delete: (store, key) => transaction([store], (writer) => writer.objectStore(store).delete(key)),
     transaction,
   };

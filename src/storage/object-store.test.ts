@@ -10,7 +10,9 @@ import { createObjectStore } from './object-store.js';
 import { storeNames, type ObjectStore, type StoreName } from './types.js';
 
 /** An iOS data plugin that keeps the TypedValue texts it is given, over the memory fake. */
-function memoryZuviData(texts: MemoryNativeData = createMemoryNativeData()): ZuviData & { texts: MemoryNativeData } {
+function memoryZuviData(
+  texts: MemoryNativeData = createMemoryNativeData(),
+): ZuviData & { texts: MemoryNativeData } {
   return {
     texts,
     async get(request) {
@@ -64,7 +66,10 @@ const backends: [string, () => Backend][] = [
     'iOS data plugin',
     () => {
       const plugin = memoryZuviData();
-      return { store: nativeDataStore(zuviDataAdapter(plugin)), refuseNextCommit: () => plugin.texts.refuseNextCommit() };
+      return {
+        store: nativeDataStore(zuviDataAdapter(plugin)),
+        refuseNextCommit: () => plugin.texts.refuseNextCommit(),
+      };
     },
   ],
 ];
@@ -73,7 +78,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function snapshot(store: ObjectStore, names: readonly StoreName[]): Promise<Record<string, unknown>> {
+async function snapshot(
+  store: ObjectStore,
+  names: readonly StoreName[],
+): Promise<Record<string, unknown>> {
   const result: Record<string, unknown> = {};
   for (const name of names) result[name] = await store.entries(name);
   return result;
@@ -89,7 +97,11 @@ describe.each(backends)('%s backend', (_name, makeBackend) => {
 
   it('gives back records, absent members and byte arrays as written', async () => {
     const { store } = makeBackend();
-    const value = { manifest: { id: 'g', build: 2 }, files: { 'a.bin': new Uint8Array([0, 255, 7]) }, gone: undefined };
+    const value = {
+      manifest: { id: 'g', build: 2 },
+      files: { 'a.bin': new Uint8Array([0, 255, 7]) },
+      gone: undefined,
+    };
     await store.put('packages', 'g@2', value);
     const back = (await store.get<typeof value>('packages', 'g@2'))!;
     expect(back).toStrictEqual(value);
@@ -188,7 +200,10 @@ describe.each(backends)('%s backend', (_name, makeBackend) => {
         writer.objectStore('jobs').put({ id: 'b' }, 'b');
       }),
     ).rejects.toThrow();
-    expect(await snapshot(store, ['current', 'jobs'])).toStrictEqual({ current: [['a', { id: 'a' }]], jobs: [] });
+    expect(await snapshot(store, ['current', 'jobs'])).toStrictEqual({
+      current: [['a', { id: 'a' }]],
+      jobs: [],
+    });
     // The store keeps working after a refusal.
     await store.put('jobs', 'c', 1);
     expect(await store.get('jobs', 'c')).toBe(1);
@@ -236,8 +251,12 @@ describe('browser database backend', () => {
       store.delete('settings', 'x'),
       store.transaction(['settings'], body),
     ]);
-    const reasons = results.map((result) => (result.status === 'rejected' ? result.reason : undefined));
-    expect(reasons.every((reason) => reason instanceof Error && reason.name === 'VersionError')).toBe(true);
+    const reasons = results.map((result) =>
+      result.status === 'rejected' ? result.reason : undefined,
+    );
+    expect(
+      reasons.every((reason) => reason instanceof Error && reason.name === 'VersionError'),
+    ).toBe(true);
     expect(new Set(reasons).size).toBe(1);
     expect(body).not.toHaveBeenCalled();
   });
@@ -280,7 +299,11 @@ describe('browser database backend', () => {
     const store = openBrowserStore(new IDBFactory());
     await store.get('settings', 'warm-up');
     const spy = vi.spyOn(FakeDatabase.prototype, 'transaction');
-    await store.transaction(['chunks'], (writer) => writer.objectStore('chunks').put(1, 'g'), options);
+    await store.transaction(
+      ['chunks'],
+      (writer) => writer.objectStore('chunks').put(1, 'g'),
+      options,
+    );
     expect((spy.mock.results[0]?.value as IDBTransaction).durability).toBe(expected);
     expect(spy.mock.calls[0][1]).toBe('readwrite');
   });
@@ -388,7 +411,12 @@ describe('iOS data adapter', () => {
   it('reads a null value as absent and keeps the order of the entries it is given', async () => {
     const plugin: ZuviData = {
       get: async () => ({ value: null as unknown as string }),
-      entries: async () => ({ entries: [['b', '["number",2]'], ['a', '["bytes","AQI="]']] }),
+      entries: async () => ({
+        entries: [
+          ['b', '["number",2]'],
+          ['a', '["bytes","AQI="]'],
+        ],
+      }),
       commit: async () => undefined,
     };
     const data = zuviDataAdapter(plugin);
@@ -401,7 +429,12 @@ describe('iOS data adapter', () => {
 });
 
 describe('createObjectStore', () => {
-  const missing = (overrides: Partial<Platform>): Platform => ({ ...detectPlatform({}), browser: false, nativeStorage: true, ...overrides });
+  const missing = (overrides: Partial<Platform>): Platform => ({
+    ...detectPlatform({}),
+    browser: false,
+    nativeStorage: true,
+    ...overrides,
+  });
 
   it('uses the browser database outside the native-storage settings', async () => {
     const factory = new IDBFactory();
@@ -427,8 +460,14 @@ describe('createObjectStore', () => {
   });
 
   it.each([
-    ['desktop without its shell object', missing({ setting: 'desktop', desktop: true, nativeRuntime: true })],
-    ['iOS without its data plugin', detectPlatform({ ZuviShell: { platform: () => 'ios', plugin: () => undefined } })],
+    [
+      'desktop without its shell object',
+      missing({ setting: 'desktop', desktop: true, nativeRuntime: true }),
+    ],
+    [
+      'iOS without its data plugin',
+      detectPlatform({ ZuviShell: { platform: () => 'ios', plugin: () => undefined } }),
+    ],
   ])('fails every operation with storage_unavailable on %s', async (_name, platform) => {
     const store = createObjectStore(platform, new IDBFactory());
     const body = vi.fn();
@@ -447,7 +486,9 @@ describe('createObjectStore', () => {
   it('fails with storage_unavailable in a browser without an object database', async () => {
     vi.stubGlobal('indexedDB', undefined);
     try {
-      await expect(createObjectStore(detectPlatform({})).get('settings', 'x')).rejects.toThrow('storage_unavailable');
+      await expect(createObjectStore(detectPlatform({})).get('settings', 'x')).rejects.toThrow(
+        'storage_unavailable',
+      );
     } finally {
       vi.unstubAllGlobals();
     }

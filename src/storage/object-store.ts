@@ -19,7 +19,8 @@ export function unavailableStore(code = 'storage_unavailable'): ObjectStore {
 export function createObjectStore(platform: Platform, factory?: IDBFactory): ObjectStore {
   if (platform.nativeStorage) {
     if (platform.desktop && platform.zuviDesktop) return nativeDataStore(platform.zuviDesktop);
-    if (platform.ios && platform.zuviData) return nativeDataStore(zuviDataAdapter(platform.zuviData));
+    if (platform.ios && platform.zuviData)
+      return nativeDataStore(zuviDataAdapter(platform.zuviData));
     return unavailableStore();
   }
   const databases = factory ?? (globalThis as { indexedDB?: IDBFactory }).indexedDB;

@@ -28,10 +28,18 @@ describe('encodeTypedValue', () => {
     ['boolean', false, '["boolean",false]'],
     ['byte array', new Uint8Array([0, 1, 254, 255]), '["bytes","AAH+/w=="]'],
     ['byte buffer', new Uint8Array([104, 105]).buffer, '["bytes","aGk="]'],
-    ['byte array view of a larger buffer', new Uint8Array([9, 104, 105, 9]).subarray(1, 3), '["bytes","aGk="]'],
+    [
+      'byte array view of a larger buffer',
+      new Uint8Array([9, 104, 105, 9]).subarray(1, 3),
+      '["bytes","aGk="]',
+    ],
     ['empty record', {}, '["object",[]]'],
     ['absent member', { a: undefined }, '["object",[["a",["undefined"]]]]'],
-    ['null-prototype record', Object.assign(Object.create(null), { k: 'v' }), '["object",[["k",["string","v"]]]]'],
+    [
+      'null-prototype record',
+      Object.assign(Object.create(null), { k: 'v' }),
+      '["object",[["k",["string","v"]]]]',
+    ],
   ])('encodes %s', (_name, value, text) => {
     expect(encodeTypedValue(value)).toBe(text);
   });
@@ -82,7 +90,15 @@ describe('encodeTypedValue', () => {
 
 describe('decodeTypedValue', () => {
   it.each([
-    ['a nested record with bytes and absent members', { id: 'g', files: { 'a.js': new Uint8Array([1, 2, 3]) }, gone: undefined, list: [1, 'x', null, false] }],
+    [
+      'a nested record with bytes and absent members',
+      {
+        id: 'g',
+        files: { 'a.js': new Uint8Array([1, 2, 3]) },
+        gone: undefined,
+        list: [1, 'x', null, false],
+      },
+    ],
     ['an empty byte array', new Uint8Array(0)],
     ['a member named __proto__', JSON.parse('{"__proto__":{"polluted":true}}')],
     ['numeric-looking member names', { '2': 'b', '1': 'a', z: 'c' }],
@@ -103,7 +119,9 @@ describe('decodeTypedValue', () => {
   });
 
   it('does not let a member named __proto__ change the prototype', () => {
-    const decoded = decodeTypedValue('["object",[["__proto__",["object",[["polluted",["boolean",true]]]]]]]') as Record<string, unknown>;
+    const decoded = decodeTypedValue(
+      '["object",[["__proto__",["object",[["polluted",["boolean",true]]]]]]]',
+    ) as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(decoded)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -155,7 +173,9 @@ describe('base64 of large byte arrays', () => {
   it('round-trips a 64 MiB byte array', () => {
     const bytes = new Uint8Array(64 * 1048576);
     for (let index = 0; index < bytes.length; index += 4099) bytes[index] = index & 0xff;
-    const decoded = decodeTypedValue(encodeTypedValue({ build: 1, bytes })) as { bytes: Uint8Array };
+    const decoded = decodeTypedValue(encodeTypedValue({ build: 1, bytes })) as {
+      bytes: Uint8Array;
+    };
     expect(decoded.bytes.length).toBe(bytes.length);
     expect(Buffer.from(decoded.bytes).equals(Buffer.from(bytes))).toBe(true);
   });

@@ -161,7 +161,8 @@ function decodeNode(node: unknown, depth: number): unknown {
       if (!Array.isArray(payload)) throw fail('storage_value');
       const record: Record<string, unknown> = {};
       for (const pair of payload as unknown[]) {
-        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') throw fail('storage_value');
+        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
+          throw fail('storage_value');
         // Defined, not assigned: a member named __proto__ must stay a member, not swap the prototype.
         Object.defineProperty(record, pair[0], {
           value: decodeNode(pair[1], depth + 1),

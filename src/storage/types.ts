@@ -1,6 +1,7 @@
 /** The record-store contract shared by every backend. Keys are always texts. */
 
-export type StoreName = 'settings' | 'packages' | 'current' | 'saves' | 'events' | 'jobs' | 'chunks';
+export type StoreName =
+  'settings' | 'packages' | 'current' | 'saves' | 'events' | 'jobs' | 'chunks';
 
 export const storeNames: readonly StoreName[] = [
   'settings',

@@ -91,5 +91,8 @@ export function renderPreview(view: PreviewView): void {
     list.append(item);
   }
   if (view.games.length === 0) list.append(text('li', 'empty', label('noGames')));
-  view.frame.main.replaceChildren(text('h1', 'screen-title', label(view.currentTab as LabelKey)), list);
+  view.frame.main.replaceChildren(
+    text('h1', 'screen-title', label(view.currentTab as LabelKey)),
+    list,
+  );
 }

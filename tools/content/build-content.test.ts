@@ -17,9 +17,29 @@ const PUBLISHED_AT = '2026-02-03T04:05:06.000000+00:00';
 const ORIGIN = 'https://catalog.zuvi.test';
 
 const rowMembers = [
-  'id', 'uuid', 'postId', 'build', 'version', 'title', 'description', 'categories', 'cover', 'packageUrl',
-  'downloadBytes', 'sha256', 'starter', 'tvReady', 'ageRating', 'inputs', 'universalLink', 'links', 'platforms',
-  'nativePackageUrl', 'nativeDownloadBytes', 'nativeSha256', 'nativeExpandedBytes',
+  'id',
+  'uuid',
+  'postId',
+  'build',
+  'version',
+  'title',
+  'description',
+  'categories',
+  'cover',
+  'packageUrl',
+  'downloadBytes',
+  'sha256',
+  'starter',
+  'tvReady',
+  'ageRating',
+  'inputs',
+  'universalLink',
+  'links',
+  'platforms',
+  'nativePackageUrl',
+  'nativeDownloadBytes',
+  'nativeSha256',
+  'nativeExpandedBytes',
 ];
 
 let work: string;
@@ -36,7 +56,9 @@ async function gamesFolder(name: string): Promise<string> {
   json.postId = 9002;
   json.starter = false;
   delete json.webOnly;
-  for (const code of Object.keys(json.links)) json.links[code] = `https://zuvi.games/${code.toLowerCase()}/game/zuvi-fixture-two-${code.toLowerCase()}/`;
+  for (const code of Object.keys(json.links))
+    json.links[code] =
+      `https://zuvi.games/${code.toLowerCase()}/game/zuvi-fixture-two-${code.toLowerCase()}/`;
   await writeFile(join(second, 'game.json'), JSON.stringify(json));
   return dir;
 }
@@ -81,7 +103,11 @@ describe('the catalog', () => {
     expect(result.catalog.games.map((row) => row.id)).toEqual(['zuvi-fixture-two', 'zuvi-fixture']);
     for (const row of result.catalog.games) expect(Object.keys(row)).toEqual(rowMembers);
     expect(Object.keys(result.catalog)).toEqual(['version', 'hostVersion', 'publishedAt', 'games']);
-    expect(result.catalog).toMatchObject({ version: 1, hostVersion: '0.1.0', publishedAt: PUBLISHED_AT });
+    expect(result.catalog).toMatchObject({
+      version: 1,
+      hostVersion: '0.1.0',
+      publishedAt: PUBLISHED_AT,
+    });
   });
 
   it('writes the same bytes to the stage and the generated folder', async () => {
@@ -98,9 +124,16 @@ describe('the catalog', () => {
       expect(row.packageUrl).toBe(`${ORIGIN}/app-packages/${row.id}/1/game.zpk`);
       expect(row.nativePackageUrl).toBe(`${ORIGIN}/app-packages/${row.id}/1/android.zpk`);
       expect([row.downloadBytes, row.sha256]).toEqual([game.length, sha256(game)]);
-      expect([row.nativeDownloadBytes, row.nativeSha256]).toEqual([android.length, sha256(android)]);
+      expect([row.nativeDownloadBytes, row.nativeSha256]).toEqual([
+        android.length,
+        sha256(android),
+      ]);
       expect(row.nativeExpandedBytes).toBe(scanZipDirectory(android).total);
-      expect(row).toMatchObject({ cover: `covers/${row.id}.webp`, tvReady: false, universalLink: row.links.en });
+      expect(row).toMatchObject({
+        cover: `covers/${row.id}.webp`,
+        tvReady: false,
+        universalLink: row.links.en,
+      });
     }
   });
 });
@@ -109,14 +142,31 @@ describe('the packages', () => {
   it('verify with the key, and the android package leaves out the web-only files', async () => {
     const trust = trustTableOf(key);
     const dir = join(out, 'app-packages', 'zuvi-fixture', '1');
-    const game = await verifyPackage(new Uint8Array(await readFile(join(dir, 'game.zpk'))), trust, { id: 'zuvi-fixture', build: 1 });
-    const android = await verifyPackage(new Uint8Array(await readFile(join(dir, 'android.zpk'))), trust, { id: 'zuvi-fixture', build: 1 });
+    const game = await verifyPackage(new Uint8Array(await readFile(join(dir, 'game.zpk'))), trust, {
+      id: 'zuvi-fixture',
+      build: 1,
+    });
+    const android = await verifyPackage(
+      new Uint8Array(await readFile(join(dir, 'android.zpk'))),
+      trust,
+      { id: 'zuvi-fixture', build: 1 },
+    );
     expect(Object.keys(game.files)).toContain('web/index.html');
     expect(Object.keys(android.files)).not.toContain('web/index.html');
     expect(Object.keys(android.files)).toContain('index.html');
     expect(game.manifest.webEntry).toBe('web/index.html');
     expect(android.manifest.webEntry).toBeUndefined();
-    expect(Object.keys(game.manifest)).toEqual(['id', 'build', 'offline', 'entry', 'webEntry', 'minHost', 'languages', 'title', 'sizeBytes']);
+    expect(Object.keys(game.manifest)).toEqual([
+      'id',
+      'build',
+      'offline',
+      'entry',
+      'webEntry',
+      'minHost',
+      'languages',
+      'title',
+      'sizeBytes',
+    ]);
   });
 
   it('carry the shared files it lists byte for byte, and none it does not list', async () => {
@@ -125,10 +175,15 @@ describe('the packages', () => {
     // "fonts" is listed as a folder: both of its files come along.
     const listed = ['fonts/LICENCE.txt', 'fonts/face.woff2', 'kit.js'];
     for (const name of ['game.zpk', 'android.zpk']) {
-      const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, { id: 'zuvi-fixture', build: 1 });
+      const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, {
+        id: 'zuvi-fixture',
+        build: 1,
+      });
       for (const path of listed) {
         const original = await readFile(join(fixtures, 'shared', path));
-        expect(Buffer.from(record.files[path] ?? []).equals(original), `${name}: ${path}`).toBe(true);
+        expect(Buffer.from(record.files[path] ?? []).equals(original), `${name}: ${path}`).toBe(
+          true,
+        );
       }
       expect(Object.keys(record.files), name).not.toContain('kit.css');
       expect(Object.keys(record.files), name).not.toContain('loader.js');
@@ -142,11 +197,22 @@ describe('the packages', () => {
     const loader = await readFile(join(fixtures, 'shared', 'loader.js'), 'utf8');
     const source = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'index.html'), 'utf8');
     for (const name of ['game.zpk', 'android.zpk']) {
-      const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, { id: 'zuvi-fixture', build: 1 });
+      const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, {
+        id: 'zuvi-fixture',
+        build: 1,
+      });
       const page = new TextDecoder().decode(record.files['index.html']);
-      expect(page, name).toBe(source.replace('<script data-zuvi-inline="loader.js"></script>', `<script>\n${loader}</script>`));
+      expect(page, name).toBe(
+        source.replace(
+          '<script data-zuvi-inline="loader.js"></script>',
+          `<script>\n${loader}</script>`,
+        ),
+      );
     }
-    const game = await verifyPackage(new Uint8Array(await readFile(join(dir, 'game.zpk'))), trust, { id: 'zuvi-fixture', build: 1 });
+    const game = await verifyPackage(new Uint8Array(await readFile(join(dir, 'game.zpk'))), trust, {
+      id: 'zuvi-fixture',
+      build: 1,
+    });
     const web = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'web', 'index.html'));
     expect(Buffer.from(game.files['web/index.html'] ?? []).equals(web)).toBe(true);
   });
@@ -155,7 +221,9 @@ describe('the packages', () => {
     const starters = await readdir(join(out, 'stage', 'packages'));
     expect(starters).toEqual(['zuvi-fixture.zpk']);
     const copy = await readFile(join(out, 'stage', 'packages', 'zuvi-fixture.zpk'));
-    expect(copy.equals(await readFile(join(out, 'app-packages', 'zuvi-fixture', '1', 'game.zpk')))).toBe(true);
+    expect(
+      copy.equals(await readFile(join(out, 'app-packages', 'zuvi-fixture', '1', 'game.zpk'))),
+    ).toBe(true);
   });
 
   it('renders each cover as a 640×360 WebP', async () => {
@@ -178,17 +246,52 @@ describe('the packages', () => {
 
 describe('folder problems', () => {
   const cases: [string, (dir: string) => Promise<void>, string][] = [
-    ['a folder named differently from the id', (dir) => rename(join(dir, 'zuvi-fixture'), join(dir, 'zuvi-renamed')), 'zuvi-renamed/game.json: id: "zuvi-fixture" differs from its folder name "zuvi-renamed"'],
-    ['an entry missing from files/', (dir) => rm(join(dir, 'zuvi-fixture', 'files', 'index.html')), 'zuvi-fixture/game.json: manifest.entry: "index.html" is not in files/'],
-    ['a webEntry missing from files/', (dir) => rm(join(dir, 'zuvi-fixture', 'files', 'web', 'index.html')), 'manifest.webEntry: "web/index.html" is not in files/'],
-    ['a missing cover', (dir) => rm(join(dir, 'zuvi-fixture', 'cover.svg')), 'zuvi-fixture/cover.svg: missing'],
-    ['a missing files folder', (dir) => rm(join(dir, 'zuvi-fixture', 'files'), { recursive: true }), 'zuvi-fixture/files/: missing'],
-    ['a game.json that is not JSON', (dir) => writeFile(join(dir, 'zuvi-fixture', 'game.json'), '{ "id": '), 'zuvi-fixture/game.json: not valid JSON'],
-    ['a duplicate uuid', (dir) => editJson(dir, (json) => (json.uuid = '3f2b7c1e-8a4d-4e6f-9b1a-2c3d4e5f6a7b')), 'zuvi-fixture-two/game.json: uuid: "3f2b7c1e-8a4d-4e6f-9b1a-2c3d4e5f6a7b" is also the uuid of zuvi-fixture'],
-    ['a duplicate postId', (dir) => editJson(dir, (json) => (json.postId = 9001)), 'zuvi-fixture-two/game.json: postId: 9001 is also the postId of zuvi-fixture'],
+    [
+      'a folder named differently from the id',
+      (dir) => rename(join(dir, 'zuvi-fixture'), join(dir, 'zuvi-renamed')),
+      'zuvi-renamed/game.json: id: "zuvi-fixture" differs from its folder name "zuvi-renamed"',
+    ],
+    [
+      'an entry missing from files/',
+      (dir) => rm(join(dir, 'zuvi-fixture', 'files', 'index.html')),
+      'zuvi-fixture/game.json: manifest.entry: "index.html" is not in files/',
+    ],
+    [
+      'a webEntry missing from files/',
+      (dir) => rm(join(dir, 'zuvi-fixture', 'files', 'web', 'index.html')),
+      'manifest.webEntry: "web/index.html" is not in files/',
+    ],
+    [
+      'a missing cover',
+      (dir) => rm(join(dir, 'zuvi-fixture', 'cover.svg')),
+      'zuvi-fixture/cover.svg: missing',
+    ],
+    [
+      'a missing files folder',
+      (dir) => rm(join(dir, 'zuvi-fixture', 'files'), { recursive: true }),
+      'zuvi-fixture/files/: missing',
+    ],
+    [
+      'a game.json that is not JSON',
+      (dir) => writeFile(join(dir, 'zuvi-fixture', 'game.json'), '{ "id": '),
+      'zuvi-fixture/game.json: not valid JSON',
+    ],
+    [
+      'a duplicate uuid',
+      (dir) => editJson(dir, (json) => (json.uuid = '3f2b7c1e-8a4d-4e6f-9b1a-2c3d4e5f6a7b')),
+      'zuvi-fixture-two/game.json: uuid: "3f2b7c1e-8a4d-4e6f-9b1a-2c3d4e5f6a7b" is also the uuid of zuvi-fixture',
+    ],
+    [
+      'a duplicate postId',
+      (dir) => editJson(dir, (json) => (json.postId = 9001)),
+      'zuvi-fixture-two/game.json: postId: 9001 is also the postId of zuvi-fixture',
+    ],
   ];
 
-  async function editJson(dir: string, change: (json: Record<string, unknown>) => void): Promise<void> {
+  async function editJson(
+    dir: string,
+    change: (json: Record<string, unknown>) => void,
+  ): Promise<void> {
     const path = join(dir, 'zuvi-fixture-two', 'game.json');
     const json = JSON.parse(await readFile(path, 'utf8'));
     change(json);
@@ -216,20 +319,64 @@ describe('the shared list', () => {
   type Change = (dir: string, json: Record<string, any>) => unknown;
   const game = (dir: string) => join(dir, 'zuvi-fixture');
   const cases: [string, Change, string][] = [
-    ['a text instead of a list', (_, json) => (json.shared = 'kit.js'), 'zuvi-fixture/game.json: shared: must be a list of paths under games/shared/'],
-    ['a path that climbs out', (_, json) => (json.shared = ['../zuvi-fixture/cover.svg']), 'zuvi-fixture/game.json: shared[0]: "../zuvi-fixture/cover.svg" must be a relative path inside games/shared/'],
-    ['an absolute path', (_, json) => (json.shared = ['kit.js', '/kit.js']), 'zuvi-fixture/game.json: shared[1]: "/kit.js" must be a relative path'],
-    ['a name the package keeps', (_, json) => (json.shared = ['Manifest.json']), 'zuvi-fixture/game.json: shared[0]: "Manifest.json" is a name the package keeps for itself'],
-    ['a path listed twice', (_, json) => (json.shared = ['kit.js', 'kit.js']), 'zuvi-fixture/game.json: shared: "kit.js" is listed twice'],
-    ['a file missing from shared/', (_, json) => (json.shared = ['kit.js', 'kit.mjs']), 'zuvi-fixture/game.json: shared[1]: "kit.mjs" is not in shared/'],
-    ['a missing shared folder', (dir) => rm(join(dir, 'shared'), { recursive: true }), 'zuvi-fixture/game.json: shared[0]: "kit.js" is not in shared/'],
-    ['a file the game has too', (dir) => writeFile(join(game(dir), 'files', 'kit.js'), 'own'), 'zuvi-fixture/game.json: shared[0]: "kit.js" collides with files/kit.js'],
-    ['a file the game has in other letter case', (dir) => writeFile(join(game(dir), 'files', 'Kit.JS'), 'own'), 'shared[0]: "kit.js" collides with files/Kit.JS'],
-    ['a folder where the game has a file', (dir) => writeFile(join(game(dir), 'files', 'fonts'), 'own'), 'zuvi-fixture/game.json: shared[1]: "fonts/LICENCE.txt" collides with files/fonts'],
-    ['a file where the game has a folder', async (dir) => {
-      await mkdir(join(game(dir), 'files', 'kit.js'));
-      await writeFile(join(game(dir), 'files', 'kit.js', 'part.js'), 'own');
-    }, 'shared[0]: "kit.js" collides with files/kit.js/part.js'],
+    [
+      'a text instead of a list',
+      (_, json) => (json.shared = 'kit.js'),
+      'zuvi-fixture/game.json: shared: must be a list of paths under games/shared/',
+    ],
+    [
+      'a path that climbs out',
+      (_, json) => (json.shared = ['../zuvi-fixture/cover.svg']),
+      'zuvi-fixture/game.json: shared[0]: "../zuvi-fixture/cover.svg" must be a relative path inside games/shared/',
+    ],
+    [
+      'an absolute path',
+      (_, json) => (json.shared = ['kit.js', '/kit.js']),
+      'zuvi-fixture/game.json: shared[1]: "/kit.js" must be a relative path',
+    ],
+    [
+      'a name the package keeps',
+      (_, json) => (json.shared = ['Manifest.json']),
+      'zuvi-fixture/game.json: shared[0]: "Manifest.json" is a name the package keeps for itself',
+    ],
+    [
+      'a path listed twice',
+      (_, json) => (json.shared = ['kit.js', 'kit.js']),
+      'zuvi-fixture/game.json: shared: "kit.js" is listed twice',
+    ],
+    [
+      'a file missing from shared/',
+      (_, json) => (json.shared = ['kit.js', 'kit.mjs']),
+      'zuvi-fixture/game.json: shared[1]: "kit.mjs" is not in shared/',
+    ],
+    [
+      'a missing shared folder',
+      (dir) => rm(join(dir, 'shared'), { recursive: true }),
+      'zuvi-fixture/game.json: shared[0]: "kit.js" is not in shared/',
+    ],
+    [
+      'a file the game has too',
+      (dir) => writeFile(join(game(dir), 'files', 'kit.js'), 'own'),
+      'zuvi-fixture/game.json: shared[0]: "kit.js" collides with files/kit.js',
+    ],
+    [
+      'a file the game has in other letter case',
+      (dir) => writeFile(join(game(dir), 'files', 'Kit.JS'), 'own'),
+      'shared[0]: "kit.js" collides with files/Kit.JS',
+    ],
+    [
+      'a folder where the game has a file',
+      (dir) => writeFile(join(game(dir), 'files', 'fonts'), 'own'),
+      'zuvi-fixture/game.json: shared[1]: "fonts/LICENCE.txt" collides with files/fonts',
+    ],
+    [
+      'a file where the game has a folder',
+      async (dir) => {
+        await mkdir(join(game(dir), 'files', 'kit.js'));
+        await writeFile(join(game(dir), 'files', 'kit.js', 'part.js'), 'own');
+      },
+      'shared[0]: "kit.js" collides with files/kit.js/part.js',
+    ],
   ];
 
   it.each(cases)('names game.json and the member for %s', async (name, change, expected) => {
@@ -248,8 +395,14 @@ describe('the shared list', () => {
     json.shared = ['kit.js', 'fonts', 'fonts/face.woff2'];
     json.webOnly = ['web', 'fonts/LICENCE.txt'];
     await writeFile(path, JSON.stringify(json));
-    const [fixture] = (await loadGames(dir, dir)).filter((found) => found.json.id === 'zuvi-fixture');
-    expect(fixture.shared.map((file) => file.path)).toEqual(['fonts/LICENCE.txt', 'fonts/face.woff2', 'kit.js']);
+    const [fixture] = (await loadGames(dir, dir)).filter(
+      (found) => found.json.id === 'zuvi-fixture',
+    );
+    expect(fixture.shared.map((file) => file.path)).toEqual([
+      'fonts/LICENCE.txt',
+      'fonts/face.woff2',
+      'kit.js',
+    ]);
     expect(fixture.files).not.toContain('kit.js');
   });
 
@@ -257,22 +410,33 @@ describe('the shared list', () => {
     const dir = await gamesFolder('inline-marker');
     const page = join(game(dir), 'files', 'index.html');
     await writeFile(page, (await readFile(page, 'utf8')).replace('loader.js', 'loadr.js'));
-    await writeFile(join(dir, 'zuvi-fixture-two', 'files', 'web', 'index.html'), '<script data-zuvi-inline="loader.js">old();</script>');
+    await writeFile(
+      join(dir, 'zuvi-fixture-two', 'files', 'web', 'index.html'),
+      '<script data-zuvi-inline="loader.js">old();</script>',
+    );
     const error = String(await loadGames(dir, dir).catch((caught: Error) => caught));
     expect(error).toContain('Game folders have 2 problems');
-    expect(error).toContain('zuvi-fixture/files/index.html: line 3: <script data-zuvi-inline="loadr.js">: "loadr.js" is not in shared/');
-    expect(error).toContain('zuvi-fixture-two/files/web/index.html: line 1: <script data-zuvi-inline="loader.js"> must be empty');
+    expect(error).toContain(
+      'zuvi-fixture/files/index.html: line 3: <script data-zuvi-inline="loadr.js">: "loadr.js" is not in shared/',
+    );
+    expect(error).toContain(
+      'zuvi-fixture-two/files/web/index.html: line 1: <script data-zuvi-inline="loader.js"> must be empty',
+    );
   });
 
   it('refuses a file of files/ that the build writes itself', async () => {
     const dir = await gamesFolder('own-manifest');
     await writeFile(join(game(dir), 'files', 'manifest.json'), '{}');
-    await expect(loadGames(dir, dir)).rejects.toThrow('zuvi-fixture/files/manifest.json: the build writes this file itself');
+    await expect(loadGames(dir, dir)).rejects.toThrow(
+      'zuvi-fixture/files/manifest.json: the build writes this file itself',
+    );
   });
 });
 
 describe('publishedAt', () => {
   it('has six fractional digits and a +00:00 offset', () => {
-    expect(isoMicros(new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)))).toBe('2026-01-02T03:04:05.678000+00:00');
+    expect(isoMicros(new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)))).toBe(
+      '2026-01-02T03:04:05.678000+00:00',
+    );
   });
 });

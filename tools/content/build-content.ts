@@ -66,7 +66,11 @@ function sha256Of(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-async function packGame(game: GameFolder, work: string, key: SigningKey): Promise<{ game: Uint8Array; android: Uint8Array }> {
+async function packGame(
+  game: GameFolder,
+  work: string,
+  key: SigningKey,
+): Promise<{ game: Uint8Array; android: Uint8Array }> {
   const { json } = game;
   const staged = join(work, json.id);
   await cp(join(game.dir, FILES_FOLDER), staged, { recursive: true });
@@ -77,15 +81,22 @@ async function packGame(game: GameFolder, work: string, key: SigningKey): Promis
     await copyFile(file.absolute, target);
   }
   // loadGames has filled each page's inline markers; the package carries the filled text.
-  for (const page of game.inlined) await writeFile(join(staged, ...page.path.split('/')), page.text);
+  for (const page of game.inlined)
+    await writeFile(join(staged, ...page.path.split('/')), page.text);
   const manifestPath = join(staged, 'manifest.json');
   await writeFile(manifestPath, JSON.stringify(packageManifest(json, true)));
   const web = await packDirectory({ dir: staged, key });
   const webOnly = json.webOnly ?? [];
   // A start document left out of the android package cannot stay named in its manifest.
-  const keepWebEntry = !webOnly.some((listed) => json.manifest.webEntry !== undefined && coveredBy(json.manifest.webEntry, listed));
+  const keepWebEntry = !webOnly.some(
+    (listed) => json.manifest.webEntry !== undefined && coveredBy(json.manifest.webEntry, listed),
+  );
   await writeFile(manifestPath, JSON.stringify(packageManifest(json, keepWebEntry)));
-  const android = await packDirectory({ dir: staged, key, exclude: (path) => webOnly.some((listed) => coveredBy(path, listed)) });
+  const android = await packDirectory({
+    dir: staged,
+    key,
+    exclude: (path) => webOnly.some((listed) => coveredBy(path, listed)),
+  });
   return { game: web.bytes, android: android.bytes };
 }
 
@@ -106,14 +117,21 @@ export async function buildContent(options: ContentOptions): Promise<ContentResu
       try {
         packages = await packGame(game, work, options.key);
       } catch (error) {
-        throw new Error(`${relative(options.root, game.dir)}: ${error instanceof Error ? error.message : error}`);
+        throw new Error(
+          `${relative(options.root, game.dir)}: ${error instanceof Error ? error.message : error}`,
+        );
       }
       const folder = join(options.distPackages, json.id, String(json.build));
       await writeInto(folder, 'game.zpk', packages.game);
       await writeInto(folder, 'android.zpk', packages.android);
-      if (json.starter) await writeInto(join(options.stage, 'packages'), `${json.id}.zpk`, packages.game);
+      if (json.starter)
+        await writeInto(join(options.stage, 'packages'), `${json.id}.zpk`, packages.game);
       const cover = join(game.dir, COVER_FILE);
-      await writeCover(cover, join(options.stage, 'covers', `${json.id}.webp`), relative(options.root, cover));
+      await writeCover(
+        cover,
+        join(options.stage, 'covers', `${json.id}.webp`),
+        relative(options.root, cover),
+      );
       built.push({
         json,
         game: { bytes: packages.game.length, sha256: sha256Of(packages.game) },

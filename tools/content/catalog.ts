@@ -32,7 +32,11 @@ export function isoMicros(date: Date): string {
 /** The time of the newest commit touching `path`, or the fallback outside a repository. */
 export function publishedAtFromGit(cwd: string, path: string): string {
   try {
-    const seconds = execFileSync('git', ['log', '-1', '--format=%ct', '--', path], { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const seconds = execFileSync('git', ['log', '-1', '--format=%ct', '--', path], {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     if (/^\d+$/.test(seconds)) return isoMicros(new Date(Number(seconds) * 1000));
   } catch {
     // No git or no repository: the fixed date keeps the build deterministic.
@@ -40,7 +44,12 @@ export function publishedAtFromGit(cwd: string, path: string): string {
   return FALLBACK_PUBLISHED_AT;
 }
 
-export function packageUrl(serverOrigin: string, id: string, build: number, kind: 'game' | 'android'): string {
+export function packageUrl(
+  serverOrigin: string,
+  id: string,
+  build: number,
+  kind: 'game' | 'android',
+): string {
   return `${serverOrigin}/app-packages/${id}/${build}/${kind}.zpk`;
 }
 
@@ -80,7 +89,11 @@ export function catalogRow(built: BuiltGame, serverOrigin: string): CatalogEntry
   };
 }
 
-export function buildCatalog(games: BuiltGame[], serverOrigin: string, publishedAt: string): Catalog {
+export function buildCatalog(
+  games: BuiltGame[],
+  serverOrigin: string,
+  publishedAt: string,
+): Catalog {
   const newestFirst = [...games].sort((a, b) => b.json.postId - a.json.postId);
   return {
     version: CATALOG_VERSION,

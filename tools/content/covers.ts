@@ -18,7 +18,9 @@ const OUTSIDE_REFERENCE = /(?:href\s*=\s*["'](?!#|data:)|url\(\s*["']?(?!#|data:
 export async function renderCover(svgPath: string, shown: string = svgPath): Promise<Buffer> {
   const svg = await readFile(svgPath);
   if (OUTSIDE_REFERENCE.test(svg.toString('utf8'))) {
-    throw new Error(`${shown}: refers to an outside file or address; a cover may use only shapes, gradients and text`);
+    throw new Error(
+      `${shown}: refers to an outside file or address; a cover may use only shapes, gradients and text`,
+    );
   }
   let image: Sharp;
   let width: number | undefined;
@@ -27,10 +29,18 @@ export async function renderCover(svgPath: string, shown: string = svgPath): Pro
     image = sharp(svg, { density: 72 });
     ({ width, height } = await image.metadata());
   } catch (error) {
-    throw new Error(`${shown}: not a readable SVG image (${error instanceof Error ? error.message : error})`);
+    throw new Error(
+      `${shown}: not a readable SVG image (${error instanceof Error ? error.message : error})`,
+    );
   }
-  if (!width || !height || Math.abs(width / height - COVER_WIDTH / COVER_HEIGHT) > ASPECT_TOLERANCE) {
-    throw new Error(`${shown}: is ${width}×${height}; a cover is drawn on a ${COVER_WIDTH}×${COVER_HEIGHT} view box`);
+  if (
+    !width ||
+    !height ||
+    Math.abs(width / height - COVER_WIDTH / COVER_HEIGHT) > ASPECT_TOLERANCE
+  ) {
+    throw new Error(
+      `${shown}: is ${width}×${height}; a cover is drawn on a ${COVER_WIDTH}×${COVER_HEIGHT} view box`,
+    );
   }
   return image
     .resize(COVER_WIDTH, COVER_HEIGHT, { fit: 'fill' })

@@ -10,8 +10,21 @@ import { supportedLanguages } from '../../src/storage/languages.js';
 import type { InputKind, LocalizedMap, PlatformTag } from '../../src/catalog/types.js';
 
 export const categoryIds = [
-  'action', 'arcade', 'board', 'card', 'casual', 'educational', 'idle', 'match-3',
-  'multiplayer', 'puzzle', 'shooting', 'simulation', 'sports', 'strategy', 'word',
+  'action',
+  'arcade',
+  'board',
+  'card',
+  'casual',
+  'educational',
+  'idle',
+  'match-3',
+  'multiplayer',
+  'puzzle',
+  'shooting',
+  'simulation',
+  'sports',
+  'strategy',
+  'word',
 ] as const;
 
 const inputKinds: readonly InputKind[] = ['touch', 'mouse', 'keyboard'];
@@ -53,8 +66,22 @@ export interface GameJson {
 }
 
 const topMembers = [
-  'id', 'uuid', 'postId', 'build', 'version', 'title', 'description', 'categories', 'ageRating',
-  'inputs', 'platforms', 'starter', 'links', 'manifest', 'webOnly', 'shared',
+  'id',
+  'uuid',
+  'postId',
+  'build',
+  'version',
+  'title',
+  'description',
+  'categories',
+  'ageRating',
+  'inputs',
+  'platforms',
+  'starter',
+  'links',
+  'manifest',
+  'webOnly',
+  'shared',
 ];
 const optionalTop = new Set(['webOnly', 'shared']);
 const manifestMembers = ['entry', 'webEntry', 'minHost', 'languages', 'title'];
@@ -84,12 +111,20 @@ function problemsOf(file: string): Problems {
   return { list, add: (member, text) => list.push(`${file}: ${member}: ${text}`) };
 }
 
-function checkMembers(record: Record<string, unknown>, known: string[], optional: Set<string>, at: string, problems: Problems): void {
+function checkMembers(
+  record: Record<string, unknown>,
+  known: string[],
+  optional: Set<string>,
+  at: string,
+  problems: Problems,
+): void {
   for (const name of known) {
-    if (!optional.has(name) && !(name in record)) problems.add(at ? `${at}.${name}` : name, 'missing');
+    if (!optional.has(name) && !(name in record))
+      problems.add(at ? `${at}.${name}` : name, 'missing');
   }
   for (const name of Object.keys(record)) {
-    if (!known.includes(name)) problems.add(at ? `${at}.${name}` : name, 'not a member of game.json (misspelt?)');
+    if (!known.includes(name))
+      problems.add(at ? `${at}.${name}` : name, 'not a member of game.json (misspelt?)');
   }
 }
 
@@ -101,21 +136,29 @@ function checkTextMap(value: unknown, member: string, problems: Problems): void 
   for (const code of supportedLanguages) {
     const text = value[code];
     if (text === undefined) problems.add(member, `missing language "${code}"`);
-    else if (typeof text !== 'string' || text.trim() === '') problems.add(member, `"${code}" must be a non-empty text`);
+    else if (typeof text !== 'string' || text.trim() === '')
+      problems.add(member, `"${code}" must be a non-empty text`);
   }
   for (const code of Object.keys(value)) {
-    if (!(supportedLanguages as readonly string[]).includes(code)) problems.add(member, `unknown language "${code}"`);
+    if (!(supportedLanguages as readonly string[]).includes(code))
+      problems.add(member, `unknown language "${code}"`);
   }
 }
 
-function checkList<T extends string>(value: unknown, member: string, allowed: readonly T[], problems: Problems): void {
+function checkList<T extends string>(
+  value: unknown,
+  member: string,
+  allowed: readonly T[],
+  problems: Problems,
+): void {
   if (!Array.isArray(value)) {
     problems.add(member, `must be a list of ${allowed.map((item) => `"${item}"`).join(', ')}`);
     return;
   }
   const seen = new Set<unknown>();
   for (const item of value) {
-    if (!allowed.includes(item as T)) problems.add(member, `unknown value ${JSON.stringify(item)}; allowed: ${allowed.join(', ')}`);
+    if (!allowed.includes(item as T))
+      problems.add(member, `unknown value ${JSON.stringify(item)}; allowed: ${allowed.join(', ')}`);
     if (seen.has(item)) problems.add(member, `${JSON.stringify(item)} is listed twice`);
     seen.add(item);
   }
@@ -126,8 +169,16 @@ function checkId(value: unknown, folder: string, problems: Problems): void {
     problems.add('id', 'must be a text');
     return;
   }
-  if (!isGameId(value) || !value.startsWith(ID_PREFIX) || value.length < MIN_ID_LENGTH || value.length > MAX_ID_LENGTH) {
-    problems.add('id', `"${value}" must be ${MIN_ID_LENGTH} to ${MAX_ID_LENGTH} lower-case letters, digits and hyphens beginning with "${ID_PREFIX}"`);
+  if (
+    !isGameId(value) ||
+    !value.startsWith(ID_PREFIX) ||
+    value.length < MIN_ID_LENGTH ||
+    value.length > MAX_ID_LENGTH
+  ) {
+    problems.add(
+      'id',
+      `"${value}" must be ${MIN_ID_LENGTH} to ${MAX_ID_LENGTH} lower-case letters, digits and hyphens beginning with "${ID_PREFIX}"`,
+    );
   }
   if (value !== folder) problems.add('id', `"${value}" differs from its folder name "${folder}"`);
 }
@@ -135,10 +186,18 @@ function checkId(value: unknown, folder: string, problems: Problems): void {
 function checkCategories(value: unknown, problems: Problems): void {
   checkList(value, 'categories', categoryIds, problems);
   if (!Array.isArray(value)) return;
-  if (value.length > MAX_CATEGORIES) problems.add('categories', `${value.length} given; at most ${MAX_CATEGORIES}`);
+  if (value.length > MAX_CATEGORIES)
+    problems.add('categories', `${value.length} given; at most ${MAX_CATEGORIES}`);
   for (let i = 1; i < value.length; i += 1) {
-    if (typeof value[i] === 'string' && typeof value[i - 1] === 'string' && value[i] < value[i - 1]) {
-      problems.add('categories', `must be in alphabetical order ("${value[i - 1]}" comes after "${value[i]}")`);
+    if (
+      typeof value[i] === 'string' &&
+      typeof value[i - 1] === 'string' &&
+      value[i] < value[i - 1]
+    ) {
+      problems.add(
+        'categories',
+        `must be in alphabetical order ("${value[i - 1]}" comes after "${value[i]}")`,
+      );
       break;
     }
   }
@@ -157,7 +216,8 @@ function checkLinks(value: unknown, id: unknown, problems: Problems): void {
       problems.add(`links.${code}`, `"${text}" is not an absolute address`);
       continue;
     }
-    if (url.protocol !== 'https:') problems.add(`links.${code}`, `"${text}" must be an https address`);
+    if (url.protocol !== 'https:')
+      problems.add(`links.${code}`, `"${text}" must be an https address`);
     if (url.pathname !== linkPath(id, code) || url.search !== '' || url.hash !== '') {
       problems.add(`links.${code}`, `"${text}" must have the path ${linkPath(id, code)}`);
     }
@@ -166,13 +226,19 @@ function checkLinks(value: unknown, id: unknown, problems: Problems): void {
 
 function checkPackagePath(value: unknown, member: string, problems: Problems): void {
   if (typeof value !== 'string' || !isPackagePath(value)) {
-    problems.add(member, `${JSON.stringify(value)} must be a relative path inside files/ (such as "index.html")`);
+    problems.add(
+      member,
+      `${JSON.stringify(value)} must be a relative path inside files/ (such as "index.html")`,
+    );
   }
 }
 
 function checkMinHost(minHost: unknown, problems: Problems): void {
   if (typeof minHost !== 'string' || !isVersionTriple(minHost)) {
-    problems.add('manifest.minHost', `${JSON.stringify(minHost)} must be a version such as "${HOST_VERSION}"`);
+    problems.add(
+      'manifest.minHost',
+      `${JSON.stringify(minHost)} must be a version such as "${HOST_VERSION}"`,
+    );
   } else if (compareVersions(HOST_VERSION, minHost) < 0) {
     problems.add('manifest.minHost', `"${minHost}" is newer than the launcher's ${HOST_VERSION}`);
   }
@@ -201,7 +267,10 @@ function checkManifest(value: unknown, webOnly: unknown, problems: Problems): vo
   if ('languages' in value) checkLanguages(value.languages, problems);
   if ('title' in value) checkTextMap(value.title, 'manifest.title', problems);
   if (Array.isArray(webOnly) && webOnly.includes(value.entry)) {
-    problems.add('webOnly', `lists the start document "${String(value.entry)}", which the android package needs`);
+    problems.add(
+      'webOnly',
+      `lists the start document "${String(value.entry)}", which the android package needs`,
+    );
   }
 }
 
@@ -229,7 +298,10 @@ function checkShared(value: unknown, problems: Problems): void {
   value.forEach((path, index) => {
     const member = `shared[${index}]`;
     if (typeof path !== 'string' || !isPackagePath(path)) {
-      problems.add(member, `${JSON.stringify(path)} must be a relative path inside games/shared/ (such as "kit.js")`);
+      problems.add(
+        member,
+        `${JSON.stringify(path)} must be a relative path inside games/shared/ (such as "kit.js")`,
+      );
     } else if (RESERVED_NAMES.some((name) => name === path.toLowerCase())) {
       // The build writes these itself and would silently replace the copy.
       problems.add(member, `"${path}" is a name the package keeps for itself`);
@@ -254,20 +326,35 @@ export function gameJsonProblems(value: unknown, file: string, folder: string): 
   if ('uuid' in value && (typeof value.uuid !== 'string' || !UUID_V4.test(value.uuid))) {
     problems.add('uuid', `${JSON.stringify(value.uuid)} must be a lower-case version-4 UUID`);
   }
-  if ('postId' in value && !isPositiveWhole(value.postId)) problems.add('postId', `${JSON.stringify(value.postId)} must be a positive whole number`);
-  if ('build' in value && !isPositiveWhole(value.build)) problems.add('build', `${JSON.stringify(value.build)} must be a positive whole number`);
-  if ('version' in value && (typeof value.version !== 'string' || !isVersionTriple(value.version))) {
-    problems.add('version', `${JSON.stringify(value.version)} must be a dotted version such as "1.0.0"`);
+  if ('postId' in value && !isPositiveWhole(value.postId))
+    problems.add('postId', `${JSON.stringify(value.postId)} must be a positive whole number`);
+  if ('build' in value && !isPositiveWhole(value.build))
+    problems.add('build', `${JSON.stringify(value.build)} must be a positive whole number`);
+  if (
+    'version' in value &&
+    (typeof value.version !== 'string' || !isVersionTriple(value.version))
+  ) {
+    problems.add(
+      'version',
+      `${JSON.stringify(value.version)} must be a dotted version such as "1.0.0"`,
+    );
   }
   if ('title' in value) checkTextMap(value.title, 'title', problems);
   if ('description' in value) checkTextMap(value.description, 'description', problems);
   if ('categories' in value) checkCategories(value.categories, problems);
-  if ('ageRating' in value && (typeof value.ageRating !== 'string' || !AGE_RATING.test(value.ageRating))) {
-    problems.add('ageRating', `${JSON.stringify(value.ageRating)} must be an age followed by "+" (such as "4+") or "unrated"`);
+  if (
+    'ageRating' in value &&
+    (typeof value.ageRating !== 'string' || !AGE_RATING.test(value.ageRating))
+  ) {
+    problems.add(
+      'ageRating',
+      `${JSON.stringify(value.ageRating)} must be an age followed by "+" (such as "4+") or "unrated"`,
+    );
   }
   if ('inputs' in value) checkList(value.inputs, 'inputs', inputKinds, problems);
   if ('platforms' in value) checkList(value.platforms, 'platforms', platformTags, problems);
-  if ('starter' in value && typeof value.starter !== 'boolean') problems.add('starter', 'must be true or false');
+  if ('starter' in value && typeof value.starter !== 'boolean')
+    problems.add('starter', 'must be true or false');
   if ('links' in value) checkLinks(value.links, value.id, problems);
   if ('manifest' in value) checkManifest(value.manifest, value.webOnly, problems);
   checkWebOnly(value.webOnly, problems);

@@ -14,7 +14,10 @@ const ATTRIBUTE_PARTS = String.raw`\s+([^\s"'>/=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^
 const SCRIPT = new RegExp(String.raw`<script((?:${ATTRIBUTE})*)\s*>([\s\S]*?)</script\s*>`, 'gi');
 const ATTRIBUTES = new RegExp(ATTRIBUTE_PARTS, 'g');
 /** Any start tag that carries the marker attribute, so none is left behind unfilled. */
-const MARKED_TAG = new RegExp(String.raw`<([a-z][^\s/>]*)(?:${ATTRIBUTE})*?\s+${INLINE_ATTRIBUTE}(?=[\s=/>])`, 'gi');
+const MARKED_TAG = new RegExp(
+  String.raw`<([a-z][^\s/>]*)(?:${ATTRIBUTE})*?\s+${INLINE_ATTRIBUTE}(?=[\s=/>])`,
+  'gi',
+);
 /** The body ends at the first `</script`, whatever follows it; such a text would cut itself short. */
 const SCRIPT_END = /<\/script/i;
 
@@ -47,9 +50,15 @@ function describe(error: unknown): string {
 }
 
 /** The marker's body, or the problem that keeps it from being filled. */
-async function markerBody(name: string, body: string, shared: SharedText): Promise<{ source: string } | { problem: string }> {
-  if (body.trim() !== '') return { problem: ` must be empty; the build fills it from shared/${name}` };
-  if (!isPackagePath(name)) return { problem: ': must name a relative path inside games/shared/ (such as "loader.js")' };
+async function markerBody(
+  name: string,
+  body: string,
+  shared: SharedText,
+): Promise<{ source: string } | { problem: string }> {
+  if (body.trim() !== '')
+    return { problem: ` must be empty; the build fills it from shared/${name}` };
+  if (!isPackagePath(name))
+    return { problem: ': must name a relative path inside games/shared/ (such as "loader.js")' };
   let source: string | undefined;
   try {
     source = await shared(name);
@@ -57,7 +66,10 @@ async function markerBody(name: string, body: string, shared: SharedText): Promi
     return { problem: `: shared/${name}: ${describe(error)}` };
   }
   if (source === undefined) return { problem: `: "${name}" is not in shared/` };
-  if (SCRIPT_END.test(source)) return { problem: `: shared/${name} holds "</script", which would end the inline script early` };
+  if (SCRIPT_END.test(source))
+    return {
+      problem: `: shared/${name} holds "</script", which would end the inline script early`,
+    };
   return { source };
 }
 
@@ -71,30 +83,40 @@ export async function fillInlineMarkers(page: string, shared: SharedText): Promi
   for (const script of page.matchAll(SCRIPT)) {
     const [whole, attributes, body] = script;
     let name: string | undefined;
-    const kept = attributes.replace(ATTRIBUTES, (attribute: string, key: string, value: string | undefined) => {
-      if (key.toLowerCase() !== INLINE_ATTRIBUTE) return attribute;
-      name = value === undefined ? '' : unquote(value);
-      return '';
-    });
+    const kept = attributes.replace(
+      ATTRIBUTES,
+      (attribute: string, key: string, value: string | undefined) => {
+        if (key.toLowerCase() !== INLINE_ATTRIBUTE) return attribute;
+        name = value === undefined ? '' : unquote(value);
+        return '';
+      },
+    );
     if (name === undefined) continue;
     read.add(script.index);
     const filled = await markerBody(name, body, shared);
     if ('problem' in filled) {
-      problems.push(`line ${lineAt(page, script.index)}: <script ${INLINE_ATTRIBUTE}="${name}">${filled.problem}`);
+      problems.push(
+        `line ${lineAt(page, script.index)}: <script ${INLINE_ATTRIBUTE}="${name}">${filled.problem}`,
+      );
       continue;
     }
     used.push(name);
     const { source } = filled;
-    pieces.push(page.slice(copied, script.index), `<script${kept}>\n${source}${source.endsWith('\n') ? '' : '\n'}</script>`);
+    pieces.push(
+      page.slice(copied, script.index),
+      `<script${kept}>\n${source}${source.endsWith('\n') ? '' : '\n'}</script>`,
+    );
     copied = script.index + whole.length;
   }
   pieces.push(page.slice(copied));
   for (const tag of page.matchAll(MARKED_TAG)) {
     if (read.has(tag.index)) continue;
     const element = tag[1].toLowerCase();
-    problems.push(element === 'script'
-      ? `line ${lineAt(page, tag.index)}: <script ${INLINE_ATTRIBUTE}> needs the form <script ${INLINE_ATTRIBUTE}="name"></script>`
-      : `line ${lineAt(page, tag.index)}: ${INLINE_ATTRIBUTE} on <${element}>; only a <script> element can be filled`);
+    problems.push(
+      element === 'script'
+        ? `line ${lineAt(page, tag.index)}: <script ${INLINE_ATTRIBUTE}> needs the form <script ${INLINE_ATTRIBUTE}="name"></script>`
+        : `line ${lineAt(page, tag.index)}: ${INLINE_ATTRIBUTE} on <${element}>; only a <script> element can be filled`,
+    );
   }
   return { text: pieces.join(''), used, problems };
 }

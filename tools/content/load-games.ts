@@ -71,7 +71,13 @@ function clashWith(own: readonly string[], path: string): string | undefined {
   });
 }
 
-function pickShared(json: GameJson, own: readonly string[], shared: SharedFolder, file: string, problems: string[]): FoundFile[] {
+function pickShared(
+  json: GameJson,
+  own: readonly string[],
+  shared: SharedFolder,
+  file: string,
+  problems: string[],
+): FoundFile[] {
   const picked = new Map<string, FoundFile>();
   (json.shared ?? []).forEach((listed, index) => {
     const member = `${file}: shared[${index}]`;
@@ -80,7 +86,10 @@ function pickShared(json: GameJson, own: readonly string[], shared: SharedFolder
     for (const match of matches) {
       const clash = clashWith(own, match.path);
       if (clash === undefined) picked.set(match.path, match);
-      else problems.push(`${member}: "${match.path}" collides with ${FILES_FOLDER}/${clash}; keep one of the two`);
+      else
+        problems.push(
+          `${member}: "${match.path}" collides with ${FILES_FOLDER}/${clash}; keep one of the two`,
+        );
     }
   });
   return [...picked.values()].sort((a, b) => byPath(a.path, b.path));
@@ -103,7 +112,12 @@ function sharedText(shared: SharedFolder, name: string): Promise<string | undefi
   return text;
 }
 
-async function fillPages(pages: { path: string; absolute: string }[], shared: SharedFolder, shown: (path: string) => string, problems: string[]): Promise<InlinedPage[]> {
+async function fillPages(
+  pages: { path: string; absolute: string }[],
+  shared: SharedFolder,
+  shown: (path: string) => string,
+  problems: string[],
+): Promise<InlinedPage[]> {
   const inlined: InlinedPage[] = [];
   for (const page of pages) {
     if (!page.path.toLowerCase().endsWith(PAGE_SUFFIX)) continue;
@@ -113,7 +127,10 @@ async function fillPages(pages: { path: string; absolute: string }[], shared: Sh
       text = pageDecoder.decode(bytes);
     } catch {
       // A page in another encoding is packed as it is, unless it asks for a fill it cannot get.
-      if (bytes.includes(INLINE_ATTRIBUTE)) problems.push(`${shown(page.absolute)}: is not UTF-8 text, so its ${INLINE_ATTRIBUTE} markers cannot be filled`);
+      if (bytes.includes(INLINE_ATTRIBUTE))
+        problems.push(
+          `${shown(page.absolute)}: is not UTF-8 text, so its ${INLINE_ATTRIBUTE} markers cannot be filled`,
+        );
       continue;
     }
     const result = await fillInlineMarkers(text, (name) => sharedText(shared, name));
@@ -123,17 +140,26 @@ async function fillPages(pages: { path: string; absolute: string }[], shared: Sh
   return inlined;
 }
 
-async function readGame(dir: string, folder: string, shared: SharedFolder, shown: (path: string) => string, problems: string[]): Promise<GameFolder | null> {
+async function readGame(
+  dir: string,
+  folder: string,
+  shared: SharedFolder,
+  shown: (path: string) => string,
+  problems: string[],
+): Promise<GameFolder | null> {
   const jsonPath = join(dir, GAME_FILE);
   let value: unknown;
   try {
     value = JSON.parse(await readFile(jsonPath, 'utf8'));
   } catch (error) {
-    problems.push(`${shown(jsonPath)}: ${(error as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : `not valid JSON (${describe(error)})`}`);
+    problems.push(
+      `${shown(jsonPath)}: ${(error as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : `not valid JSON (${describe(error)})`}`,
+    );
     return null;
   }
   const found = gameJsonProblems(value, shown(jsonPath), folder);
-  if (!(await exists(join(dir, COVER_FILE)))) found.push(`${shown(join(dir, COVER_FILE))}: missing`);
+  if (!(await exists(join(dir, COVER_FILE))))
+    found.push(`${shown(join(dir, COVER_FILE))}: missing`);
   let files: string[] = [];
   try {
     files = (await collectFiles(join(dir, FILES_FOLDER))).map((file) => file.path);
@@ -143,7 +169,10 @@ async function readGame(dir: string, folder: string, shared: SharedFolder, shown
   }
   for (const path of files) {
     // The build writes the manifest from game.json over whatever stood there.
-    if (RESERVED_NAMES.includes(path.toLowerCase())) found.push(`${shown(join(dir, FILES_FOLDER))}/${path}: the build writes this file itself; remove it`);
+    if (RESERVED_NAMES.includes(path.toLowerCase()))
+      found.push(
+        `${shown(join(dir, FILES_FOLDER))}/${path}: the build writes this file itself; remove it`,
+      );
   }
   if (found.length > 0) {
     problems.push(...found);
@@ -155,35 +184,53 @@ async function readGame(dir: string, folder: string, shared: SharedFolder, shown
   const named: [string, string][] = [['manifest.entry', json.manifest.entry]];
   if (json.manifest.webEntry) named.push(['manifest.webEntry', json.manifest.webEntry]);
   for (const [member, path] of named) {
-    if (!files.includes(path)) problems.push(`${shown(jsonPath)}: ${member}: "${path}" is not in ${FILES_FOLDER}/`);
+    if (!files.includes(path))
+      problems.push(`${shown(jsonPath)}: ${member}: "${path}" is not in ${FILES_FOLDER}/`);
   }
   for (const listed of json.webOnly ?? []) {
     if (!packaged.some((path) => coveredBy(path, listed))) {
-      problems.push(`${shown(jsonPath)}: webOnly: "${listed}" is not in ${FILES_FOLDER}/ nor brought by shared`);
+      problems.push(
+        `${shown(jsonPath)}: webOnly: "${listed}" is not in ${FILES_FOLDER}/ nor brought by shared`,
+      );
     }
   }
-  const pages = [...files.map((path) => ({ path, absolute: join(dir, FILES_FOLDER, ...path.split('/')) })), ...sharedFiles];
+  const pages = [
+    ...files.map((path) => ({ path, absolute: join(dir, FILES_FOLDER, ...path.split('/')) })),
+    ...sharedFiles,
+  ];
   const inlined = await fillPages(pages, shared, shown, problems);
   return { dir, json, files, shared: sharedFiles, inlined };
 }
 
-async function readShared(dir: string, shown: (path: string) => string, problems: string[]): Promise<SharedFolder> {
+async function readShared(
+  dir: string,
+  shown: (path: string) => string,
+  problems: string[],
+): Promise<SharedFolder> {
   const folder: SharedFolder = { shown: shown(dir), files: [], texts: new Map() };
   try {
     folder.files = await collectFiles(dir);
   } catch (error) {
     // Without the folder every game that names a shared file is told so, game by game.
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') problems.push(`${folder.shown}/: ${describe(error)}`);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+      problems.push(`${folder.shown}/: ${describe(error)}`);
   }
   return folder;
 }
 
-function checkUnique(games: GameFolder[], member: 'uuid' | 'postId', shown: (path: string) => string, problems: string[]): void {
+function checkUnique(
+  games: GameFolder[],
+  member: 'uuid' | 'postId',
+  shown: (path: string) => string,
+  problems: string[],
+): void {
   const first = new Map<unknown, GameFolder>();
   for (const game of games) {
     const earlier = first.get(game.json[member]);
     if (earlier) {
-      problems.push(`${shown(join(game.dir, GAME_FILE))}: ${member}: ${JSON.stringify(game.json[member])} is also the ${member} of ${earlier.json.id}`);
+      problems.push(
+        `${shown(join(game.dir, GAME_FILE))}: ${member}: ${JSON.stringify(game.json[member])} is also the ${member} of ${earlier.json.id}`,
+      );
     } else first.set(game.json[member], game);
   }
 }
@@ -198,7 +245,9 @@ export async function loadGames(gamesDir: string, root: string = gamesDir): Prom
   // games/shared/ is the kit that games copy files from, not a game; no game can be named so,
   // since every game id begins with "zuvi-".
   const folders = entries
-    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== SHARED_FOLDER)
+    .filter(
+      (entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== SHARED_FOLDER,
+    )
     .map((entry) => entry.name)
     .sort();
   const problems: string[] = [];
@@ -211,7 +260,9 @@ export async function loadGames(gamesDir: string, root: string = gamesDir): Prom
   checkUnique(games, 'uuid', shown, problems);
   checkUnique(games, 'postId', shown, problems);
   if (problems.length > 0) {
-    throw new Error(`${problems.length === 1 ? 'A game folder has a problem' : `Game folders have ${problems.length} problems`}:\n  ${problems.join('\n  ')}`);
+    throw new Error(
+      `${problems.length === 1 ? 'A game folder has a problem' : `Game folders have ${problems.length} problems`}:\n  ${problems.join('\n  ')}`,
+    );
   }
   return games;
 }

@@ -4,25 +4,31 @@ import type { AppsTexts } from './apps.js';
 export const appsEn: AppsTexts = {
   nav: 'Download',
   title: 'Get ZUVIPLAY',
-  intro: 'Your ZUVI games in one launcher, ready to play even without an internet connection. Choose your device to get started.',
+  intro:
+    'Your ZUVI games in one launcher, ready to play even without an internet connection. Choose your device to get started.',
   windowsBadge: 'Windows',
   windowsTitle: 'ZUVIPLAY for Windows',
-  windowsDescription: 'The desktop launcher for Windows PCs. Starter games are included, games open in their own window and everything keeps working offline.',
+  windowsDescription:
+    'The desktop launcher for Windows PCs. Starter games are included, games open in their own window and everything keeps working offline.',
   windowsDownload: 'Download for Windows',
   windowsMeta: 'Version {version} · {size} · 64-bit installer',
   zipDownload: 'Download portable ZIP',
   zipHelp: 'No installer needed: unpack {file} into any folder and start ZUVIPLAY from there.',
   androidBadge: 'Android',
   androidTitle: 'ZUVIPLAY for Android',
-  androidDescription: 'For Android phones, tablets and TVs. Starter games are included, and every game you download plays without a connection.',
+  androidDescription:
+    'For Android phones, tablets and TVs. Starter games are included, and every game you download plays without a connection.',
   androidDownload: 'Download for Android',
   androidMeta: 'Version {version} · {size} · APK',
-  androidHelp: 'Open {file} on your device. If Android asks, allow installing apps from this source, then tap Install.',
+  androidHelp:
+    'Open {file} on your device. If Android asks, allow installing apps from this source, then tap Install.',
   features: 'Why ZUVIPLAY',
   readyTitle: 'Ready offline',
-  readyText: 'Download a game once and play it anywhere: on the bus, on a plane or wherever the network is weak.',
+  readyText:
+    'Download a game once and play it anywhere: on the bus, on a plane or wherever the network is weak.',
   libraryTitle: 'A growing library',
-  libraryText: 'Puzzle, arcade, word and board games for the whole family, with new games added to the catalog.',
+  libraryText:
+    'Puzzle, arcade, word and board games for the whole family, with new games added to the catalog.',
   progressTitle: 'Your progress stays with you',
   progressText: 'No account and no sign-in. Saves, favourites and settings stay on your device.',
   lightAlt: 'The ZUVIPLAY home screen in the light theme',
@@ -43,14 +49,16 @@ export const appsZhCn: AppsTexts = {
   intro: '把你的 ZUVI 游戏装进一个启动器，即使没有网络也能随时开玩。请选择你的设备开始使用。',
   windowsBadge: 'Windows',
   windowsTitle: 'ZUVIPLAY Windows 版',
-  windowsDescription: '适用于 Windows 电脑的桌面启动器。内置入门游戏，游戏在独立窗口中运行，离线也能正常使用。',
+  windowsDescription:
+    '适用于 Windows 电脑的桌面启动器。内置入门游戏，游戏在独立窗口中运行，离线也能正常使用。',
   windowsDownload: '下载 Windows 版',
   windowsMeta: '版本 {version} · {size} · 64 位安装程序',
   zipDownload: '下载免安装 ZIP 包',
   zipHelp: '无需安装：将 {file} 解压到任意文件夹，然后从那里启动 ZUVIPLAY。',
   androidBadge: 'Android',
   androidTitle: 'ZUVIPLAY Android 版',
-  androidDescription: '适用于 Android 手机、平板和电视。内置入门游戏，下载的每款游戏都无需联网即可游玩。',
+  androidDescription:
+    '适用于 Android 手机、平板和电视。内置入门游戏，下载的每款游戏都无需联网即可游玩。',
   androidDownload: '下载 Android 版',
   androidMeta: '版本 {version} · {size} · APK',
   androidHelp: '在设备上打开 {file}。如果系统询问，请允许安装来自此来源的应用，然后点按“安装”。',
@@ -79,17 +87,20 @@ export const appsZhTw: AppsTexts = {
   intro: '把你的 ZUVI 遊戲收進一個啟動器，即使沒有網路也能隨時開玩。請選擇你的裝置開始使用。',
   windowsBadge: 'Windows',
   windowsTitle: 'ZUVIPLAY Windows 版',
-  windowsDescription: '適用於 Windows 電腦的桌面啟動器。內建入門遊戲，遊戲會在獨立視窗中執行，離線也能正常使用。',
+  windowsDescription:
+    '適用於 Windows 電腦的桌面啟動器。內建入門遊戲，遊戲會在獨立視窗中執行，離線也能正常使用。',
   windowsDownload: '下載 Windows 版',
   windowsMeta: '版本 {version} · {size} · 64 位元安裝程式',
   zipDownload: '下載免安裝 ZIP 檔',
   zipHelp: '不需安裝：將 {file} 解壓縮到任何資料夾，再從那裡啟動 ZUVIPLAY。',
   androidBadge: 'Android',
   androidTitle: 'ZUVIPLAY Android 版',
-  androidDescription: '適用於 Android 手機、平板和電視。內建入門遊戲，下載的每款遊戲都不需連網就能遊玩。',
+  androidDescription:
+    '適用於 Android 手機、平板和電視。內建入門遊戲，下載的每款遊戲都不需連網就能遊玩。',
   androidDownload: '下載 Android 版',
   androidMeta: '版本 {version} · {size} · APK',
-  androidHelp: '在裝置上開啟 {file}。如果系統詢問，請允許安裝來自這個來源的應用程式，然後輕觸「安裝」。',
+  androidHelp:
+    '在裝置上開啟 {file}。如果系統詢問，請允許安裝來自這個來源的應用程式，然後輕觸「安裝」。',
   features: '為什麼選擇 ZUVIPLAY',
   readyTitle: '離線也能玩',
   readyText: '遊戲只要下載一次，就能隨處暢玩：在公車上、飛機上，或是任何網路不穩的地方。',
@@ -112,27 +123,34 @@ export const appsZhTw: AppsTexts = {
 export const appsEs: AppsTexts = {
   nav: 'Descargar',
   title: 'Consigue ZUVIPLAY',
-  intro: 'Tus juegos de ZUVI en un solo lanzador, listos para jugar incluso sin conexión a internet. Elige tu dispositivo para empezar.',
+  intro:
+    'Tus juegos de ZUVI en un solo lanzador, listos para jugar incluso sin conexión a internet. Elige tu dispositivo para empezar.',
   windowsBadge: 'Windows',
   windowsTitle: 'ZUVIPLAY para Windows',
-  windowsDescription: 'El lanzador de escritorio para PC con Windows. Incluye juegos iniciales, los juegos se abren en su propia ventana y todo sigue funcionando sin conexión.',
+  windowsDescription:
+    'El lanzador de escritorio para PC con Windows. Incluye juegos iniciales, los juegos se abren en su propia ventana y todo sigue funcionando sin conexión.',
   windowsDownload: 'Descargar para Windows',
   windowsMeta: 'Versión {version} · {size} · instalador de 64 bits',
   zipDownload: 'Descargar ZIP portátil',
   zipHelp: 'Sin instalador: descomprime {file} en cualquier carpeta y abre ZUVIPLAY desde allí.',
   androidBadge: 'Android',
   androidTitle: 'ZUVIPLAY para Android',
-  androidDescription: 'Para teléfonos, tabletas y televisores Android. Incluye juegos iniciales, y cada juego que descargues se puede jugar sin conexión.',
+  androidDescription:
+    'Para teléfonos, tabletas y televisores Android. Incluye juegos iniciales, y cada juego que descargues se puede jugar sin conexión.',
   androidDownload: 'Descargar para Android',
   androidMeta: 'Versión {version} · {size} · APK',
-  androidHelp: 'Abre {file} en tu dispositivo. Si Android te lo pide, permite instalar aplicaciones de este origen y toca Instalar.',
+  androidHelp:
+    'Abre {file} en tu dispositivo. Si Android te lo pide, permite instalar aplicaciones de este origen y toca Instalar.',
   features: 'Por qué ZUVIPLAY',
   readyTitle: 'Listo sin conexión',
-  readyText: 'Descarga un juego una vez y juégalo donde quieras: en el autobús, en un avión o donde la señal sea débil.',
+  readyText:
+    'Descarga un juego una vez y juégalo donde quieras: en el autobús, en un avión o donde la señal sea débil.',
   libraryTitle: 'Una biblioteca que crece',
-  libraryText: 'Juegos de lógica, arcade, palabras y mesa para toda la familia, con nuevos juegos que se suman al catálogo.',
+  libraryText:
+    'Juegos de lógica, arcade, palabras y mesa para toda la familia, con nuevos juegos que se suman al catálogo.',
   progressTitle: 'Tu progreso va contigo',
-  progressText: 'Sin cuenta y sin iniciar sesión. Las partidas, los favoritos y los ajustes se quedan en tu dispositivo.',
+  progressText:
+    'Sin cuenta y sin iniciar sesión. Las partidas, los favoritos y los ajustes se quedan en tu dispositivo.',
   lightAlt: 'La pantalla de inicio de ZUVIPLAY con el tema claro',
   darkAlt: 'La pantalla de inicio de ZUVIPLAY con el tema oscuro',
   caption: 'El mismo lanzador en todos tus dispositivos, en claro y en oscuro.',
@@ -148,25 +166,32 @@ export const appsEs: AppsTexts = {
 export const appsFr: AppsTexts = {
   nav: 'Télécharger',
   title: 'Obtenir ZUVIPLAY',
-  intro: 'Vos jeux ZUVI réunis dans un seul lanceur, prêts à jouer même sans connexion Internet. Choisissez votre appareil pour commencer.',
+  intro:
+    'Vos jeux ZUVI réunis dans un seul lanceur, prêts à jouer même sans connexion Internet. Choisissez votre appareil pour commencer.',
   windowsBadge: 'Windows',
   windowsTitle: 'ZUVIPLAY pour Windows',
-  windowsDescription: 'Le lanceur de bureau pour PC sous Windows. Des jeux de départ sont inclus, les jeux s’ouvrent dans leur propre fenêtre et tout fonctionne aussi hors ligne.',
+  windowsDescription:
+    'Le lanceur de bureau pour PC sous Windows. Des jeux de départ sont inclus, les jeux s’ouvrent dans leur propre fenêtre et tout fonctionne aussi hors ligne.',
   windowsDownload: 'Télécharger pour Windows',
   windowsMeta: 'Version {version} · {size} · programme d’installation 64 bits',
   zipDownload: 'Télécharger le ZIP portable',
-  zipHelp: 'Aucune installation : décompressez {file} dans le dossier de votre choix et lancez ZUVIPLAY depuis celui-ci.',
+  zipHelp:
+    'Aucune installation : décompressez {file} dans le dossier de votre choix et lancez ZUVIPLAY depuis celui-ci.',
   androidBadge: 'Android',
   androidTitle: 'ZUVIPLAY pour Android',
-  androidDescription: 'Pour les téléphones, tablettes et téléviseurs Android. Des jeux de départ sont inclus, et chaque jeu téléchargé se joue sans connexion.',
+  androidDescription:
+    'Pour les téléphones, tablettes et téléviseurs Android. Des jeux de départ sont inclus, et chaque jeu téléchargé se joue sans connexion.',
   androidDownload: 'Télécharger pour Android',
   androidMeta: 'Version {version} · {size} · APK',
-  androidHelp: 'Ouvrez {file} sur votre appareil. Si Android le demande, autorisez l’installation d’applications depuis cette source, puis appuyez sur Installer.',
+  androidHelp:
+    'Ouvrez {file} sur votre appareil. Si Android le demande, autorisez l’installation d’applications depuis cette source, puis appuyez sur Installer.',
   features: 'Pourquoi ZUVIPLAY',
   readyTitle: 'Prêt hors ligne',
-  readyText: 'Téléchargez un jeu une seule fois et jouez-y partout : dans le bus, en avion ou là où le réseau est faible.',
+  readyText:
+    'Téléchargez un jeu une seule fois et jouez-y partout : dans le bus, en avion ou là où le réseau est faible.',
   libraryTitle: 'Une ludothèque qui s’agrandit',
-  libraryText: 'Jeux de réflexion, d’arcade, de lettres et de plateau pour toute la famille, avec de nouveaux jeux ajoutés au catalogue.',
+  libraryText:
+    'Jeux de réflexion, d’arcade, de lettres et de plateau pour toute la famille, avec de nouveaux jeux ajoutés au catalogue.',
   progressTitle: 'Votre progression vous suit',
   progressText: 'Ni compte ni connexion. Parties, favoris et réglages restent sur votre appareil.',
   lightAlt: 'L’écran d’accueil de ZUVIPLAY avec le thème clair',
@@ -174,7 +199,8 @@ export const appsFr: AppsTexts = {
   caption: 'Le même lanceur sur tous vos appareils, en clair comme en sombre.',
   browserPrompt: 'Vous préférez ne rien installer ?',
   browserOpen: 'Jouer dans le navigateur',
-  previewNote: 'ZUVIPLAY est une version préliminaire. Les jeux et les fonctionnalités peuvent encore changer.',
+  previewNote:
+    'ZUVIPLAY est une version préliminaire. Les jeux et les fonctionnalités peuvent encore changer.',
   information: 'Informations',
   privacy: 'Politique de confidentialité',
   terms: 'Conditions d’utilisation',

@@ -41,8 +41,14 @@ export async function textFiles(options: TextFileOptions): Promise<TextFile[]> {
     { path: 'brand/zuvi-logo-source.png', content: await logoPng() },
     { path: 'brand/fonts/fonts.css', content: fontsCss() },
   ];
-  for (const font of brandFonts) files.push({ path: `brand/fonts/${font.file}`, content: await fontFile(options.root, font) });
-  const pages = legalPages({ documents, languageNames, navigationLabels: navigationLabels(), contactUrl: options.contactUrl });
+  for (const font of brandFonts)
+    files.push({ path: `brand/fonts/${font.file}`, content: await fontFile(options.root, font) });
+  const pages = legalPages({
+    documents,
+    languageNames,
+    navigationLabels: navigationLabels(),
+    contactUrl: options.contactUrl,
+  });
   for (const [path, content] of pages) files.push({ path, content });
   return files;
 }

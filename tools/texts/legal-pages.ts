@@ -42,7 +42,8 @@ function stylesheetLink(place: PagePlace): string {
 
 /** Escapes a paragraph and turns the contact address, where it appears, into a link. */
 function paragraphMarkup(text: string, contactUrl: string): string {
-  if (!contactUrl || !isWebAddress(contactUrl) || !text.includes(contactUrl)) return escapeHtml(text);
+  if (!contactUrl || !isWebAddress(contactUrl) || !text.includes(contactUrl))
+    return escapeHtml(text);
   const link = `<a href="${escapeHtml(contactUrl)}" rel="noopener">${escapeHtml(contactUrl)}</a>`;
   return text.split(contactUrl).map(escapeHtml).join(link);
 }
@@ -120,9 +121,13 @@ ${sections}
 /** All 22 pages, keyed by their path under the launcher's folder. */
 export function legalPages(inputs: LegalPageInputs): Map<string, string> {
   const pages = new Map<string, string>();
-  const places: PagePlace[] = [...supportedLanguages.map((lang): PagePlace => ({ lang, root: false })), { lang: 'en', root: true }];
+  const places: PagePlace[] = [
+    ...supportedLanguages.map((lang): PagePlace => ({ lang, root: false })),
+    { lang: 'en', root: true },
+  ];
   for (const place of places) {
-    for (const kind of legalKinds) pages.set(legalPagePath(place, kind), legalPage(inputs, place, kind));
+    for (const kind of legalKinds)
+      pages.set(legalPagePath(place, kind), legalPage(inputs, place, kind));
   }
   return pages;
 }

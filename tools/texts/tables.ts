@@ -24,7 +24,10 @@ function documentRecord(document: LegalDocument): LegalDocument {
 export function legalFile(documents: LegalTable): string {
   const table: Record<string, { privacy: LegalDocument; terms: LegalDocument }> = {};
   for (const code of supportedLanguages) {
-    table[code] = { privacy: documentRecord(documents[code].privacy), terms: documentRecord(documents[code].terms) };
+    table[code] = {
+      privacy: documentRecord(documents[code].privacy),
+      terms: documentRecord(documents[code].terms),
+    };
   }
   return jsonText(table);
 }

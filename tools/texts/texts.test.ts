@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { supportedLanguages, type LanguageCode } from '../../src/storage/languages.js';
-import { desktopTexts, labelKeys, labels, languageNames, nextGameLabels } from '../../src/catalog/texts.js';
+import {
+  desktopTexts,
+  labelKeys,
+  labels,
+  languageNames,
+  nextGameLabels,
+} from '../../src/catalog/texts.js';
 import {
   defaultContactUrl,
   legalDocuments,
@@ -13,7 +19,13 @@ import {
 import { buildSettings, repositoryRoot } from '../context.js';
 import { legalFile, nativeLabelsFile } from './tables.js';
 import { appsFile, appsKeys, appsPlaceholders } from './apps.js';
-import { languageLink, launcherLink, legalPage, legalPages, type PagePlace } from './legal-pages.js';
+import {
+  languageLink,
+  launcherLink,
+  legalPage,
+  legalPages,
+  type PagePlace,
+} from './legal-pages.js';
 import { navigationLabels, textFiles } from './files.js';
 import { webManifest } from './manifest.js';
 
@@ -29,7 +41,8 @@ describe('the JSON tables', () => {
     expect(Object.keys(file)).toEqual([...supportedLanguages]);
     for (const code of supportedLanguages) {
       expect(Object.keys(file[code])).toEqual([...labelKeys, 'nextGame']);
-      for (const key of labelKeys) expect(file[code][key], `${code} ${key}`).toBe(labels[code][key]);
+      for (const key of labelKeys)
+        expect(file[code][key], `${code} ${key}`).toBe(labels[code][key]);
       expect(file[code].nextGame).toBe(nextGameLabels[code]);
     }
   });
@@ -55,7 +68,8 @@ describe('the JSON tables', () => {
       for (const key of appsKeys) {
         const text = file[code][key];
         expect(text.trim(), `${code} ${key}`).not.toBe('');
-        for (const placeholder of placeholdersOf(text)) expect(appsPlaceholders).toContain(placeholder);
+        for (const placeholder of placeholdersOf(text))
+          expect(appsPlaceholders).toContain(placeholder);
         // A translation that drops or adds a placeholder would show a raw brace or lose the size.
         expect(placeholdersOf(text), `${code} ${key}`).toEqual(placeholdersOf(file.en[key]));
       }
@@ -114,17 +128,20 @@ describe('the legal documents', () => {
     ko: { launcher: '런처', saved: '찜' },
   };
 
-  it.each(supportedLanguages)('%s calls the launcher and the saved games what the screens call them', (code) => {
-    const { launcher, saved } = screenWords[code];
-    expect(desktopTexts[code][2].toLowerCase()).toContain(launcher);
-    expect(labels[code].saved.toLowerCase()).toContain(saved);
-    const { privacy, terms } = legalDocuments[code];
-    expect(privacy.intro.toLowerCase()).toContain(launcher);
-    expect(terms.intro.toLowerCase()).toContain(launcher);
-    // The data kept on the device, and the progress the terms say we cannot restore.
-    expect(privacy.sections[0][1].toLowerCase()).toContain(saved);
-    expect(terms.sections[1][1].toLowerCase()).toContain(saved);
-  });
+  it.each(supportedLanguages)(
+    '%s calls the launcher and the saved games what the screens call them',
+    (code) => {
+      const { launcher, saved } = screenWords[code];
+      expect(desktopTexts[code][2].toLowerCase()).toContain(launcher);
+      expect(labels[code].saved.toLowerCase()).toContain(saved);
+      const { privacy, terms } = legalDocuments[code];
+      expect(privacy.intro.toLowerCase()).toContain(launcher);
+      expect(terms.intro.toLowerCase()).toContain(launcher);
+      // The data kept on the device, and the progress the terms say we cannot restore.
+      expect(privacy.sections[0][1].toLowerCase()).toContain(saved);
+      expect(terms.sections[1][1].toLowerCase()).toContain(saved);
+    },
+  );
 
   it('default to the address the build setting defaults to', () => {
     expect(buildSettings({}).contactUrl).toBe(defaultContactUrl);
@@ -133,7 +150,12 @@ describe('the legal documents', () => {
 });
 
 describe('the legal pages', () => {
-  const inputs = { documents: legalDocumentsFor(contact), languageNames, navigationLabels: navigationLabels(), contactUrl: contact };
+  const inputs = {
+    documents: legalDocumentsFor(contact),
+    languageNames,
+    navigationLabels: navigationLabels(),
+    contactUrl: contact,
+  };
   const spanish: PagePlace = { lang: 'es', root: false };
   const rootPage: PagePlace = { lang: 'en', root: true };
 
@@ -159,7 +181,10 @@ describe('the legal pages', () => {
     const expected = [
       'privacy.html',
       'terms.html',
-      ...supportedLanguages.flatMap((code) => [`legal/${code}/privacy.html`, `legal/${code}/terms.html`]),
+      ...supportedLanguages.flatMap((code) => [
+        `legal/${code}/privacy.html`,
+        `legal/${code}/terms.html`,
+      ]),
     ].sort();
     expect(paths).toEqual(expected);
   });
@@ -178,13 +203,21 @@ describe('the legal pages', () => {
     const links = [...nav.querySelectorAll('a')];
     expect(links.map((link) => link.getAttribute('hreflang'))).toEqual([...supportedLanguages]);
     expect(links.map((link) => link.getAttribute('lang'))).toEqual([...supportedLanguages]);
-    expect(links.map((link) => link.textContent)).toEqual(supportedLanguages.map((code) => languageNames[code]));
-    expect(links.filter((link) => link.hasAttribute('aria-current')).map((link) => link.getAttribute('hreflang'))).toEqual(['es']);
+    expect(links.map((link) => link.textContent)).toEqual(
+      supportedLanguages.map((code) => languageNames[code]),
+    );
+    expect(
+      links
+        .filter((link) => link.hasAttribute('aria-current'))
+        .map((link) => link.getAttribute('hreflang')),
+    ).toEqual(['es']);
     expect(page.querySelector('h1')!.textContent).toBe(document.title);
     expect(page.querySelector('main p')!.textContent).toBe(document.intro);
     const headings = [...page.querySelectorAll('h2')].map((heading) => heading.textContent);
     expect(headings).toEqual(document.sections.map(([heading]) => heading));
-    const bodies = [...page.querySelectorAll('section p')].map((paragraph) => paragraph.textContent);
+    const bodies = [...page.querySelectorAll('section p')].map(
+      (paragraph) => paragraph.textContent,
+    );
     expect(bodies).toEqual(document.sections.map(([, body]) => body));
     const contactLink = page.querySelector(`section a[href="${contact}"]`);
     expect(contactLink?.textContent).toBe(contact);
@@ -197,26 +230,41 @@ describe('the legal pages', () => {
       ...documents,
       fr: {
         ...documents.fr,
-        terms: { title: `Titre ${hostile}`, intro: hostile, sections: [[`<h1>${hostile}`, `${hostile} </p><script>x()</script>`]] },
+        terms: {
+          title: `Titre ${hostile}`,
+          intro: hostile,
+          sections: [[`<h1>${hostile}`, `${hostile} </p><script>x()</script>`]],
+        },
       },
     };
     const names = { ...languageNames, fr: `Français ${hostile}` } as Record<LanguageCode, string>;
     const nav = { ...navigationLabels(), fr: `Langue "${hostile}` } as Record<LanguageCode, string>;
-    const html = legalPage({ documents: forged, languageNames: names, navigationLabels: nav, contactUrl: contact }, { lang: 'fr', root: false }, 'terms');
+    const html = legalPage(
+      { documents: forged, languageNames: names, navigationLabels: nav, contactUrl: contact },
+      { lang: 'fr', root: false },
+      'terms',
+    );
     expect(html).not.toContain('<img');
     expect(html).not.toContain('<script>');
     const page = parse(html);
     expect(page.title).toBe(`Titre ${hostile}`);
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(page.querySelector('nav')!.getAttribute('aria-label')).toBe(`Langue "${hostile}`);
-    expect(page.querySelector('section p')!.textContent).toBe(`${hostile} </p><script>x()</script>`);
+    expect(page.querySelector('section p')!.textContent).toBe(
+      `${hostile} </p><script>x()</script>`,
+    );
     expect(page.querySelector('a[hreflang="fr"]')!.textContent).toBe(`Français ${hostile}`);
   });
 
   it('link the contact address only when it is a web address', () => {
     const unsafe = 'javascript:alert(1)';
     const html = legalPage(
-      { documents: legalDocumentsFor(unsafe), languageNames, navigationLabels: navigationLabels(), contactUrl: unsafe },
+      {
+        documents: legalDocumentsFor(unsafe),
+        languageNames,
+        navigationLabels: navigationLabels(),
+        contactUrl: unsafe,
+      },
       rootPage,
       'terms',
     );
@@ -231,17 +279,25 @@ describe('the whole set of files', () => {
     const first = await textFiles({ root: repositoryRoot, contactUrl: contact });
     const second = await textFiles({ root: repositoryRoot, contactUrl: contact });
     expect(second.map((file) => file.path)).toEqual(first.map((file) => file.path));
-    second.forEach((file, index) => expect(Buffer.compare(Buffer.from(file.content), Buffer.from(first[index].content)), file.path).toBe(0));
+    second.forEach((file, index) =>
+      expect(
+        Buffer.compare(Buffer.from(file.content), Buffer.from(first[index].content)),
+        file.path,
+      ).toBe(0),
+    );
     const paths = new Set(first.map((file) => file.path));
     // 22 legal pages, three tables, manifest, icon, logo, two fonts and their stylesheet.
     expect(first).toHaveLength(31);
     expect(paths.size).toBe(31);
     for (const icon of webManifest.icons) expect(paths).toContain(icon.src);
     const css = String(first.find((file) => file.path === 'brand/fonts/fonts.css')!.content);
-    const urls = [...css.matchAll(/url\('\.\/([^']+)'\)/g)].map((match) => `brand/fonts/${match[1]}`);
+    const urls = [...css.matchAll(/url\('\.\/([^']+)'\)/g)].map(
+      (match) => `brand/fonts/${match[1]}`,
+    );
     expect(urls).toHaveLength(2);
     for (const url of urls) expect(paths).toContain(url);
-    const logo = first.find((file) => file.path === 'brand/zuvi-logo-source.png')!.content as Buffer;
+    const logo = first.find((file) => file.path === 'brand/zuvi-logo-source.png')!
+      .content as Buffer;
     expect(logo.subarray(1, 4).toString()).toBe('PNG');
     expect(logo.readUInt32BE(16)).toBe(480);
     expect(logo.readUInt32BE(20)).toBe(160);

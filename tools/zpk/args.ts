@@ -44,7 +44,8 @@ export function parseArgs(argv: readonly string[], shape: CommandShape): ParsedA
     const flag = arg.startsWith('--') ? arg.slice(2, eq < 0 ? undefined : eq) : '';
     const kind = shape.flags[flag];
     if (!kind) throw usageError(`unknown option ${eq < 0 ? arg : arg.slice(0, eq)}`);
-    if (flag in parsed.texts || parsed.switches.has(flag)) throw usageError(`--${flag} given twice`);
+    if (flag in parsed.texts || parsed.switches.has(flag))
+      throw usageError(`--${flag} given twice`);
     if (kind === 'switch') {
       if (eq >= 0) throw usageError(`--${flag} takes no value`);
       parsed.switches.add(flag);

@@ -7,7 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../context.js';
 import { main } from './cli.js';
 import { sampleManifest, writeTree, sampleFiles } from './fixture.js';
-import { buildSignedPackage, makeTestKey, testManifest } from '../../src/packages/testing/signed-package.js';
+import {
+  buildSignedPackage,
+  makeTestKey,
+  testManifest,
+} from '../../src/packages/testing/signed-package.js';
 
 interface Run {
   code: number;
@@ -17,7 +21,10 @@ interface Run {
 
 async function zpk(...argv: string[]): Promise<Run> {
   const run: Run = { code: -1, out: [], err: [] };
-  run.code = await main(argv, { out: (line) => run.out.push(line), err: (line) => run.err.push(line) });
+  run.code = await main(argv, {
+    out: (line) => run.out.push(line),
+    err: (line) => run.err.push(line),
+  });
   return run;
 }
 
@@ -29,18 +36,30 @@ let packageBytes: Uint8Array;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'zuvi-cli-'));
-  await writeTree(at('game'), { 'manifest.json': JSON.stringify(sampleManifest()), ...sampleFiles });
+  await writeTree(at('game'), {
+    'manifest.json': JSON.stringify(sampleManifest()),
+    ...sampleFiles,
+  });
   const made = await zpk('keygen', '--out', at('keys/maker.pem'));
   expect(made.code).toBe(0);
   const entry = last(made.out).replace('trust.json entry: ', '');
   await writeFile(at('trust.json'), entry);
-  const packed = await zpk('pack', at('game'), '--key', at('keys/maker.pem'), '--out', at('star-hop.zpk'));
+  const packed = await zpk(
+    'pack',
+    at('game'),
+    '--key',
+    at('keys/maker.pem'),
+    '--out',
+    at('star-hop.zpk'),
+  );
   expect(packed.code).toBe(0);
   packageBytes = new Uint8Array(await readFile(at('star-hop.zpk')));
 
   // One byte of an incompressible game file changed after signing.
   const tampered = packageBytes.slice();
-  const marker = Buffer.from(tampered).indexOf(Buffer.from(sampleFiles['assets/noise.bin'] as Uint8Array).subarray(0, 32));
+  const marker = Buffer.from(tampered).indexOf(
+    Buffer.from(sampleFiles['assets/noise.bin'] as Uint8Array).subarray(0, 32),
+  );
   tampered[marker + 10] ^= 0xff;
   await writeFile(at('tampered.zpk'), tampered);
   await writeFile(at('truncated.zpk'), packageBytes.subarray(0, packageBytes.length - 7));
@@ -57,28 +76,92 @@ afterAll(async () => {
 });
 
 describe('zpk verify', () => {
-  const size = () => Object.values(sampleFiles).reduce((sum, c) => sum + (typeof c === 'string' ? Buffer.byteLength(c) : c.length), 0);
+  const size = () =>
+    Object.values(sampleFiles).reduce(
+      (sum, c) => sum + (typeof c === 'string' ? Buffer.byteLength(c) : c.length),
+      0,
+    );
   const cases: [string, () => string[], number, () => string][] = [
-    ['a sound package', () => ['star-hop.zpk', '--trust', at('trust.json')], 0, () => `ok star-hop@3 ${size()}`],
-    ['the expected identity', () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@3'], 0, () => `ok star-hop@3 ${size()}`],
-    ['another build than expected', () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@4'], 1, () => 'package_identity'],
-    ['a tampered game file', () => ['tampered.zpk', '--trust', at('trust.json')], 1, () => 'package_hash'],
+    [
+      'a sound package',
+      () => ['star-hop.zpk', '--trust', at('trust.json')],
+      0,
+      () => `ok star-hop@3 ${size()}`,
+    ],
+    [
+      'the expected identity',
+      () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@3'],
+      0,
+      () => `ok star-hop@3 ${size()}`,
+    ],
+    [
+      'another build than expected',
+      () => ['star-hop.zpk', '--trust', at('trust.json'), '--expect', 'star-hop@4'],
+      1,
+      () => 'package_identity',
+    ],
+    [
+      'a tampered game file',
+      () => ['tampered.zpk', '--trust', at('trust.json')],
+      1,
+      () => 'package_hash',
+    ],
     ['a key outside the built-in table', () => ['star-hop.zpk'], 1, () => 'package_signature'],
     ['an empty file', () => ['empty.zpk', '--trust', at('trust.json')], 1, () => 'package_size'],
-    ['a file one byte above 64 MiB', () => ['huge.zpk', '--trust', at('trust.json')], 1, () => 'package_size'],
-    ['a truncated file', () => ['truncated.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
-    ['a file that is no ZIP', () => ['text.zpk', '--trust', at('trust.json')], 1, () => 'zip_format'],
-    ['a folder', () => ['folder.zpk', '--trust', at('trust.json')], 1, () => `error: ${at('folder.zpk')}: is a folder, not a package file`],
-    ['a missing package', () => ['absent.zpk', '--trust', at('trust.json')], 1, () => `error: ${at('absent.zpk')}: cannot read the package (no such file)`],
-    ['a missing trust file', () => ['star-hop.zpk', '--trust', at('absent.json')], 1, () => `error: ${at('absent.json')}: cannot read the trust file (no such file)`],
-    ['a trust file that is not JSON', () => ['star-hop.zpk', '--trust', at('broken-trust.json')], 1, () => `error: ${at('broken-trust.json')}: the trust file is not valid JSON`],
+    [
+      'a file one byte above 64 MiB',
+      () => ['huge.zpk', '--trust', at('trust.json')],
+      1,
+      () => 'package_size',
+    ],
+    [
+      'a truncated file',
+      () => ['truncated.zpk', '--trust', at('trust.json')],
+      1,
+      () => 'zip_format',
+    ],
+    [
+      'a file that is no ZIP',
+      () => ['text.zpk', '--trust', at('trust.json')],
+      1,
+      () => 'zip_format',
+    ],
+    [
+      'a folder',
+      () => ['folder.zpk', '--trust', at('trust.json')],
+      1,
+      () => `error: ${at('folder.zpk')}: is a folder, not a package file`,
+    ],
+    [
+      'a missing package',
+      () => ['absent.zpk', '--trust', at('trust.json')],
+      1,
+      () => `error: ${at('absent.zpk')}: cannot read the package (no such file)`,
+    ],
+    [
+      'a missing trust file',
+      () => ['star-hop.zpk', '--trust', at('absent.json')],
+      1,
+      () => `error: ${at('absent.json')}: cannot read the trust file (no such file)`,
+    ],
+    [
+      'a trust file that is not JSON',
+      () => ['star-hop.zpk', '--trust', at('broken-trust.json')],
+      1,
+      () => `error: ${at('broken-trust.json')}: the trust file is not valid JSON`,
+    ],
   ];
   it.each(cases)('answers %s', async (_, argv, code, line) => {
     const args = argv();
-    const run = await zpk('verify', args[0].startsWith('/') ? args[0] : at(args[0]), ...args.slice(1));
+    const run = await zpk(
+      'verify',
+      args[0].startsWith('/') ? args[0] : at(args[0]),
+      ...args.slice(1),
+    );
     expect(run.code).toBe(code);
     expect(last(run.out)).toBe(line());
-    if (code === 1 && !line().startsWith('error:')) expect(run.err.join('\n')).toMatch(/rejected: /);
+    if (code === 1 && !line().startsWith('error:'))
+      expect(run.err.join('\n')).toMatch(/rejected: /);
   });
 
   it.each([
@@ -91,7 +174,8 @@ describe('zpk verify', () => {
     expect(run.out).toHaveLength(1);
     const result = JSON.parse(run.out[0]);
     expect(result).toMatchObject(shape);
-    if (code === 1 && !('code' in shape)) expect(result.error).toMatch(/cannot read the trust file/);
+    if (code === 1 && !('code' in shape))
+      expect(result.error).toMatch(/cannot read the trust file/);
   });
 });
 
@@ -116,10 +200,22 @@ describe('zpk command line', () => {
   });
 
   it('runs through bin/zpk.js as a process', () => {
-    const child = spawnSync(process.execPath, [join(repositoryRoot, 'bin', 'zpk.js'), 'verify', at('star-hop.zpk'), '--trust', at('trust.json')], { encoding: 'utf8' });
+    const child = spawnSync(
+      process.execPath,
+      [
+        join(repositoryRoot, 'bin', 'zpk.js'),
+        'verify',
+        at('star-hop.zpk'),
+        '--trust',
+        at('trust.json'),
+      ],
+      { encoding: 'utf8' },
+    );
     expect(child.status).toBe(0);
     expect(child.stdout.trim().split('\n').at(-1)).toMatch(/^ok star-hop@3 \d+$/);
-    const usage = spawnSync(process.execPath, [join(repositoryRoot, 'bin', 'zpk.js')], { encoding: 'utf8' });
+    const usage = spawnSync(process.execPath, [join(repositoryRoot, 'bin', 'zpk.js')], {
+      encoding: 'utf8',
+    });
     expect(usage.status).toBe(2);
     expect(usage.stderr).toContain('usage: zpk');
   });
@@ -147,17 +243,35 @@ describe('zpk keygen', () => {
     const before = await readFile(path, 'utf8');
     const run = await zpk('keygen', '--out', path);
     expect(run.code).toBe(1);
-    expect(last(run.err)).toBe(`error: ${path}: already exists; zpk never replaces a key file, choose another name`);
+    expect(last(run.err)).toBe(
+      `error: ${path}: already exists; zpk never replaces a key file, choose another name`,
+    );
     expect(await readFile(path, 'utf8')).toBe(before);
   });
 });
 
 describe('zpk pack', () => {
   it.each([
-    ['a missing key file', () => ['pack', at('game'), '--key', at('absent.pem'), '--out', at('x.zpk')], () => `error: ${at('absent.pem')}: cannot read the key file (no such file)`],
-    ['a key file that is no key', () => ['pack', at('game'), '--key', at('trust.json'), '--out', at('x.zpk')], () => `error: ${at('trust.json')}: not an Ed25519 private key in PKCS#8 PEM form`],
-    ['a folder without a manifest', () => ['pack', at('keys'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], () => 'error: manifest.json: missing in'],
-    ['a file in place of the folder', () => ['pack', at('trust.json'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')], () => `error: ${at('trust.json')}: not a folder`],
+    [
+      'a missing key file',
+      () => ['pack', at('game'), '--key', at('absent.pem'), '--out', at('x.zpk')],
+      () => `error: ${at('absent.pem')}: cannot read the key file (no such file)`,
+    ],
+    [
+      'a key file that is no key',
+      () => ['pack', at('game'), '--key', at('trust.json'), '--out', at('x.zpk')],
+      () => `error: ${at('trust.json')}: not an Ed25519 private key in PKCS#8 PEM form`,
+    ],
+    [
+      'a folder without a manifest',
+      () => ['pack', at('keys'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')],
+      () => 'error: manifest.json: missing in',
+    ],
+    [
+      'a file in place of the folder',
+      () => ['pack', at('trust.json'), '--key', at('keys/maker.pem'), '--out', at('x.zpk')],
+      () => `error: ${at('trust.json')}: not a folder`,
+    ],
   ])('answers %s with one line and exit 1', async (_, argv, start) => {
     const run = await zpk(...argv());
     expect(run.code).toBe(1);
@@ -167,7 +281,14 @@ describe('zpk pack', () => {
   });
 
   it('packs the same bytes again and says what it wrote', async () => {
-    const run = await zpk('pack', at('game'), '--key', at('keys/maker.pem'), '--out', at('again.zpk'));
+    const run = await zpk(
+      'pack',
+      at('game'),
+      '--key',
+      at('keys/maker.pem'),
+      '--out',
+      at('again.zpk'),
+    );
     expect(run.code).toBe(0);
     expect(run.out.join('\n')).toMatch(/packed star-hop@3: 6 files/);
     expect(new Uint8Array(await readFile(at('again.zpk')))).toEqual(packageBytes);
@@ -190,11 +311,33 @@ describe('zpk inspect', () => {
   });
 
   it.each([
-    ['a key outside the table', 'star-hop.zpk', [], 'signature: does not verify (the key id is not in the trust table)', 'verdict: rejected, package_signature'],
-    ['a tampered file', 'tampered.zpk', ['--trust', 'trust.json'], 'signature: verifies against the trust table', 'verdict: rejected, package_hash'],
-    ['a file that is no ZIP', 'text.zpk', ['--trust', 'trust.json'], undefined, 'verdict: rejected, zip_format'],
+    [
+      'a key outside the table',
+      'star-hop.zpk',
+      [],
+      'signature: does not verify (the key id is not in the trust table)',
+      'verdict: rejected, package_signature',
+    ],
+    [
+      'a tampered file',
+      'tampered.zpk',
+      ['--trust', 'trust.json'],
+      'signature: verifies against the trust table',
+      'verdict: rejected, package_hash',
+    ],
+    [
+      'a file that is no ZIP',
+      'text.zpk',
+      ['--trust', 'trust.json'],
+      undefined,
+      'verdict: rejected, zip_format',
+    ],
   ])('says why it rejects %s and exits 1', async (_, file, flags, signatureLine, verdict) => {
-    const run = await zpk('inspect', at(file), ...flags.map((flag) => (flag.endsWith('.json') ? at(flag) : flag)));
+    const run = await zpk(
+      'inspect',
+      at(file),
+      ...flags.map((flag) => (flag.endsWith('.json') ? at(flag) : flag)),
+    );
     expect(run.code).toBe(1);
     if (signatureLine) expect(run.out).toContain(signatureLine);
     expect(last(run.out).startsWith(verdict)).toBe(true);
@@ -213,9 +356,18 @@ describe('output about a hostile package', () => {
   const title = '\u001b]0;owned\u0007';
   const key = makeTestKey();
   const packages: Array<[string, Uint8Array]> = [
-    ['control sequences in a manifest member name and value', buildSignedPackage({ key, manifest: { [title]: '\u009b2J' } }).bytes],
-    ['a control sequence in the key id', buildSignedPackage({ key, signature: { keyId: `${clear}x` } }).bytes],
-    ['a control sequence in a manifest that is not JSON', buildSignedPackage({ key, manifestBytes: `x${clear}` }).bytes],
+    [
+      'control sequences in a manifest member name and value',
+      buildSignedPackage({ key, manifest: { [title]: '\u009b2J' } }).bytes,
+    ],
+    [
+      'a control sequence in the key id',
+      buildSignedPackage({ key, signature: { keyId: `${clear}x` } }).bytes,
+    ],
+    [
+      'a control sequence in a manifest that is not JSON',
+      buildSignedPackage({ key, manifestBytes: `x${clear}` }).bytes,
+    ],
   ];
   const controls = /[\u0000-\u001f\u007f-\u009f]/;
 
@@ -223,7 +375,11 @@ describe('output about a hostile package', () => {
     const file = at(`hostile-${packages.findIndex(([other]) => other === name)}.zpk`);
     await writeFile(file, bytes);
     await writeFile(at('hostile-trust.json'), JSON.stringify(key.trust));
-    const runs = await Promise.all(['inspect', 'verify'].map((command) => zpk(command, file, '--trust', at('hostile-trust.json'))));
+    const runs = await Promise.all(
+      ['inspect', 'verify'].map((command) =>
+        zpk(command, file, '--trust', at('hostile-trust.json')),
+      ),
+    );
     const lines = runs.flatMap((run) => [...run.out, ...run.err]);
     expect(lines.filter((line) => controls.test(line))).toEqual([]);
     // inspect still shows what is there, written out.

@@ -90,7 +90,9 @@ async function runPack(argv: string[], io: CliIo): Promise<number> {
   const out = args.texts.out;
   const { bytes, manifest, fileIndex } = await packDirectory({ dir: args.operands[0], key, out });
   const count = Object.keys(fileIndex).length;
-  io.out(`packed ${manifest.id}@${manifest.build}: ${count} files, ${manifest.sizeBytes} bytes of game files`);
+  io.out(
+    `packed ${manifest.id}@${manifest.build}: ${count} files, ${manifest.sizeBytes} bytes of game files`,
+  );
   io.out(`wrote ${resolve(out)} (${bytes.length} bytes, signed with key ${key.keyId})`);
   return EXIT_OK;
 }
@@ -114,7 +116,8 @@ async function runVerify(argv: string[], io: CliIo): Promise<number> {
   let expect;
   if (args.texts.expect !== undefined) {
     expect = parseIdentity(args.texts.expect);
-    if (!expect) throw usageError(`--expect takes ID@BUILD, such as my-game@3 (found ${args.texts.expect})`);
+    if (!expect)
+      throw usageError(`--expect takes ID@BUILD, such as my-game@3 (found ${args.texts.expect})`);
   }
   const file = args.operands[0];
   const outcome = await verifyFile({ file, trustFile: args.texts.trust, expect });

@@ -31,7 +31,8 @@ export function noise(length: number): Uint8Array {
 }
 
 export const sampleFiles: Readonly<Record<string, string | Uint8Array>> = {
-  'index.html': '<!doctype html><title>Star Hop</title><script src="assets/game.js"></script>'.repeat(4),
+  'index.html':
+    '<!doctype html><title>Star Hop</title><script src="assets/game.js"></script>'.repeat(4),
   'assets/game.js': 'const stars = [];\n'.repeat(40),
   'assets/noise.bin': noise(3000),
   'assets/empty.txt': '',
@@ -39,7 +40,10 @@ export const sampleFiles: Readonly<Record<string, string | Uint8Array>> = {
   'levels/9.json': '{"level":9}',
 };
 
-export async function writeTree(root: string, files: Readonly<Record<string, string | Uint8Array>>): Promise<void> {
+export async function writeTree(
+  root: string,
+  files: Readonly<Record<string, string | Uint8Array>>,
+): Promise<void> {
   for (const [path, content] of Object.entries(files)) {
     const absolute = join(root, ...path.split('/'));
     await mkdir(dirname(absolute), { recursive: true });

@@ -6,9 +6,20 @@
 import { verifyPackage } from '../../src/packages/verify.js';
 import { unzipEntries } from '../../src/packages/unzip.js';
 import type { TrustTable } from '../../src/packages/types.js';
-import { FILE_INDEX_NAME, MANIFEST_NAME, RESERVED_NAMES, SIGNATURE_NAME } from '../../src/packages/limits.js';
+import {
+  FILE_INDEX_NAME,
+  MANIFEST_NAME,
+  RESERVED_NAMES,
+  SIGNATURE_NAME,
+} from '../../src/packages/limits.js';
 import { reasonFor } from './reasons.js';
-import { loadTrust, printable, readPackageFile, verifyOutcome, type VerifyOutcome } from './verify-command.js';
+import {
+  loadTrust,
+  printable,
+  readPackageFile,
+  verifyOutcome,
+  type VerifyOutcome,
+} from './verify-command.js';
 
 export interface InspectReport {
   lines: string[];
@@ -23,7 +34,13 @@ export interface InspectRequest {
 
 /** Codes raised before the signature is checked: with one of these, the signature was never tried. */
 const BEFORE_SIGNATURE = new Set([
-  'package_size', 'zip_format', 'zip_entries', 'zip_entry', 'zip_path', 'package_expanded_size', 'zip_directory',
+  'package_size',
+  'zip_format',
+  'zip_entries',
+  'zip_entry',
+  'zip_path',
+  'package_expanded_size',
+  'zip_directory',
   'package_metadata',
 ]);
 
@@ -45,7 +62,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function signatureLine(outcome: VerifyOutcome, keyId: unknown, trust: TrustTable): string {
   if (outcome.ok) return 'signature: verifies against the trust table';
   if (!('code' in outcome)) return 'signature: unknown (the package cannot be read through)';
-  if (BEFORE_SIGNATURE.has(outcome.code)) return 'signature: not checked (the archive fails earlier)';
+  if (BEFORE_SIGNATURE.has(outcome.code))
+    return 'signature: not checked (the archive fails earlier)';
   if (outcome.code !== 'package_signature') return 'signature: verifies against the trust table';
   const known = typeof keyId === 'string' && Object.hasOwn(trust, keyId);
   return known
@@ -69,7 +87,8 @@ export async function inspectFile(request: InspectRequest): Promise<InspectRepor
     const manifest = readJson(entries[MANIFEST_NAME]);
     lines.push(`${MANIFEST_NAME}:`);
     if (isRecord(manifest)) {
-      for (const [member, value] of Object.entries(manifest)) lines.push(`  ${printable(member)}: ${printable(JSON.stringify(value))}`);
+      for (const [member, value] of Object.entries(manifest))
+        lines.push(`  ${printable(member)}: ${printable(JSON.stringify(value))}`);
     } else {
       lines.push('  (missing, or not a JSON object)');
     }
@@ -89,7 +108,8 @@ export async function inspectFile(request: InspectRequest): Promise<InspectRepor
     lines.push(signatureLine(outcome, keyId, trust));
   }
   if (outcome.ok) lines.push(`verdict: ok ${outcome.id}@${outcome.build} ${outcome.bytes}`);
-  else if ('code' in outcome) lines.push(`verdict: rejected, ${outcome.code}: ${reasonFor(outcome.code)}`);
+  else if ('code' in outcome)
+    lines.push(`verdict: rejected, ${outcome.code}: ${reasonFor(outcome.code)}`);
   else lines.push(`verdict: rejected: ${printable(outcome.error)}`);
   return { lines, verified: outcome.ok };
 }

@@ -19,7 +19,8 @@ export async function keygen(out: string): Promise<KeygenResult> {
     key = await writeNewSigningKey(out);
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (code === 'EEXIST') throw new Error(`${out}: already exists; zpk never replaces a key file, choose another name`);
+    if (code === 'EEXIST')
+      throw new Error(`${out}: already exists; zpk never replaces a key file, choose another name`);
     throw new Error(`${out}: cannot write the key file (${describeFsError(error)})`);
   }
   return { key, trustEntry: trustEntryText(key) };

@@ -21,28 +21,39 @@ export function manifestProblems(manifest: unknown, files: ReadonlySet<string>):
   const problems: string[] = [];
   const { id, build, offline, entry, webEntry, minHost, languages, title } = manifest;
   if (typeof id !== 'string' || !isGameId(id)) {
-    problems.push(`"id" must be a game id of lower-case letters, digits and hyphens (found ${shown(id)})`);
+    problems.push(
+      `"id" must be a game id of lower-case letters, digits and hyphens (found ${shown(id)})`,
+    );
   }
   if (typeof build !== 'number' || !Number.isSafeInteger(build) || build < 1) {
-    problems.push(`"build" must be a whole number from 1 to ${Number.MAX_SAFE_INTEGER} (found ${shown(build)})`);
+    problems.push(
+      `"build" must be a whole number from 1 to ${Number.MAX_SAFE_INTEGER} (found ${shown(build)})`,
+    );
   }
-  if (offline !== true) problems.push(`"offline" must be the value true, not a text (found ${shown(offline)})`);
+  if (offline !== true)
+    problems.push(`"offline" must be the value true, not a text (found ${shown(offline)})`);
   if (typeof entry !== 'string' || !isPackagePath(entry)) {
     problems.push(`"entry" must be the path of the game's start document (found ${shown(entry)})`);
   } else if (!files.has(entry)) {
     problems.push(`"entry" names ${entry}, which is not in the folder`);
   }
   if (webEntry !== undefined && webEntry !== '') {
-    if (typeof webEntry !== 'string') problems.push(`"webEntry" must be a text (found ${shown(webEntry)})`);
-    else if (!files.has(webEntry)) problems.push(`"webEntry" names ${webEntry}, which is not in the folder`);
+    if (typeof webEntry !== 'string')
+      problems.push(`"webEntry" must be a text (found ${shown(webEntry)})`);
+    else if (!files.has(webEntry))
+      problems.push(`"webEntry" names ${webEntry}, which is not in the folder`);
   }
   if (!isVersionTriple(minHost)) {
-    problems.push(`"minHost" must be three numbers joined by dots, such as "${HOST_VERSION}" (found ${shown(minHost)})`);
+    problems.push(
+      `"minHost" must be three numbers joined by dots, such as "${HOST_VERSION}" (found ${shown(minHost)})`,
+    );
   } else if (compareVersions(minHost, HOST_VERSION) > 0) {
     problems.push(`"minHost" ${minHost} is newer than the launcher's host version ${HOST_VERSION}`);
   }
   if (!Array.isArray(languages)) {
-    problems.push(`"languages" must be a list of the language codes ${supportedLanguages.join(', ')}`);
+    problems.push(
+      `"languages" must be a list of the language codes ${supportedLanguages.join(', ')}`,
+    );
   } else {
     const missing = supportedLanguages.filter((code) => !languages.includes(code));
     if (missing.length) problems.push(`"languages" lacks ${missing.join(', ')}`);
@@ -50,14 +61,20 @@ export function manifestProblems(manifest: unknown, files: ReadonlySet<string>):
   if (!isRecord(title)) {
     problems.push(`"title" must map each language code to the game's name`);
   } else {
-    const missing = supportedLanguages.filter((code) => typeof title[code] !== 'string' || title[code] === '');
+    const missing = supportedLanguages.filter(
+      (code) => typeof title[code] !== 'string' || title[code] === '',
+    );
     if (missing.length) problems.push(`"title" needs a non-empty text for ${missing.join(', ')}`);
   }
   return problems;
 }
 
 /** The manifest as it goes into the package: the maker's members, `sizeBytes` filled in. */
-export function checkedManifest(manifest: unknown, files: ReadonlySet<string>, sizeBytes: number): PackageManifest {
+export function checkedManifest(
+  manifest: unknown,
+  files: ReadonlySet<string>,
+  sizeBytes: number,
+): PackageManifest {
   const problems = manifestProblems(manifest, files);
   if (problems.length) throw new Error(`manifest.json: ${problems.join('; ')}`);
   return { ...(manifest as PackageManifest), sizeBytes };

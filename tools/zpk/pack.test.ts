@@ -103,22 +103,37 @@ describe('packDirectory', () => {
     const { dir } = await folder();
     const { bytes, manifest, fileIndex } = await packDirectory({ dir, key });
     const record = await verifyPackage(bytes, trustTableOf(key), { id: 'star-hop', build: 3 });
-    const total = Object.values(sampleFiles).reduce((sum, content) => sum + bytesOf(content).length, 0);
+    const total = Object.values(sampleFiles).reduce(
+      (sum, content) => sum + bytesOf(content).length,
+      0,
+    );
     expect(record.bytes).toBe(total);
     expect(manifest.sizeBytes).toBe(total);
     expect(record.manifest).toEqual(manifest);
     expect(Object.keys(fileIndex)).toEqual(gameFileNames);
-    for (const [path, content] of Object.entries(sampleFiles)) expect(record.files[path]).toEqual(bytesOf(content));
+    for (const [path, content] of Object.entries(sampleFiles))
+      expect(record.files[path]).toEqual(bytesOf(content));
     const filesJson = new TextDecoder().decode(record.files['files.json']);
-    expect(filesJson.startsWith('{"assets/empty.txt":{"size":0,"sha256":"e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"}')).toBe(true);
-    expect(filesJson.indexOf('"levels/10.json"')).toBeLessThan(filesJson.indexOf('"levels/9.json"'));
+    expect(
+      filesJson.startsWith(
+        '{"assets/empty.txt":{"size":0,"sha256":"e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"}',
+      ),
+    ).toBe(true);
+    expect(filesJson.indexOf('"levels/10.json"')).toBeLessThan(
+      filesJson.indexOf('"levels/9.json"'),
+    );
   });
 
   it('writes the ZIP fields the same fixed way for every entry', async () => {
     const { dir } = await folder();
     const { bytes } = await packDirectory({ dir, key });
     const entries = centralDirectory(bytes);
-    expect(entries.map((e) => e.name)).toEqual(['manifest.json', 'files.json', 'signature.ed25519', ...gameFileNames]);
+    expect(entries.map((e) => e.name)).toEqual([
+      'manifest.json',
+      'files.json',
+      'signature.ed25519',
+      ...gameFileNames,
+    ]);
     for (const e of entries) {
       const data = entryData(bytes, e);
       expect(data.length).toBe(e.size);
@@ -138,19 +153,25 @@ describe('packDirectory', () => {
     expect(byName['assets/empty.txt'].method).toBe(0);
   });
 
-  it.skipIf(!existsSync('/usr/bin/unzip'))('passes Info-ZIP unzip -t, so the CRCs and sizes are right', async () => {
-    const { root, dir } = await folder();
-    const out = join(root, 'star-hop.zpk');
-    await packDirectory({ dir, key, out });
-    const report = execFileSync('/usr/bin/unzip', ['-t', out], { encoding: 'utf8' });
-    expect(report).toMatch(/No errors detected/);
-    expect(report.match(/OK$/gm)).toHaveLength(gameFileNames.length + 3);
-  });
+  it.skipIf(!existsSync('/usr/bin/unzip'))(
+    'passes Info-ZIP unzip -t, so the CRCs and sizes are right',
+    async () => {
+      const { root, dir } = await folder();
+      const out = join(root, 'star-hop.zpk');
+      await packDirectory({ dir, key, out });
+      const report = execFileSync('/usr/bin/unzip', ['-t', out], { encoding: 'utf8' });
+      expect(report).toMatch(/No errors detected/);
+      expect(report.match(/OK$/gm)).toHaveLength(gameFileNames.length + 3);
+    },
+  );
 
   it('gives the same bytes for the same files, whatever their times or creation order', async () => {
     const first = await folder();
     const again = await packDirectory({ dir: first.dir, key });
-    const second = await folder(sampleManifest(), Object.fromEntries(Object.entries(sampleFiles).reverse()));
+    const second = await folder(
+      sampleManifest(),
+      Object.fromEntries(Object.entries(sampleFiles).reverse()),
+    );
     await utimes(join(second.dir, 'index.html'), new Date('2031-05-06'), new Date('2031-05-06'));
     const a = await packDirectory({ dir: first.dir, key });
     const b = await packDirectory({ dir: second.dir, key });
@@ -158,16 +179,26 @@ describe('packDirectory', () => {
     expect(Buffer.from(again.bytes).equals(Buffer.from(a.bytes))).toBe(true);
   });
 
-  it('fills in sizeBytes over a wrong value and keeps the maker\'s other members', async () => {
-    const { dir } = await folder(sampleManifest({ sizeBytes: 1, studio: 'Zuvi Labs', webEntry: 'index.html' }));
+  it("fills in sizeBytes over a wrong value and keeps the maker's other members", async () => {
+    const { dir } = await folder(
+      sampleManifest({ sizeBytes: 1, studio: 'Zuvi Labs', webEntry: 'index.html' }),
+    );
     const { manifest } = await packDirectory({ dir, key });
     expect(manifest.sizeBytes).toBeGreaterThan(1);
     expect(manifest.studio).toBe('Zuvi Labs');
   });
 
   it('leaves out what exclude names, files and whole folders', async () => {
-    const { dir } = await folder(sampleManifest(), { ...sampleFiles, 'game.json': '{}', 'src/raw.psd': 'x' });
-    const { fileIndex } = await packDirectory({ dir, key, exclude: (path) => path === 'game.json' || path === 'src' });
+    const { dir } = await folder(sampleManifest(), {
+      ...sampleFiles,
+      'game.json': '{}',
+      'src/raw.psd': 'x',
+    });
+    const { fileIndex } = await packDirectory({
+      dir,
+      key,
+      exclude: (path) => path === 'game.json' || path === 'src',
+    });
     expect(Object.keys(fileIndex)).toEqual(gameFileNames);
   });
 
@@ -197,18 +228,62 @@ describe('packDirectory', () => {
 
   type Arrange = (dir: string) => Promise<void>;
   const refusals: [string, Arrange, RegExp][] = [
-    ['a symbolic link', (dir) => symlink('index.html', join(dir, 'link.html')), /^link\.html: is a symbolic link/],
-    ['a linked folder', (dir) => symlink(join(dir, 'assets'), join(dir, 'more')), /^more: is a symbolic link/],
-    ['a path with a backslash', (dir) => writeFile(join(dir, 'a\\b.js'), ''), /^a\\b\.js: is not an acceptable path/],
-    ['names equal but for case', (dir) => writeFile(join(dir, 'assets', 'Game.js'), ''), /^assets\/game\.js: differs from assets\/Game\.js only in letter case/],
-    ['folders equal but for case', (dir) => mkdir(join(dir, 'Assets')).then(() => writeFile(join(dir, 'Assets', 'game.js'), '')), /^assets\/game\.js: differs from Assets\/game\.js only in letter case/],
-    ['a second manifest in other case', (dir) => writeFile(join(dir, 'Manifest.JSON'), '{}'), /^Manifest\.JSON: differs from manifest\.json only in letter case/],
-    ['a files.json of its own', (dir) => writeFile(join(dir, 'files.json'), '{}'), /^files\.json: zpk writes this file itself/],
-    ['a signature.ed25519 of its own', (dir) => writeFile(join(dir, 'signature.ed25519'), '{}'), /^signature\.ed25519: zpk writes this file itself/],
+    [
+      'a symbolic link',
+      (dir) => symlink('index.html', join(dir, 'link.html')),
+      /^link\.html: is a symbolic link/,
+    ],
+    [
+      'a linked folder',
+      (dir) => symlink(join(dir, 'assets'), join(dir, 'more')),
+      /^more: is a symbolic link/,
+    ],
+    [
+      'a path with a backslash',
+      (dir) => writeFile(join(dir, 'a\\b.js'), ''),
+      /^a\\b\.js: is not an acceptable path/,
+    ],
+    [
+      'names equal but for case',
+      (dir) => writeFile(join(dir, 'assets', 'Game.js'), ''),
+      /^assets\/game\.js: differs from assets\/Game\.js only in letter case/,
+    ],
+    [
+      'folders equal but for case',
+      (dir) => mkdir(join(dir, 'Assets')).then(() => writeFile(join(dir, 'Assets', 'game.js'), '')),
+      /^assets\/game\.js: differs from Assets\/game\.js only in letter case/,
+    ],
+    [
+      'a second manifest in other case',
+      (dir) => writeFile(join(dir, 'Manifest.JSON'), '{}'),
+      /^Manifest\.JSON: differs from manifest\.json only in letter case/,
+    ],
+    [
+      'a files.json of its own',
+      (dir) => writeFile(join(dir, 'files.json'), '{}'),
+      /^files\.json: zpk writes this file itself/,
+    ],
+    [
+      'a signature.ed25519 of its own',
+      (dir) => writeFile(join(dir, 'signature.ed25519'), '{}'),
+      /^signature\.ed25519: zpk writes this file itself/,
+    ],
     ['no manifest', (dir) => rm(join(dir, 'manifest.json')), /^manifest\.json: missing in /],
-    ['a manifest that is not JSON', (dir) => writeFile(join(dir, 'manifest.json'), '{"id":'), /^manifest\.json: not valid JSON/],
-    ['a manifest that is a list', (dir) => writeFile(join(dir, 'manifest.json'), '[]'), /^manifest\.json: it must hold a JSON object/],
-    ['a file above 48 MiB', (dir) => writeFile(join(dir, 'big.bin'), new Uint8Array(50331649)), /^big\.bin: 50331649 bytes; one file may hold at most 48 MiB/],
+    [
+      'a manifest that is not JSON',
+      (dir) => writeFile(join(dir, 'manifest.json'), '{"id":'),
+      /^manifest\.json: not valid JSON/,
+    ],
+    [
+      'a manifest that is a list',
+      (dir) => writeFile(join(dir, 'manifest.json'), '[]'),
+      /^manifest\.json: it must hold a JSON object/,
+    ],
+    [
+      'a file above 48 MiB',
+      (dir) => writeFile(join(dir, 'big.bin'), new Uint8Array(50331649)),
+      /^big\.bin: 50331649 bytes; one file may hold at most 48 MiB/,
+    ],
   ];
   it.each(refusals)('refuses %s, naming the file', async (_, arrange, message) => {
     const { dir } = await folder();
@@ -218,40 +293,96 @@ describe('packDirectory', () => {
 
   const badManifests: [string, Record<string, unknown>, string][] = [
     ['an id with capitals', { id: 'Star Hop' }, '"id" must be a game id'],
-    ['build 0', { build: 0 }, '"build" must be a whole number from 1 to 9007199254740991 (found 0)'],
+    [
+      'build 0',
+      { build: 0 },
+      '"build" must be a whole number from 1 to 9007199254740991 (found 0)',
+    ],
     ['build 1.5', { build: 1.5 }, '"build" must be a whole number'],
-    ['build as text', { build: '1' }, '"build" must be a whole number from 1 to 9007199254740991 (found "1")'],
-    ['offline as text', { offline: 'true' }, '"offline" must be the value true, not a text (found "true")'],
-    ['an entry not in the folder', { entry: 'start.html' }, '"entry" names start.html, which is not in the folder'],
-    ['no entry', { entry: undefined }, '"entry" must be the path of the game\'s start document (found nothing)'],
-    ['a webEntry not in the folder', { webEntry: 'web.html' }, '"webEntry" names web.html, which is not in the folder'],
+    [
+      'build as text',
+      { build: '1' },
+      '"build" must be a whole number from 1 to 9007199254740991 (found "1")',
+    ],
+    [
+      'offline as text',
+      { offline: 'true' },
+      '"offline" must be the value true, not a text (found "true")',
+    ],
+    [
+      'an entry not in the folder',
+      { entry: 'start.html' },
+      '"entry" names start.html, which is not in the folder',
+    ],
+    [
+      'no entry',
+      { entry: undefined },
+      '"entry" must be the path of the game\'s start document (found nothing)',
+    ],
+    [
+      'a webEntry not in the folder',
+      { webEntry: 'web.html' },
+      '"webEntry" names web.html, which is not in the folder',
+    ],
     ['minHost in two parts', { minHost: '0.1' }, '"minHost" must be three numbers joined by dots'],
-    ['minHost with a prefix', { minHost: 'v0.1.0' }, '"minHost" must be three numbers joined by dots'],
-    ['minHost above the host', { minHost: '0.1.1' }, '"minHost" 0.1.1 is newer than the launcher\'s host version 0.1.0'],
-    ['languages without ko', { languages: ['en', 'zh-CN', 'zh-TW', 'es', 'fr', 'pt-BR', 'ru', 'id', 'ja'] }, '"languages" lacks ko'],
-    ['an empty Japanese title', { title: { ...(sampleManifest().title as object), ja: '' } }, '"title" needs a non-empty text for ja'],
+    [
+      'minHost with a prefix',
+      { minHost: 'v0.1.0' },
+      '"minHost" must be three numbers joined by dots',
+    ],
+    [
+      'minHost above the host',
+      { minHost: '0.1.1' },
+      '"minHost" 0.1.1 is newer than the launcher\'s host version 0.1.0',
+    ],
+    [
+      'languages without ko',
+      { languages: ['en', 'zh-CN', 'zh-TW', 'es', 'fr', 'pt-BR', 'ru', 'id', 'ja'] },
+      '"languages" lacks ko',
+    ],
+    [
+      'an empty Japanese title',
+      { title: { ...(sampleManifest().title as object), ja: '' } },
+      '"title" needs a non-empty text for ja',
+    ],
   ];
-  it.each(badManifests)('refuses a manifest with %s in words a maker understands', async (_, change, message) => {
-    const { dir } = await folder(sampleManifest(change));
-    const failure = packDirectory({ dir, key });
-    await expect(failure).rejects.toThrow(message);
-    await expect(failure).rejects.toThrow(/^manifest\.json: /);
-  });
+  it.each(badManifests)(
+    'refuses a manifest with %s in words a maker understands',
+    async (_, change, message) => {
+      const { dir } = await folder(sampleManifest(change));
+      const failure = packDirectory({ dir, key });
+      await expect(failure).rejects.toThrow(message);
+      await expect(failure).rejects.toThrow(/^manifest\.json: /);
+    },
+  );
 
   it('reports every manifest problem at once', async () => {
     const { dir } = await folder(sampleManifest({ build: 0, offline: false, languages: [] }));
-    await expect(packDirectory({ dir, key })).rejects.toThrow(/"build".*; "offline".*; "languages" lacks en, zh-CN/);
+    await expect(packDirectory({ dir, key })).rejects.toThrow(
+      /"build".*; "offline".*; "languages" lacks en, zh-CN/,
+    );
   });
 
   it('takes an empty webEntry as absent and an eleventh language as extra', async () => {
-    const { dir } = await folder(sampleManifest({ webEntry: '', languages: [...(sampleManifest().languages as string[]), 'de'] }));
+    const { dir } = await folder(
+      sampleManifest({
+        webEntry: '',
+        languages: [...(sampleManifest().languages as string[]), 'de'],
+      }),
+    );
     const { bytes } = await packDirectory({ dir, key });
-    await expect(verifyPackage(bytes, trustTableOf(key))).resolves.toMatchObject({ manifest: { webEntry: '' } });
+    await expect(verifyPackage(bytes, trustTableOf(key))).resolves.toMatchObject({
+      manifest: { webEntry: '' },
+    });
   });
 
   it('refuses a path that is not a folder', async () => {
     const { dir } = await folder();
-    await expect(packDirectory({ dir: join(dir, 'index.html'), key })).rejects.toThrow(/index\.html: not a folder$/);
-    await expect(packDirectory({ dir: join(dir, 'nowhere'), key })).rejects.toThrow(/nowhere: not a folder$/);
+    await expect(packDirectory({ dir: join(dir, 'index.html'), key })).rejects.toThrow(
+      /index\.html: not a folder$/,
+    );
+    await expect(packDirectory({ dir: join(dir, 'nowhere'), key })).rejects.toThrow(
+      /nowhere: not a folder$/,
+    );
   });
 });

@@ -52,7 +52,10 @@ const utf8 = new TextEncoder();
 export function fileIndexText(index: FileIndex): string {
   const members = Object.keys(index)
     .sort(byPath)
-    .map((path) => `${JSON.stringify(path)}:${JSON.stringify({ size: index[path].size, sha256: index[path].sha256 })}`);
+    .map(
+      (path) =>
+        `${JSON.stringify(path)}:${JSON.stringify({ size: index[path].size, sha256: index[path].sha256 })}`,
+    );
   return `{${members.join(',')}}`;
 }
 
@@ -61,28 +64,38 @@ async function readManifest(dir: string): Promise<unknown> {
   try {
     text = await readFile(join(dir, MANIFEST_NAME), 'utf8');
   } catch {
-    throw new Error(`${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`);
+    throw new Error(
+      `${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`,
+    );
   }
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new Error(`${MANIFEST_NAME}: not valid JSON (${error instanceof Error ? error.message : error})`);
+    throw new Error(
+      `${MANIFEST_NAME}: not valid JSON (${error instanceof Error ? error.message : error})`,
+    );
   }
 }
 
 function checkCaps(files: readonly { path: string; size: number }[]): void {
   if (files.length + RESERVED_NAMES.length > MAX_ENTRIES) {
-    throw new Error(`the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`);
+    throw new Error(
+      `the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`,
+    );
   }
   let total = 0;
   for (const file of files) {
     if (file.size > MAX_ENTRY_BYTES) {
-      throw new Error(`${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`);
+      throw new Error(
+        `${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`,
+      );
     }
     total += file.size;
   }
   if (total > MAX_EXPANDED_BYTES) {
-    throw new Error(`the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`);
+    throw new Error(
+      `the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`,
+    );
   }
 }
 
@@ -105,7 +118,8 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
  */
 function packagePathOf(dir: string, out: string): string | undefined {
   const inside = relative(resolve(dir), resolve(out));
-  if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return undefined;
+  if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
+    return undefined;
   return inside.split(sep).join('/');
 }
 
@@ -137,17 +151,28 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     sizeBytes += data.length;
   }
 
-  const manifest = checkedManifest(manifestSource, new Set(found.map((file) => file.path)), sizeBytes);
+  const manifest = checkedManifest(
+    manifestSource,
+    new Set(found.map((file) => file.path)),
+    sizeBytes,
+  );
   const manifestBytes = utf8.encode(JSON.stringify(manifest));
   const filesBytes = utf8.encode(fileIndexText(fileIndex));
   if (manifestBytes.length > MAX_MANIFEST_BYTES) {
-    throw new Error(`${MANIFEST_NAME}: ${manifestBytes.length} bytes; at most ${MAX_MANIFEST_BYTES} are allowed`);
+    throw new Error(
+      `${MANIFEST_NAME}: ${manifestBytes.length} bytes; at most ${MAX_MANIFEST_BYTES} are allowed`,
+    );
   }
   if (filesBytes.length > MAX_FILE_INDEX_BYTES) {
-    throw new Error(`too many or too long file names: the file list takes ${filesBytes.length} bytes, at most ${MAX_FILE_INDEX_BYTES} are allowed`);
+    throw new Error(
+      `too many or too long file names: the file list takes ${filesBytes.length} bytes, at most ${MAX_FILE_INDEX_BYTES} are allowed`,
+    );
   }
   const signature = sign(null, signedMessage(manifestBytes, filesBytes), key.privateKey);
-  const document: SignatureDocument = { keyId: key.keyId, signature: base64Encode(new Uint8Array(signature)) };
+  const document: SignatureDocument = {
+    keyId: key.keyId,
+    signature: base64Encode(new Uint8Array(signature)),
+  };
 
   const bytes = writeZip([
     { name: MANIFEST_NAME, data: manifestBytes },
@@ -156,12 +181,16 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     ...inputs,
   ]);
   if (bytes.length > MAX_PACKAGE_BYTES) {
-    throw new Error(`the package would be ${bytes.length} bytes; the launcher takes at most ${MAX_PACKAGE_BYTES / MIB} MiB`);
+    throw new Error(
+      `the package would be ${bytes.length} bytes; the launcher takes at most ${MAX_PACKAGE_BYTES / MIB} MiB`,
+    );
   }
   try {
     await verifyPackage(bytes, trustTableOf(key), { id: manifest.id, build: manifest.build });
   } catch (error) {
-    throw new Error(`the packed result fails the launcher's verifier (${error instanceof Error ? error.message : error})`);
+    throw new Error(
+      `the packed result fails the launcher's verifier (${error instanceof Error ? error.message : error})`,
+    );
   }
   if (out !== undefined) await writeAtomically(out, bytes);
   return { bytes, manifest, fileIndex };

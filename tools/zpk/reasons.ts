@@ -3,9 +3,11 @@ import { isPackageErrorCode, type PackageErrorCode } from '../../src/packages/er
 
 const reasons: Readonly<Record<PackageErrorCode, string>> = {
   package_size: 'the file is shorter than 22 bytes or longer than 64 MiB',
-  zip_format: 'not a ZIP archive the launcher can read (no end record, several disks, or a damaged directory)',
+  zip_format:
+    'not a ZIP archive the launcher can read (no end record, several disks, or a damaged directory)',
   zip_entries: 'the archive holds no entries, more than 2048, or its directory is misplaced',
-  zip_entry: 'an entry is encrypted, compressed with a method other than stored or deflate, a symbolic link, or above 48 MiB',
+  zip_entry:
+    'an entry is encrypted, compressed with a method other than stored or deflate, a symbolic link, or above 48 MiB',
   zip_path: 'an entry name is not an acceptable package path or repeats another name ignoring case',
   package_expanded_size: 'the entries expand to more than 96 MiB',
   zip_directory: 'the ZIP directory does not end where the end record begins',

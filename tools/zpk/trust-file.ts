@@ -24,7 +24,9 @@ export async function readTrustFile(path: string): Promise<TrustTable> {
   }
   for (const [keyId, value] of Object.entries(table)) {
     if (!KEY_ID.test(keyId) || typeof value !== 'string' || !PUBLIC_KEY_BASE64.test(value)) {
-      throw new Error(`${path}: ${JSON.stringify(keyId)} is not a key id (16 lower-case hex digits) with a base64 Ed25519 public key`);
+      throw new Error(
+        `${path}: ${JSON.stringify(keyId)} is not a key id (16 lower-case hex digits) with a base64 Ed25519 public key`,
+      );
     }
   }
   return table as TrustTable;

@@ -28,7 +28,8 @@ export interface VerifyRequest {
  * and the verifier still rejects it with its own `package_size`.
  */
 export async function readPackageFile(path: string): Promise<Uint8Array> {
-  const unreadable = (error: unknown) => new Error(`${path}: cannot read the package (${describeFsError(error)})`);
+  const unreadable = (error: unknown) =>
+    new Error(`${path}: cannot read the package (${describeFsError(error)})`);
   let handle: FileHandle;
   try {
     handle = await open(path, 'r');
@@ -41,9 +42,11 @@ export async function readPackageFile(path: string): Promise<Uint8Array> {
     const buffer = new Uint8Array(Math.min(info.size, MAX_PACKAGE_BYTES + 1));
     let filled = 0;
     while (filled < buffer.length) {
-      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled).catch((error: unknown) => {
-        throw unreadable(error);
-      });
+      const { bytesRead } = await handle
+        .read(buffer, filled, buffer.length - filled, filled)
+        .catch((error: unknown) => {
+          throw unreadable(error);
+        });
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
@@ -90,7 +93,10 @@ const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
  * a hostile package cannot clear, retitle or rewrite the maker's terminal.
  */
 export function printable(text: string): string {
-  return text.replace(TERMINAL_CONTROL, (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(
+    TERMINAL_CONTROL,
+    (control) => `\\u${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** `ID@BUILD` as given to `--expect`; undefined when it is not of that form. */

@@ -22,7 +22,12 @@ export function byPath(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-async function walkInto(root: string, prefix: string, exclude: ExcludeRule, found: FoundFile[]): Promise<void> {
+async function walkInto(
+  root: string,
+  prefix: string,
+  exclude: ExcludeRule,
+  found: FoundFile[],
+): Promise<void> {
   const folder = prefix ? join(root, ...prefix.split('/')) : root;
   const names = (await readdir(folder)).sort(byPath);
   for (const name of names) {
@@ -30,7 +35,8 @@ async function walkInto(root: string, prefix: string, exclude: ExcludeRule, foun
     if (exclude(path)) continue;
     const absolute = join(folder, name);
     const info = await lstat(absolute);
-    if (info.isSymbolicLink()) throw new Error(`${path}: is a symbolic link; a package holds plain files only`);
+    if (info.isSymbolicLink())
+      throw new Error(`${path}: is a symbolic link; a package holds plain files only`);
     if (info.isDirectory()) {
       await walkInto(root, path, exclude, found);
       continue;
@@ -54,11 +60,14 @@ export async function collectFiles(
   found.sort((a, b) => byPath(a.path, b.path));
   const seen = new Map<string, string>(reserved.map((name) => [name.toLowerCase(), name]));
   for (const file of found) {
-    if (!isPackagePath(file.path)) throw new Error(`${file.path}: is not an acceptable path inside a package`);
+    if (!isPackagePath(file.path))
+      throw new Error(`${file.path}: is not an acceptable path inside a package`);
     const folded = file.path.toLowerCase();
     const earlier = seen.get(folded);
     if (earlier !== undefined && earlier !== file.path) {
-      throw new Error(`${file.path}: differs from ${earlier} only in letter case; the launcher cannot hold both`);
+      throw new Error(
+        `${file.path}: differs from ${earlier} only in letter case; the launcher cannot hold both`,
+      );
     }
     seen.set(folded, file.path);
   }

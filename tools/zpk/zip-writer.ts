@@ -85,7 +85,9 @@ function prepare(input: ZipInput, offset: number): PreparedEntry {
     version: useDeflate ? VERSION_DEFLATE : VERSION_STORED,
     crc: crc32(input.data),
     size: input.data.length,
-    stored: useDeflate ? new Uint8Array(deflated.buffer, deflated.byteOffset, deflated.length) : input.data,
+    stored: useDeflate
+      ? new Uint8Array(deflated.buffer, deflated.byteOffset, deflated.length)
+      : input.data,
     offset,
   };
 }
@@ -119,7 +121,10 @@ export function writeZip(inputs: readonly ZipInput[]): Uint8Array {
     offset += LOCAL_HEADER_LENGTH + entry.name.length + entry.stored.length;
   }
   const directoryOffset = offset;
-  const directoryLength = entries.reduce((sum, e) => sum + CENTRAL_HEADER_LENGTH + e.name.length, 0);
+  const directoryLength = entries.reduce(
+    (sum, e) => sum + CENTRAL_HEADER_LENGTH + e.name.length,
+    0,
+  );
   if (directoryOffset + directoryLength > MAX_32) tooLarge();
 
   const out = new Uint8Array(directoryOffset + directoryLength + EOCD_LENGTH);

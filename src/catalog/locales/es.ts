@@ -19,7 +19,12 @@ export const es: LocaleTexts = {
     'Cierra el juego antes de eliminarlo.|PIN parental|Introduce tu PIN parental|PIN incorrecto|Opcional. Envía datos básicos de uso de la app y de los juegos cuando hay conexión.|' +
     'Sin clasificación de edad',
   unrated: 'Sin clasificación de edad',
-  sort: { label: 'Ordenar por', newest: 'Más recientes', name: 'De la A a la Z', recent: 'Jugados recientemente' },
+  sort: {
+    label: 'Ordenar por',
+    newest: 'Más recientes',
+    name: 'De la A a la Z',
+    recent: 'Jugados recientemente',
+  },
   searchHints: {
     play: 'Pulsa Enter para jugar',
     details: 'Pulsa Enter para ver los detalles',
@@ -30,8 +35,20 @@ export const es: LocaleTexts = {
   nextGame: 'Siguiente juego',
   desktop: ['Pantalla completa (F11)', 'Abrir carpeta de juegos', 'Lanzador de ZUVIPLAY'],
   categories: [
-    'Acción', 'Arcade', 'De mesa', 'Cartas', 'Casual',
-    'Educativos', 'Idle', 'Combina 3', 'Multijugador', 'Puzles',
-    'Disparos', 'Simulación', 'Deportes', 'Estrategia', 'Palabras',
+    'Acción',
+    'Arcade',
+    'De mesa',
+    'Cartas',
+    'Casual',
+    'Educativos',
+    'Idle',
+    'Combina 3',
+    'Multijugador',
+    'Puzles',
+    'Disparos',
+    'Simulación',
+    'Deportes',
+    'Estrategia',
+    'Palabras',
   ],
 };

@@ -19,7 +19,12 @@ export const ptBR: LocaleTexts = {
     'Feche o jogo antes de removê-lo.|PIN dos pais|Digite o PIN dos pais|PIN incorreto|Opcional. Envia dados básicos de uso do app e dos jogos quando estiver online.|' +
     'Sem classificação etária',
   unrated: 'Sem classificação etária',
-  sort: { label: 'Ordenar por', newest: 'Mais recentes', name: 'De A a Z', recent: 'Jogados recentemente' },
+  sort: {
+    label: 'Ordenar por',
+    newest: 'Mais recentes',
+    name: 'De A a Z',
+    recent: 'Jogados recentemente',
+  },
   searchHints: {
     play: 'Enter para jogar',
     details: 'Enter para ver detalhes',
@@ -30,8 +35,20 @@ export const ptBR: LocaleTexts = {
   nextGame: 'Próximo jogo',
   desktop: ['Tela cheia (F11)', 'Abrir pasta de jogos', 'Iniciador ZUVIPLAY'],
   categories: [
-    'Ação', 'Arcade', 'Tabuleiro', 'Cartas', 'Casual',
-    'Educativos', 'Idle', 'Combine 3', 'Multijogador', 'Quebra-cabeça',
-    'Tiro', 'Simulação', 'Esportes', 'Estratégia', 'Palavras',
+    'Ação',
+    'Arcade',
+    'Tabuleiro',
+    'Cartas',
+    'Casual',
+    'Educativos',
+    'Idle',
+    'Combine 3',
+    'Multijogador',
+    'Quebra-cabeça',
+    'Tiro',
+    'Simulação',
+    'Esportes',
+    'Estratégia',
+    'Palavras',
   ],
 };

@@ -21,9 +21,21 @@ export interface SearchHints {
 
 /** Fifteen category names, in the order of the category id list. */
 export type CategoryNameList = readonly [
-  string, string, string, string, string,
-  string, string, string, string, string,
-  string, string, string, string, string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
 ];
 
 export interface LocaleTexts {

@@ -30,7 +30,11 @@ export function makeTestKey(): TestKey {
   return { keyId, publicKey: encoded, privateKey, trust: { [keyId]: encoded } };
 }
 
-export function signDocuments(key: Pick<TestKey, 'privateKey'>, manifest: Uint8Array, files: Uint8Array): string {
+export function signDocuments(
+  key: Pick<TestKey, 'privateKey'>,
+  manifest: Uint8Array,
+  files: Uint8Array,
+): string {
   return base64Encode(new Uint8Array(sign(null, signedMessage(manifest, files), key.privateKey)));
 }
 
@@ -57,7 +61,10 @@ export function fileIndexOf(files: Readonly<Record<string, Uint8Array | string>>
   return Object.fromEntries(
     Object.entries(files).map(([path, data]) => {
       const bytes = bytesOf(data);
-      return [path, { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }];
+      return [
+        path,
+        { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
+      ];
     }),
   );
 }
@@ -98,7 +105,9 @@ export function buildSignedPackage(options: PackageOptions): BuiltPackage {
   const files = options.files ?? testFiles;
   const index = fileIndexOf(files);
   const sizeBytes = Object.values(index).reduce((sum, entry) => sum + entry.size, 0);
-  const manifestBytes = bytesOf(options.manifestBytes ?? JSON.stringify(testManifest({ sizeBytes, ...options.manifest })));
+  const manifestBytes = bytesOf(
+    options.manifestBytes ?? JSON.stringify(testManifest({ sizeBytes, ...options.manifest })),
+  );
   const indexBytes = bytesOf(options.indexBytes ?? JSON.stringify(index));
   const signatureDocument = {
     keyId: options.key.keyId,
@@ -117,7 +126,11 @@ export function buildSignedPackage(options: PackageOptions): BuiltPackage {
 
   const names = Object.keys(entries);
   const ordered = options.order ? options.order(names) : names;
-  const specs: ZipEntrySpec[] = ordered.map((name) => ({ name, data: entries[name], method: options.method ?? 'deflate' }));
+  const specs: ZipEntrySpec[] = ordered.map((name) => ({
+    name,
+    data: entries[name],
+    method: options.method ?? 'deflate',
+  }));
   specs.push(...(options.extraEntries ?? []));
   const bytes = writeTestZip({ entries: specs, comment: options.comment });
   return { bytes, manifestBytes, indexBytes, signatureBytes, entries };

@@ -140,7 +140,12 @@ export function writeTestZip(spec: ZipSpec): Uint8Array {
     };
     const localOffset = offset;
     if (!entry.omitLocal) {
-      const local: LocalFields = { signature: LOCAL_SIGNATURE, ...common, extraLength: 0, ...entry.local };
+      const local: LocalFields = {
+        signature: LOCAL_SIGNATURE,
+        ...common,
+        extraLength: 0,
+        ...entry.local,
+      };
       const header = record(LOCAL_HEADER_LENGTH, (view) => {
         view.setUint32(0, local.signature, true);
         view.setUint16(4, local.versionNeeded, true);
