@@ -6,7 +6,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { makePackage, type PackageSpec } from '../../src/packages/download-test-kit.js';
+import { makePackage, type PackageSpec } from '../../src/packages/testing/download-kit.js';
 import { buildSettings } from '../../tools/context.js';
 import { loadSigningKey } from '../../tools/signing-key.js';
 

@@ -14,7 +14,7 @@ import { promisify } from 'node:util';
 import { build } from 'esbuild';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Catalog, CatalogEntry } from '../../src/catalog/types.js';
-import type { PackageSpec } from '../../src/packages/download-test-kit.js';
+import type { PackageSpec } from '../../src/packages/testing/download-kit.js';
 import type { FaultPlan } from '../../server/faults.js';
 import { repositoryRoot } from '../../tools/context.js';
 

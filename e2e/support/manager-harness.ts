@@ -4,8 +4,8 @@
  * the partial-data bytes written, and exposes small helpers on `window.zuviHarness` whose results
  * cross `page.evaluate` as plain values.
  */
-import { errorCode } from '../../src/app/errors.js';
-import { detectPlatform } from '../../src/app/flags.js';
+import { errorCode } from '../../src/platform/errors.js';
+import { detectPlatform } from '../../src/platform/flags.js';
 import type { CatalogEntry } from '../../src/catalog/types.js';
 import { PackageManager } from '../../src/packages/manager.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';

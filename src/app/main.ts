@@ -3,7 +3,7 @@
  * page-wide handlers, then the start sequence with its failure screen.
  */
 import '../ui/shell.css';
-import { platform } from './flags.js';
+import { platform } from '../platform/flags.js';
 import { createObjectStore } from '../storage/object-store.js';
 import { AppState } from '../storage/app-state.js';
 import { PackageManager } from '../packages/manager.js';
@@ -20,7 +20,7 @@ import {
 import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
 import { showStartFailure } from './failure-screen.js';
-import { tabFromFragment, uiState, type TabName } from './ui-state.js';
+import { tabFromFragment, uiState, type TabName } from '../ui/ui-state.js';
 
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });

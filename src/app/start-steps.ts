@@ -3,13 +3,13 @@
  * never by growing one long function.
  */
 import type { StartStep } from './start-sequence.js';
-import type { Platform } from './flags.js';
+import type { Platform } from '../platform/flags.js';
 import type { ObjectStore } from '../storage/types.js';
 import type { AppState } from '../storage/app-state.js';
 import { applyAddressLanguage } from './address-language.js';
 import { builtInCatalog, chooseCatalog } from '../catalog/active-catalog.js';
 import type { PackageManager } from '../packages/manager.js';
-import { tabFromFragment, type UiState } from './ui-state.js';
+import { tabFromFragment, type UiState } from '../ui/ui-state.js';
 
 export interface StartContext {
   platform: Platform;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyAddressLanguage } from './address-language.js';
 import { runStartSequence, type StartStep } from './start-sequence.js';
-import { tabFromFragment } from './ui-state.js';
+import { tabFromFragment } from '../ui/ui-state.js';
 import { defaultPreferences } from '../storage/preferences.js';
 import { createMemoryNativeData } from '../storage/memory-native-data.js';
 import { nativeDataStore } from '../storage/native-store.js';

@@ -1,7 +1,7 @@
 /** The catalog document and its rows, as the catalog server and the built-in copy carry them. */
-import type { LanguageCode } from '../storage/languages.js';
+import type { LocalizedMap } from '../storage/languages.js';
 
-export type LocalizedMap = Partial<Record<LanguageCode, string>> & Record<string, string>;
+export type { LocalizedMap };
 
 export type InputKind = 'touch' | 'mouse' | 'keyboard';
 export type PlatformTag = 'android' | 'web';

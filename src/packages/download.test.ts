@@ -8,7 +8,7 @@ import {
   saveStepReached,
   type SaveTiming,
 } from './download.js';
-import { fakeServer, sha256Of } from './download-test-kit.js';
+import { fakeServer, sha256Of } from './testing/download-kit.js';
 
 const KiB = 1024;
 const MiB = 1048576;

@@ -4,7 +4,7 @@
  * Fails with `download_http`, `download_range`, `download_body`, `download_size` and
  * `download_hash`; a transport failure or an abort passes through with the client's own error.
  */
-import { fail } from '../app/errors.js';
+import { fail } from '../platform/errors.js';
 import { sha256Hex } from './digest.js';
 import { appendBytes, heldBytes, resetBytes, type ByteBuffer } from './download-buffer.js';
 

@@ -5,7 +5,7 @@
  * leaves all four stores as they were, and once it committed the install no longer fails.
  * Fails with the verifier's codes, `download_paused`, `package_downgrade` and `storage_limit`.
  */
-import { errorCode, fail } from '../app/errors.js';
+import { errorCode, fail } from '../platform/errors.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';

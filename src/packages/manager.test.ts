@@ -1,6 +1,7 @@
+import { fail } from '../platform/errors.js';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { detectPlatform, type Platform } from '../app/flags.js';
+import { detectPlatform, type Platform } from '../platform/flags.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import { AppState } from '../storage/app-state.js';
 import { openBrowserStore } from '../storage/idb-store.js';
@@ -14,9 +15,10 @@ import {
   testTrust,
   type FakeServer,
   type StoreProbe,
-} from './download-test-kit.js';
+} from './testing/download-kit.js';
 import { PackageManager, type StorageEstimate } from './manager.js';
 import type { ChunkRecord, JobRecord } from './types.js';
+import { settledOutcome } from '../platform/testing/codes.js';
 
 const browserPlatform = detectPlatform({});
 const LAUNCHER = 'https://launcher.test/app/';
@@ -99,14 +101,7 @@ async function chunkOf(store: ObjectStore, id: string): Promise<ChunkRecord | un
   return store.get<ChunkRecord>('chunks', id);
 }
 
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'no failure';
-}
+const codeOf = (promise: Promise<unknown>): Promise<string> => settledOutcome(promise);
 
 /** The four install stores as text, byte arrays written as their digest. */
 async function snapshot(store: ObjectStore): Promise<string> {
@@ -142,7 +137,7 @@ describe('download with resume', () => {
     const r = await rig();
     const row = rowFor(ALPHA, 1, alpha1);
     serve(r, row, alpha1, { cutAfter: 400_000, once: true });
-    expect(await codeOf(r.manager.download(row))).toBe('network connection lost');
+    expect(await codeOf(r.manager.download(row))).toBe('TypeError: network connection lost');
     expect(r.manager.jobs.get(ALPHA)).toMatchObject({
       state: 'failed',
       error: 'network connection lost',
@@ -383,7 +378,7 @@ describe('job states', () => {
     });
     const row = rowFor(ALPHA, 1, alpha1);
     const code = await codeOf(testCase.run(r, row));
-    expect(code).toBe(testCase.code ?? 'no failure');
+    expect(code).toBe(testCase.code ?? 'ok');
     const inMemory = r.manager.jobs.get(ALPHA);
     const stored = await r.store.get<JobRecord>('jobs', ALPHA);
     if (testCase.expected === 'gone') {
@@ -587,11 +582,11 @@ describe('install', () => {
       const remove = r.store.delete.bind(r.store);
       r.store.put = ((store, key, value) =>
         store === refused
-          ? Promise.reject(new Error('storage_failed'))
+          ? Promise.reject(fail('storage_failed'))
           : put(store, key, value)) as ObjectStore['put'];
       r.store.delete = ((store, key) =>
         store === refused
-          ? Promise.reject(new Error('storage_failed'))
+          ? Promise.reject(fail('storage_failed'))
           : remove(store, key)) as ObjectStore['delete'];
       const file = build === 1 ? alpha1 : alpha2;
       const row = rowFor(ALPHA, build, file);
@@ -766,7 +761,7 @@ describe('starter installation', () => {
     const get = r.store.get.bind(r.store);
     r.store.get = ((store, key) =>
       store === 'settings'
-        ? Promise.reject(new Error('storage_failed'))
+        ? Promise.reject(fail('storage_failed'))
         : get(store, key)) as ObjectStore['get'];
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

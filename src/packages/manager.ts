@@ -6,9 +6,9 @@
  * `download` fails with `storage_limit`, `storage_full`, the `download_*` codes and the install
  * codes; a download stopped by a pause or a lost connection is not a failure.
  */
-import { errorCode, fail } from '../app/errors.js';
-import type { Platform } from '../app/flags.js';
-import type { NativeRuntime } from '../app/native.js';
+import { errorCode, fail } from '../platform/errors.js';
+import type { Platform } from '../platform/flags.js';
+import type { NativeRuntime } from '../platform/native.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore, TransactionOptions } from '../storage/types.js';
@@ -269,7 +269,8 @@ export class PackageManager extends EventTarget {
       const code = errorCode(error, 'download_failed');
       const state = aborted ? (this.online ? 'paused' : 'waiting') : 'failed';
       await this.state({ ...job, state, received: buffer.length, error: code });
-      if (state === 'failed') throw error instanceof Error && error.message ? error : fail(code);
+      if (state === 'failed')
+        throw error instanceof Error && error.message ? error : fail('download_failed');
     }
   }
 

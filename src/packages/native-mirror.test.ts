@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { detectPlatform, type Platform } from '../app/flags.js';
-import type { BootstrapReport, NativeRuntime, StatusReport } from '../app/native.js';
+import { detectPlatform, type Platform } from '../platform/flags.js';
+import type { BootstrapReport, NativeRuntime, StatusReport } from '../platform/native.js';
 import { AppState } from '../storage/app-state.js';
 import { openBrowserStore } from '../storage/idb-store.js';
-import { rowFor } from './download-test-kit.js';
+import { rowFor } from './testing/download-kit.js';
 import { PackageManager } from './manager.js';
 import type { InstalledRecord, JobRecord } from './types.js';
 

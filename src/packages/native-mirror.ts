@@ -5,7 +5,7 @@
  * an idle poll rewrites nothing.
  */
 import type { AppState } from '../storage/app-state.js';
-import type { NativeRuntime, RuntimeReport } from '../app/native.js';
+import type { NativeRuntime, RuntimeReport } from '../platform/native.js';
 import type { InstalledRecord, JobRecord } from './types.js';
 
 export const pollPeriodMs = 1000;

@@ -3,18 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { scanZipDirectory } from './scan.js';
 import { MAX_ENTRIES, MAX_PACKAGE_BYTES, MIB } from './limits.js';
 import { writeTestZip, type ZipEntrySpec } from './testing/zip-writer.js';
+import { outcomeOf } from '../platform/testing/codes.js';
 
 const entries = (count: number): ZipEntrySpec[] =>
   Array.from({ length: count }, (_, index) => ({ name: `f/${index}`, data: '' }));
 
-const code = (bytes: Uint8Array): string => {
-  try {
-    scanZipDirectory(bytes);
-    return 'ok';
-  } catch (error) {
-    return (error as Error).message;
-  }
-};
+const code = (bytes: Uint8Array): string => outcomeOf(() => scanZipDirectory(bytes));
 
 describe('scan boundaries', () => {
   it('accepts 2048 entries and refuses 2049', () => {

@@ -7,6 +7,7 @@ import {
   type ZipEntrySpec,
   type ZipSpec,
 } from './testing/zip-writer.js';
+import { outcomeOf } from '../platform/testing/codes.js';
 
 const file = (name: string | Uint8Array, extra: Partial<ZipEntrySpec> = {}): ZipEntrySpec => ({
   name,
@@ -39,14 +40,7 @@ function patched(bytes: Uint8Array, at: number, write: (view: DataView) => void)
   return copy;
 }
 
-const code = (bytes: Uint8Array): string => {
-  try {
-    scanZipDirectory(bytes);
-    return 'ok';
-  } catch (error) {
-    return (error as Error).message;
-  }
-};
+const code = (bytes: Uint8Array): string => outcomeOf(() => scanZipDirectory(bytes));
 
 describe('scanZipDirectory rejections', () => {
   const cases: Array<[string, Uint8Array, string]> = [

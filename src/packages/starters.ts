@@ -3,7 +3,7 @@
  * are installed at start-up unless the user removed them or a build at least as new is there.
  * One starter failing is recorded as a failed job and never stops the others.
  */
-import { errorCode, fail } from '../app/errors.js';
+import { errorCode, fail } from '../platform/errors.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';

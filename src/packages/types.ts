@@ -1,26 +1,4 @@
 /** Records of the package format and of the install manager. */
-import type { LocalizedMap } from '../catalog/types.js';
-
-export interface PackageManifest {
-  id: string;
-  build: number;
-  offline: true;
-  entry: string;
-  webEntry?: string;
-  minHost: string;
-  languages: string[];
-  title: LocalizedMap;
-  sizeBytes: number;
-  [member: string]: unknown;
-}
-
-export interface FileIndexEntry {
-  size: number;
-  sha256: string;
-}
-
-/** Path inside the archive → size and digest of the uncompressed file. */
-export type FileIndex = Record<string, FileIndexEntry>;
 
 export interface SignatureDocument {
   keyId: string;
@@ -35,35 +13,13 @@ export interface ExpectedIdentity {
   build: number;
 }
 
-/** The result of a successful verification, stored under `id@build`. */
-export interface PackageRecord {
-  manifest: PackageManifest;
-  /** Every entry, the three reserved files included, by its name. */
-  files: Record<string, Uint8Array>;
-  /** Total of the game files, reserved files excluded. */
-  bytes: number;
-}
-
-export interface InstalledRecord {
-  id: string;
-  build: number;
-  manifest: PackageManifest;
-  installedAt: number;
-  bytes: number;
-}
-
-export type JobState = 'waiting' | 'downloading' | 'paused' | 'failed' | 'queued';
-
-export interface JobRecord {
-  id: string;
-  build: number;
-  state: JobState;
-  received: number;
-  total: number;
-  error?: string;
-}
-
-export interface ChunkRecord {
-  build: number;
-  bytes: Uint8Array;
-}
+export type {
+  ChunkRecord,
+  FileIndex,
+  FileIndexEntry,
+  InstalledRecord,
+  JobRecord,
+  JobState,
+  PackageManifest,
+  PackageRecord,
+} from '../storage/records.js';

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { unzipEntries } from './unzip.js';
 import { deflateRaw, writeTestZip, type ZipEntrySpec } from './testing/zip-writer.js';
+import { settledOutcome } from '../platform/testing/codes.js';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const zip = (...entries: ZipEntrySpec[]): Uint8Array => writeTestZip({ entries });
 
-async function code(bytes: Uint8Array): Promise<string> {
-  try {
-    await unzipEntries(bytes);
-    return 'ok';
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
+const code = (bytes: Uint8Array): Promise<string> => settledOutcome(unzipEntries(bytes));
 
 describe('unzipEntries', () => {
   it('copies stored entries and inflates deflate entries, in directory order', async () => {

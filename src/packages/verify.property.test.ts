@@ -9,6 +9,7 @@ import { verifyPackage } from './verify.js';
 import { readZipDirectory } from './scan.js';
 import { buildSignedPackage, makeTestKey } from './testing/signed-package.js';
 import { LOCAL_EXTRA_LENGTH, LOCAL_HEADER_LENGTH, LOCAL_NAME_LENGTH } from './zip-format.js';
+import { settledOutcome } from '../platform/testing/codes.js';
 
 const key = makeTestKey();
 const files = {
@@ -40,14 +41,8 @@ function dataSpans(bytes: Uint8Array): Span[] {
     });
 }
 
-async function outcome(bytes: Uint8Array): Promise<string> {
-  try {
-    await verifyPackage(bytes, key.trust);
-    return 'ok';
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
+const outcome = (bytes: Uint8Array): Promise<string> =>
+  settledOutcome(verifyPackage(bytes, key.trust));
 
 const spans = dataSpans(sound.bytes);
 /** The signed documents fail at the signature; a game file fails at its digest. */

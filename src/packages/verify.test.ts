@@ -12,6 +12,7 @@ import {
   type PackageOptions,
 } from './testing/signed-package.js';
 import type { ExpectedIdentity, TrustTable } from './types.js';
+import { settledOutcome } from '../platform/testing/codes.js';
 
 const key = makeTestKey();
 const stranger = makeTestKey();
@@ -21,20 +22,11 @@ const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const indexOf = (files: Record<string, string>): string => JSON.stringify(fileIndexOf(files));
 const withoutKorean = supportedLanguages.filter((code) => code !== 'ko');
 
-/** The code of a rejection, `ok` for an acceptance, or the class of an error that carries no code. */
-async function outcome(
+const outcome = (
   bytes: Uint8Array,
   expected?: ExpectedIdentity,
   trust: TrustTable = key.trust,
-): Promise<string> {
-  try {
-    await verifyPackage(bytes, trust, expected);
-    return 'ok';
-  } catch (error) {
-    const message = (error as Error).message;
-    return isPackageErrorCode(message) ? message : (error as Error).constructor.name;
-  }
-}
+): Promise<string> => settledOutcome(verifyPackage(bytes, trust, expected));
 
 /** A manifest of exactly `length` bytes, padded through a member the launcher does not read. */
 const sizeBytes = Object.values(fileIndexOf(testFiles)).reduce((sum, entry) => sum + entry.size, 0);
@@ -535,7 +527,7 @@ describe('verifyPackage rejects', () => {
   ])(
     'lets the JSON reader’s own error through for a %s that is not JSON',
     async (_name, options) => {
-      expect(await outcome(build(options))).toBe('SyntaxError');
+      expect(await outcome(build(options))).toMatch(/^SyntaxError: /);
     },
   );
 

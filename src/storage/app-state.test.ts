@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectPlatform } from '../app/flags.js';
-import type { ZuviRuntime } from '../app/native.js';
-import type { InstalledRecord, PackageManifest } from '../packages/types.js';
+import { detectPlatform } from '../platform/flags.js';
+import type { ZuviRuntime } from '../platform/native.js';
+import type { InstalledRecord, PackageManifest } from './records.js';
 import { AppState, defaultPreferences, type RecentEntry } from './app-state.js';
 import type { LanguageCode } from './languages.js';
 import { createMemoryNativeData, type MemorySeed } from './memory-native-data.js';

@@ -4,10 +4,10 @@
  * Operations pass on the store's and the Android runtime's failures; a failed write keeps memory
  * updated and emits nothing. `storage_unavailable` when Android lacks its runtime plugin.
  */
-import { fail } from '../app/errors.js';
-import type { Platform } from '../app/flags.js';
-import type { ZuviRuntime } from '../app/native.js';
-import type { InstalledRecord } from '../packages/types.js';
+import { fail } from '../platform/errors.js';
+import type { Platform } from '../platform/flags.js';
+import type { ZuviRuntime } from '../platform/native.js';
+import type { InstalledRecord } from './records.js';
 import { isLanguageCode, preferredLanguage, type LanguageCode } from './languages.js';
 import {
   defaultLibraryOrders,

@@ -4,7 +4,7 @@
  * the database cannot be opened, with the database's own errors, and with `storage_failed`
  * when a transaction aborts without an error of its own.
  */
-import { fail } from '../app/errors.js';
+import { fail } from '../platform/errors.js';
 import {
   storeNames,
   type ObjectStore,

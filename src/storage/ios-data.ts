@@ -3,7 +3,7 @@
  * Fails with the TypedValue codes (`storage_value`, `storage_depth`) and the plugin's own errors;
  * a value that cannot be encoded fails the whole commit before the plugin is called.
  */
-import type { DataOperation, NativeData, ZuviData } from '../app/native.js';
+import type { DataOperation, NativeData, ZuviData } from '../platform/native.js';
 import { decodeTypedValue, encodeTypedValue } from './typed-value.js';
 
 type ZuviDataOperation = Parameters<ZuviData['commit']>[0]['operations'][number];

@@ -18,6 +18,9 @@ export type LanguageCode = (typeof supportedLanguages)[number];
 /** A text per language code. */
 export type LocalizedText = Record<LanguageCode, string>;
 
+/** A text per language as catalogs and packages carry it: some languages may be missing. */
+export type LocalizedMap = Partial<Record<LanguageCode, string>> & Record<string, string>;
+
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (supportedLanguages as readonly string[]).includes(value);
 }

@@ -3,8 +3,8 @@
  * call order, values are copied in and out as a bridge would. A commit naming an unknown store,
  * or one refused on purpose, fails and changes nothing.
  */
-import { fail } from '../app/errors.js';
-import type { DataOperation, NativeData } from '../app/native.js';
+import { fail } from '../platform/errors.js';
+import type { DataOperation, NativeData } from '../platform/native.js';
 import { storeNames } from './types.js';
 
 export interface MemoryNativeData extends NativeData {

@@ -3,8 +3,8 @@
  * one all-or-nothing `dataCommit`. Fails with `storage_scope` for a store the transaction did not
  * list, with what the body raised, and with the bridge's own errors.
  */
-import { fail } from '../app/errors.js';
-import type { DataOperation, NativeData } from '../app/native.js';
+import { fail } from '../platform/errors.js';
+import type { DataOperation, NativeData } from '../platform/native.js';
 import type { ObjectStore, StoreName, StoreWriter, StoreWriterStore } from './types.js';
 
 /**

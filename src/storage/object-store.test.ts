@@ -1,7 +1,7 @@
 import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectPlatform, type Platform } from '../app/flags.js';
-import type { ZuviData, ZuviDesktop } from '../app/native.js';
+import { detectPlatform, type Platform } from '../platform/flags.js';
+import type { ZuviData, ZuviDesktop } from '../platform/native.js';
 import { APP_DATABASE_NAME, openBrowserStore } from './idb-store.js';
 import { zuviDataAdapter } from './ios-data.js';
 import { createMemoryNativeData, type MemoryNativeData } from './memory-native-data.js';

@@ -3,15 +3,16 @@
  * live in the shell, else the browser object database. A setting whose native object (or
  * database) is missing gets a store whose every operation fails with `storage_unavailable`.
  */
-import { fail } from '../app/errors.js';
-import type { Platform } from '../app/flags.js';
+import type { ErrorCode } from '../platform/error-codes.js';
+import { fail } from '../platform/errors.js';
+import type { Platform } from '../platform/flags.js';
 import { openBrowserStore } from './idb-store.js';
 import { zuviDataAdapter } from './ios-data.js';
 import { nativeDataStore } from './native-store.js';
 import type { ObjectStore } from './types.js';
 
 /** Stands in for a missing backend so that the launcher loads and reports the fault where it is used. */
-export function unavailableStore(code = 'storage_unavailable'): ObjectStore {
+export function unavailableStore(code: ErrorCode = 'storage_unavailable'): ObjectStore {
   const refuse = (): Promise<never> => Promise.reject(fail(code));
   return { get: refuse, entries: refuse, put: refuse, delete: refuse, transaction: refuse };
 }

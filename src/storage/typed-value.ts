@@ -4,7 +4,7 @@
  * the form cannot carry; decoding fails with `storage_value` for malformed nodes (and with the
  * JSON parser's own error for text that is not JSON).
  */
-import { fail } from '../app/errors.js';
+import { fail } from '../platform/errors.js';
 
 /** The deepest node allowed; the top node sits at depth 0. */
 export const TYPED_VALUE_MAX_DEPTH = 80;

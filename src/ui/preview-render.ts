@@ -6,7 +6,7 @@ import { label, type LabelKey } from '../catalog/texts.js';
 import { localizedTitle } from '../catalog/visibility.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { LanguageCode } from '../storage/languages.js';
-import { tabNames, type TabName } from '../app/ui-state.js';
+import { tabNames, type TabName } from './ui-state.js';
 import type { Frame } from './frame.js';
 
 export interface PreviewView {

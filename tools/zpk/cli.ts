@@ -4,7 +4,7 @@
  * itself was wrong (the usage text goes to stderr then).
  */
 import { resolve } from 'node:path';
-import { errorCode } from '../../src/app/errors.js';
+import { errorCode } from '../../src/platform/errors.js';
 import { readSigningKey } from '../signing-key.js';
 import { isUsageError, parseArgs, usageError, type CommandShape } from './args.js';
 import { inspectFile } from './inspect-command.js';

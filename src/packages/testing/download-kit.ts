@@ -4,21 +4,22 @@
  * `fetch` that speaks ranges and streams bodies piece by piece with injectable faults, and a store
  * wrapper that counts partial-data writes and can refuse transactions.
  */
+import { fail } from '../../platform/errors.js';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { packDirectory } from '../../tools/zpk/pack.js';
+import { packDirectory } from '../../../tools/zpk/pack.js';
 import {
   newSigningKeyPem,
   parseSigningKey,
   trustTableOf,
   type SigningKey,
-} from '../../tools/signing-key.js';
-import type { CatalogEntry } from '../catalog/types.js';
-import { supportedLanguages } from '../storage/languages.js';
-import type { ObjectStore, StoreName, TransactionOptions } from '../storage/types.js';
-import type { TrustTable } from './types.js';
+} from '../../../tools/signing-key.js';
+import type { CatalogEntry } from '../../catalog/types.js';
+import { supportedLanguages } from '../../storage/languages.js';
+import type { ObjectStore, StoreName, TransactionOptions } from '../../storage/types.js';
+import type { TrustTable } from '../types.js';
 
 let testKey: SigningKey | undefined;
 const DATA_FILE_BYTES = 32 * 1048576;
@@ -313,7 +314,7 @@ export function probeStore(inner: ObjectStore): StoreProbe {
               };
             },
           });
-          if (refused) throw new Error('storage_failed');
+          if (refused) throw fail('storage_failed');
         },
         options,
       );

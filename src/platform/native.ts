@@ -1,10 +1,9 @@
 /**
  * The contract with the native shells around the launcher: the shell library (one global,
  * `ZuviShell`), the Android runtime plugin, the iOS data plugin and the desktop shell object.
- * Only types live here; `flags.ts` reads the globals once at load.
+ * Only types live here; `flags.ts` reads the globals once at load. Records that cross the bridge
+ * are `unknown` here: the shell is outside input, so the layer that owns each record decodes it.
  */
-import type { CatalogEntry, Catalog } from '../catalog/types.js';
-import type { InstalledRecord, JobRecord } from '../packages/types.js';
 
 /** The shell library a native shell injects before the launcher's script. Absent in a plain browser. */
 export interface ShellLibrary {
@@ -21,8 +20,8 @@ export interface ShellLibrary {
 }
 
 export interface RuntimeReport {
-  installed: InstalledRecord[];
-  jobs: JobRecord[];
+  installed: unknown[];
+  jobs: unknown[];
 }
 
 export interface BootstrapReport extends RuntimeReport {
@@ -34,7 +33,8 @@ export interface StatusReport extends RuntimeReport {
 }
 
 export interface NativeDownloadRequest {
-  game: CatalogEntry;
+  /** The catalog row of the game. */
+  game: object;
   wifiOnly: boolean;
   storageLimitMB: number;
 }
@@ -114,7 +114,7 @@ export interface ZuviDesktop extends NativeRuntime, NativeData {
   closeGame(request: { id: string }): Promise<unknown>;
   theme(request: { theme: string }): Promise<unknown> | unknown;
   api(request: { kind: 'report' | 'events'; body: unknown }): Promise<{ ok: boolean }>;
-  catalog(): Promise<Catalog>;
+  catalog(): Promise<unknown>;
   folder(): Promise<unknown> | unknown;
   fullscreen(): Promise<unknown> | unknown;
   onLifecycle(callback: () => void): void;

@@ -1,0 +1,81 @@
+/**
+ * The import order of src/ (docs/ARCHITECTURE.md draws the same table): a folder imports only
+ * folders below it, never one above; the game-page scripts and the service worker stand apart.
+ */
+const floors = [
+  'app',
+  'ui',
+  'host',
+  'services',
+  'toolkit',
+  'packages',
+  'catalog',
+  'storage',
+  'platform',
+];
+
+// Test equipment and tests may reach anything; the rules below are about what ships.
+const product = '^src/(?!.*(?:\\.test\\.ts$|/testing/))';
+
+const upward = floors.slice(1).map((floor, index) => ({
+  name: `no-upward-from-${floor}`,
+  comment: `${floor}/ sits below ${floors.slice(0, index + 1).join(', ')}`,
+  severity: 'error',
+  from: { path: `^src/${floor}/`, pathNot: '^src/host/adapter/' },
+  to: { path: `^src/(?:${floors.slice(0, index + 1).join('|')})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'nothing-imports-app',
+      comment: 'app/ is the composition root',
+      severity: 'error',
+      from: { path: '^src/(?!app/)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'no-cycles-across-folders',
+      comment: 'a cycle that leaves its folder ties two floors together',
+      severity: 'error',
+      from: { path: '^src/([^/]+)/' },
+      to: { circular: true, viaSomeNot: '^src/$1/' },
+    },
+    {
+      name: 'product-stays-in-src',
+      comment: 'shipped code never reaches the tools, the server, the tests or test equipment',
+      severity: 'error',
+      from: { path: product },
+      to: { path: ['^(?:tools|server|e2e|bench|sim)/', '/testing/', '\\.test\\.ts$'] },
+    },
+    {
+      name: 'adapter-takes-only-the-protocol',
+      comment:
+        'the game-page scripts run inside games: they share the message protocol and nothing else',
+      severity: 'error',
+      from: { path: '^src/host/adapter/' },
+      to: { path: '^src/', pathNot: ['^src/host/adapter/', '^src/host/protocol[^/]*$'] },
+    },
+    {
+      name: 'worker-stands-alone',
+      comment: 'the service worker is its own realm',
+      severity: 'error',
+      from: { path: '^src/sw/' },
+      to: { path: '^src/', pathNot: ['^src/sw/', '^src/generated/'] },
+    },
+    {
+      name: 'nobody-imports-the-worker',
+      severity: 'error',
+      from: { path: '^src/(?!sw/)' },
+      to: { path: '^src/sw/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(?:node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.json'] },
+  },
+};
