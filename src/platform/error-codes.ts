@@ -56,6 +56,7 @@ export const hostErrorCodes = [
   'invalid_save',
   'save_full',
   'save_failed',
+  'offline_resource_unavailable',
 ] as const;
 
 /** The codes the catalog server answers with (`{error: code}`), as the launcher reads them. */
