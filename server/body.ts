@@ -1,14 +1,16 @@
 /**
  * Reads a request body with a byte cap. Past the cap nothing more is kept, so an oversized
  * upload costs the server no more memory than the cap; the caller answers 413 and the
- * connection closes after the answer.
+ * connection closes after the answer. With an upload budget, the bytes held count against
+ * the server-wide budget while they arrive, and an upload pushed out of it ends `busy`.
  */
 import type { IncomingMessage } from 'node:http';
+import type { UploadBudget, UploadHolder } from './upload-budget.js';
 
 export const JSON_BODY_LIMIT = 1048576;
 
 export type BodyResult =
-  { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' };
+  { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' | 'busy' };
 
 const LINGER_BYTES = 4 * 1048576;
 const LINGER_MS = 2000;
@@ -34,7 +36,11 @@ function discardRest(request: IncomingMessage): void {
   request.on('error', () => clearTimeout(timer));
 }
 
-export function readBody(request: IncomingMessage, limit: number): Promise<BodyResult> {
+export function readBody(
+  request: IncomingMessage,
+  limit: number,
+  budget?: UploadBudget,
+): Promise<BodyResult> {
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     discardRest(request);
@@ -44,9 +50,13 @@ export function readBody(request: IncomingMessage, limit: number): Promise<BodyR
     const pieces: Buffer[] = [];
     let length = 0;
     let settled = false;
+    const holder: UploadHolder = { evict: () => finish({ ok: false, reason: 'busy' }) };
     const finish = (result: BodyResult): void => {
       if (settled) return;
       settled = true;
+      // The bytes are handed to the caller, who parses them at once; held pieces of a failed
+      // read are dropped with `pieces`.
+      budget?.release(holder);
       request.off('data', onData);
       request.off('end', onEnd);
       request.off('error', onError);
@@ -57,6 +67,8 @@ export function readBody(request: IncomingMessage, limit: number): Promise<BodyR
     const onData = (piece: Buffer): void => {
       length += piece.length;
       if (length > limit) finish({ ok: false, reason: 'too_large' });
+      else if (budget && !budget.reserve(holder, piece.length))
+        finish({ ok: false, reason: 'busy' });
       else pieces.push(piece);
     };
     const onEnd = (): void => finish({ ok: true, bytes: Buffer.concat(pieces, length) });

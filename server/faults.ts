@@ -33,6 +33,15 @@ export interface RecordedRequest {
 const TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_DELAY_MS = 60000;
 const MAX_RECORDED = 200;
+/** Tokens remembered at once; past it the least recently used token is forgotten. */
+export const MAX_TOKENS = 1000;
+
+/** Map order as recency: a use moves the key to the end, and the first key goes when full. */
+function remember<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > MAX_TOKENS) map.delete(map.keys().next().value as string);
+}
 
 export function isToken(value: string): boolean {
   return TOKEN.test(value);
@@ -91,7 +100,7 @@ export function createFaultRegistry(): FaultRegistry {
   const recorded = new Map<string, RecordedRequest[]>();
   return {
     set(token, plan) {
-      plans.set(token, plan);
+      remember(plans, token, plan);
     },
     clear(token) {
       plans.delete(token);
@@ -106,7 +115,7 @@ export function createFaultRegistry(): FaultRegistry {
       list.push(entry);
       // A runaway test must not grow the server without bound.
       if (list.length > MAX_RECORDED) list.shift();
-      recorded.set(token, list);
+      remember(recorded, token, list);
     },
     requests(token) {
       return [...(recorded.get(token) ?? [])];
