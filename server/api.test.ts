@@ -109,7 +109,8 @@ describe('reports and events', () => {
     expect(stored().events).toHaveLength(100);
   });
 
-  const malformed: [string, 'report' | 'events', unknown, string][] = [
+  // An event refusal also names the index of the refused event.
+  const malformed: [string, 'report' | 'events', unknown, string, number?][] = [
     ['not JSON', 'report', '{"gameId": ', 'invalid_json'],
     [
       'a message with bytes that are not UTF-8',
@@ -150,42 +151,58 @@ describe('reports and events', () => {
       'events',
       { events: [{ ...events.events[0], name: 'appOpen' }] },
       'invalid_event',
+      0,
     ],
     [
       'an event name that is too long',
       'events',
       { events: [{ ...events.events[0], name: 'a'.repeat(65) }] },
       'invalid_event',
+      0,
     ],
     [
       'params as a list',
       'events',
       { events: [{ ...events.events[0], params: [] }] },
       'invalid_event',
+      0,
     ],
-    ['params missing', 'events', { events: [{ name: 'app_open', at: 1 }] }, 'invalid_event'],
+    ['params missing', 'events', { events: [{ name: 'app_open', at: 1 }] }, 'invalid_event', 0],
     [
       'a fractional time',
       'events',
       { events: [{ ...events.events[0], at: 1.5 }] },
       'invalid_event',
+      0,
     ],
-    ['a time as text', 'events', { events: [{ ...events.events[0], at: '1' }] }, 'invalid_event'],
+    [
+      'a time as text',
+      'events',
+      { events: [{ ...events.events[0], at: '1' }] },
+      'invalid_event',
+      0,
+    ],
     [
       'one bad event among good ones',
       'events',
       { events: [events.events[0], { ...events.events[1], name: 'DROP TABLE' }] },
       'invalid_event',
+      1,
     ],
   ];
-  it.each(malformed)('answers %s with 400 and stores nothing', async (_, endpoint, body, code) => {
-    const server = await space.start();
-    const answer = await post(server.origin, endpoint, body);
-    expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.body.toString())).toEqual({ error: code });
-    await server.close();
-    expect(stored()).toEqual({ reports: [], events: [] });
-  });
+  it.each(malformed)(
+    'answers %s with 400 and stores nothing',
+    async (_, endpoint, body, code, event) => {
+      const server = await space.start();
+      const answer = await post(server.origin, endpoint, body);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body.toString())).toEqual(
+        event === undefined ? { error: code } : { error: code, event },
+      );
+      await server.close();
+      expect(stored()).toEqual({ reports: [], events: [] });
+    },
+  );
 
   it.each([
     ['text/plain', { 'Content-Type': 'text/plain' }],
@@ -291,5 +308,56 @@ describe('cross-origin access', () => {
     expect(answer.status).toBe(206);
     expect(answer.headers['access-control-allow-origin']).toBe(APP);
     expect(answer.headers['access-control-expose-headers']).toContain('Content-Range');
+  });
+});
+
+describe('bounded input', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i += 1) value = { a: value };
+    return value;
+  };
+  const good = Array.from({ length: 99 }, (_, i) => ({ name: 'game_start', params: { i }, at: i }));
+
+  // Params as JSON text: a 5,000-deep value is written out by hand, as an attacker would.
+  it.each([
+    ['params nested 5,000 deep', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+    ['params one level past the cap', JSON.stringify(nested(9))],
+    ['params over 4 KiB', JSON.stringify({ text: 'x'.repeat(5000) })],
+    ['a lone high surrogate in a param', '{"gameId":"zuvi-\\ud83d"}'],
+    ['a lone low surrogate in a param key', '{"\\ude00":1}'],
+  ])('refuses %s with 400 naming the event, and keeps none of its batch', async (_, params) => {
+    const server = await space.start();
+    const goodText = JSON.stringify(good).slice(1, -1);
+    const answer = await post(
+      server.origin,
+      'events',
+      `{"events":[${goodText},{"name":"game_start","params":${params},"at":7}]}`,
+    );
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body.toString())).toEqual({ error: 'invalid_event', event: 99 });
+    await server.close();
+    expect(stored().events).toEqual([]);
+  });
+
+  it('accepts params at the depth cap and a pair of surrogates', async () => {
+    const server = await space.start();
+    const batch = [
+      { name: 'game_start', params: nested(8) as Record<string, unknown>, at: 1 },
+      { name: 'game_start', params: { gameId: '😀' }, at: 2 },
+    ];
+    expect((await post(server.origin, 'events', { events: batch })).status).toBe(200);
+    await server.close();
+    expect(stored().events.map((row) => row.params)).toEqual(batch.map((row) => row.params));
+  });
+
+  it.each([
+    ['a lone high surrogate', 'cut here \uD83D'],
+    ['a lone low surrogate', '\uDE00 first'],
+  ])('refuses a report holding %s instead of storing it altered', async (_, message) => {
+    const server = await space.start();
+    const answer = await post(server.origin, 'report', { ...report, message });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body.toString())).toEqual({ error: 'invalid_message' });
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The launcher's server interface under `/wp-json/zuvi-app/v1/`: `catalog` (the built
  * catalog document), `report` and `events` (stored in the record store). Bad requests get a
- * JSON `{error: code}` with 400, 405, 413 or 415 and store nothing; success is `{ok: true}`.
+ * JSON `{error: code}` with 400, 405, 413 or 415 and store nothing (a refused event also
+ * names its index as `event`); success is `{ok: true}`, sent only once the data is on disk.
+ * A full upload budget or a failing store is 503 with `Retry-After`.
  */
 import { readFile } from 'node:fs/promises';
 import { checkCatalogQuery, checkEvents, checkReport } from './api-validate.js';
@@ -10,6 +12,8 @@ import type { CorsPolicy } from './cors.js';
 import type { RecordStore } from './db.js';
 import type { RequestContext, Route } from './routes.js';
 import { sendJson } from './routes.js';
+import type { UploadBudget } from './upload-budget.js';
+import { RETRY_AFTER_SECONDS } from './connection-budget.js';
 
 export const API_PREFIX = '/wp-json/zuvi-app/v1/';
 
@@ -18,6 +22,7 @@ export interface ApiRouteOptions {
   catalogFile: string;
   store: () => RecordStore;
   cors: CorsPolicy;
+  uploads?: UploadBudget;
 }
 
 type Endpoint = 'catalog' | 'report' | 'events';
@@ -59,10 +64,17 @@ async function receive(
     sendJson(response, 415, { error: 'unsupported_media_type' }, headers);
     return;
   }
-  const body = await readBody(request, JSON_BODY_LIMIT);
+  const body = await readBody(request, JSON_BODY_LIMIT, options.uploads);
   if (!body.ok) {
     if (body.reason === 'too_large')
       sendJson(response, 413, { error: 'body_too_large' }, { ...headers, Connection: 'close' });
+    else if (body.reason === 'busy')
+      sendJson(
+        response,
+        503,
+        { error: 'busy' },
+        { ...headers, 'Retry-After': String(RETRY_AFTER_SECONDS), Connection: 'close' },
+      );
     else response.destroy();
     return;
   }
@@ -71,20 +83,35 @@ async function receive(
     sendJson(response, 400, { error: 'invalid_json' }, headers);
     return;
   }
+  let stored: Promise<void>;
   if (endpoint === 'report') {
     const report = checkReport(value);
     if (!report.ok) {
       sendJson(response, 400, { error: report.error }, headers);
       return;
     }
-    options.store().addReport(report.value);
+    stored = options.store().addReport(report.value);
   } else {
     const events = checkEvents(value);
     if (!events.ok) {
-      sendJson(response, 400, { error: events.error }, headers);
+      const refusal = events.event === undefined ? {} : { event: events.event };
+      sendJson(response, 400, { error: events.error, ...refusal }, headers);
       return;
     }
-    options.store().addEvents(events.value);
+    stored = options.store().addEvents(events.value);
+  }
+  try {
+    await stored;
+  } catch (error) {
+    // Not on disk, so not acknowledged: the launcher keeps the data and sends it again.
+    console.error('storing failed:', error);
+    sendJson(
+      response,
+      503,
+      { error: 'storage_unavailable' },
+      { ...headers, 'Retry-After': String(RETRY_AFTER_SECONDS) },
+    );
+    return;
   }
   sendJson(response, 200, { ok: true }, headers);
 }

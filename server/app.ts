@@ -2,16 +2,22 @@
  * The local catalog server: launcher files under `/app/`, package files under
  * `/app-packages/`, the catalog API under `/wp-json/zuvi-app/v1/`, and test controls under
  * `/__test/` when switched on; the simulated shells join as further routes. Routes are tried
- * in order; none answering means 404.
+ * in order; none answering means 404. Before any route, a request must name one of our own
+ * hosts, and it is served within the connection, upload and time budgets.
  */
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { repositoryRoot } from '../tools/context.js';
 import { apiRoute } from './api.js';
+import { DEFAULT_MAX_CONNECTIONS, limitConnections } from './connection-budget.js';
 import { corsPolicy, normalizeOrigin } from './cors.js';
-import { openRecordStore, type RecordStore } from './db.js';
+import { DATABASE_FILE, openRecordStore, type RecordStore, type RecordStoreOptions } from './db.js';
 import { createFaultRegistry } from './faults.js';
+import { hostNameOf, hostPolicy, splitTarget } from './hosts.js';
+import { startRetention } from './retention.js';
+import { DEFAULT_UPLOAD_BUDGET_BYTES, uploadBudget } from './upload-budget.js';
 import { packagesRoute } from './packages-route.js';
 import type { Route } from './routes.js';
 import { notFound, sendText } from './routes.js';
@@ -35,7 +41,23 @@ export interface ServerOptions {
   appOrigin?: string;
   /** Test controls under `/__test/`; default on only when `ZUVI_TEST_CONTROL=1`. */
   testControl?: boolean;
+  /** The catalog server's public address, whose host is answered; default `ZUVI_SERVER_ORIGIN`. */
+  serverOrigin?: string;
+  /** Open connections at most; default 2048. */
+  maxConnections?: number;
+  /** Request-body bytes held across all uploads at most; default 32 MiB. */
+  uploadBudgetBytes?: number;
+  /** Time a client has to send its request head; default 5 s. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send its whole request, body included; default 15 s. */
+  requestTimeoutMs?: number;
+  /** The clock of the retention purge. */
+  now?: () => number;
+  store?: RecordStoreOptions;
 }
+
+export const HEADERS_TIMEOUT_MS = 5000;
+export const REQUEST_TIMEOUT_MS = 15000;
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.ZUVI_DATA_DIR || join(repositoryRoot, '.zuvi', 'data');
@@ -47,12 +69,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A year: the longest lifetime caches honour. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function launcherRoutes(distDir: string): Route[] {
   return [
     staticRoute({
       prefix: '/app/',
       root: join(distDir, 'app'),
-      headers: { 'Cache-Control': 'no-cache' },
+      // Every file is revalidated through its ETag, except the bundler's output under
+      // `assets/`, whose names carry a hash of their content and so never change meaning.
+      cacheControl: (relative) => (relative.startsWith('assets/') ? IMMUTABLE : 'no-cache'),
     }),
   ];
 }
@@ -67,10 +94,23 @@ export function createCatalogServer(options: ServerOptions): Server {
     return `http://${host}:${address.port}`;
   };
   const cors = corsPolicy(() => fixedOrigin ?? ownOrigin());
+  const hosts = hostPolicy(
+    () => (server.address() as AddressInfo | null)?.address ?? null,
+    options.serverOrigin ?? process.env.ZUVI_SERVER_ORIGIN,
+  );
+  const dataDir = options.dataDir ?? defaultDataDir();
   // Opened on first use, so serving files alone never creates the data folder.
   let store: RecordStore | null = null;
-  const openStore = (): RecordStore =>
-    (store ??= openRecordStore(options.dataDir ?? defaultDataDir()));
+  const openStore = (): RecordStore => (store ??= openRecordStore(dataDir, options.store));
+  const stopRetention = startRetention({
+    now: options.now,
+    purge(cutoffs) {
+      // Nothing was ever stored when there is no database yet.
+      if (store || existsSync(join(dataDir, DATABASE_FILE)))
+        openStore().deleteReceivedBefore(cutoffs);
+    },
+  });
+  const uploads = uploadBudget(options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES);
   const faults = (options.testControl ?? testControlsEnabled()) ? createFaultRegistry() : null;
   const downloadHeaders = (origin: string | undefined): Record<string, string> =>
     cors.headers(origin, DOWNLOAD_HEADERS);
@@ -82,33 +122,65 @@ export function createCatalogServer(options: ServerOptions): Server {
       headers: downloadHeaders,
       cors,
     }),
-    apiRoute({ catalogFile: join(options.distDir, 'app', 'catalog.json'), store: openStore, cors }),
+    apiRoute({
+      catalogFile: join(options.distDir, 'app', 'catalog.json'),
+      store: openStore,
+      cors,
+      uploads,
+    }),
     faults ? testControlRoute({ faults, headers: downloadHeaders }) : disabledTestRoute(),
     ...launcherRoutes(options.distDir),
   ];
-  const server = createServer(async (request, response) => {
-    const rawPath = (request.url ?? '/').split('?')[0];
-    // A request target such as `//` is no URL at all; parsed outside the guard it threw past
-    // every handler and took the whole server down.
-    let url: URL;
-    try {
-      url = new URL(request.url ?? '/', 'http://localhost');
-    } catch {
-      sendText(response, 400, 'bad request');
-      return;
-    }
-    try {
-      for (const route of routes) {
-        if (await route({ request, response, rawPath, url })) return;
+  const server = createServer(
+    {
+      headersTimeout: options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+      // How often the two timeouts above are checked; Node's default of 30 s would let a slow
+      // sender hold its connection that much longer than its budget.
+      connectionsCheckingInterval: 500,
+    },
+    async (request, response) => {
+      if (!connections.admitted(request.socket)) {
+        response.destroy();
+        return;
       }
-      notFound(response);
-    } catch (error) {
-      console.error(error);
-      if (!response.headersSent) sendText(response, 500, 'server_error');
-      else response.destroy();
-    }
-  });
+      // In absolute form the target's authority stands for the Host header.
+      const target = splitTarget(request.url ?? '/');
+      const authority = target.authority ?? request.headers.host;
+      const hostName = hostNameOf(authority);
+      if (hostName === null) {
+        sendText(response, 400, 'bad request');
+        return;
+      }
+      if (!hosts.allows(hostName)) {
+        sendText(response, 421, 'misdirected request');
+        return;
+      }
+      const rawPath = target.pathAndQuery.split('?')[0];
+      // A request target such as `//` is no URL at all; parsed outside the guard it threw past
+      // every handler and took the whole server down.
+      let url: URL;
+      try {
+        url = new URL(target.pathAndQuery, 'http://localhost');
+      } catch {
+        sendText(response, 400, 'bad request');
+        return;
+      }
+      try {
+        for (const route of routes) {
+          if (await route({ request, response, rawPath, url })) return;
+        }
+        notFound(response);
+      } catch (error) {
+        console.error(error);
+        if (!response.headersSent) sendText(response, 500, 'server_error');
+        else response.destroy();
+      }
+    },
+  );
+  const connections = limitConnections(server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
   server.on('close', () => {
+    stopRetention();
     store?.close();
     store = null;
   });

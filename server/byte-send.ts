@@ -45,7 +45,7 @@ function tagList(header: string): string[] {
   return header.split(',').map((tag) => tag.trim());
 }
 
-function noneMatch(header: string | undefined, etag: string): boolean {
+export function noneMatch(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   // If-None-Match compares weakly: a W/ prefix on either side still matches.
   const bare = etag.replace(/^W\//, '');
@@ -104,7 +104,9 @@ export async function sendBytes(
     ...options.headers,
   };
   const rangeHeader = request.headers.range;
-  if (rangeHeader === undefined && noneMatch(request.headers['if-none-match'], source.etag)) {
+  // If-None-Match is evaluated before Range: a cached copy that still matches needs no part
+  // of the body at all.
+  if (noneMatch(request.headers['if-none-match'], source.etag)) {
     response.writeHead(304, base);
     response.end();
     return;

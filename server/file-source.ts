@@ -5,7 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
+import { sep } from 'node:path';
 import type { ByteSource } from './byte-send.js';
 
 interface TagEntry {
@@ -18,11 +19,38 @@ const tags = new Map<string, TagEntry>();
 
 async function digestFile(path: string): Promise<string> {
   const hash = createHash('sha256');
-  for await (const piece of createReadStream(path)) hash.update(piece as Buffer);
+  const file = await open(path, 'r');
+  try {
+    const piece = Buffer.allocUnsafe(65536);
+    for (;;) {
+      const { bytesRead } = await file.read(piece, 0, piece.length, null);
+      if (bytesRead === 0) break;
+      hash.update(piece.subarray(0, bytesRead));
+    }
+  } finally {
+    await file.close();
+  }
   return hash.digest('hex');
 }
 
-function etagFor(path: string, size: number, mtimeMs: number): Promise<string> {
+/**
+ * The real path of `path` when it is a regular file whose real path lies inside `root` (a
+ * real path itself), else null: a symbolic link out of the served folder is not followed.
+ */
+export async function regularFileInside(root: string, path: string): Promise<string | null> {
+  const real = await realpath(path).catch(() => null);
+  if (real === null || !real.startsWith(root + sep)) return null;
+  const info = await stat(real).catch(() => null);
+  return info?.isFile() ? real : null;
+}
+
+/** The served folder's real path, or null while it does not exist. */
+export function realRoot(root: string): () => Promise<string | null> {
+  let known: string | null = null;
+  return async () => (known ??= await realpath(root).catch(() => null));
+}
+
+export function etagFor(path: string, size: number, mtimeMs: number): Promise<string> {
   const known = tags.get(path);
   if (known && known.size === size && known.mtimeMs === mtimeMs) return known.etag;
   const etag = digestFile(path).then((hex) => `"${size.toString(16)}-${hex}"`);

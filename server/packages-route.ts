@@ -10,7 +10,7 @@ import { sendBytes } from './byte-send.js';
 import type { CorsPolicy } from './cors.js';
 import { faultFor } from './fault-lookup.js';
 import type { FaultRegistry } from './faults.js';
-import { fileSource } from './file-source.js';
+import { fileSource, realRoot, regularFileInside } from './file-source.js';
 import type { Route } from './routes.js';
 import { notFound } from './routes.js';
 
@@ -44,6 +44,7 @@ export interface PackagesRouteOptions {
 }
 
 export function packagesRoute(options: PackagesRouteOptions): Route {
+  const realFolder = realRoot(options.root);
   return async (context) => {
     const { request, response, rawPath } = context;
     if (!rawPath.startsWith(PACKAGES_PREFIX)) return false;
@@ -58,8 +59,15 @@ export function packagesRoute(options: PackagesRouteOptions): Route {
       response.end();
       return true;
     }
-    const file = join(options.root, address.id, String(address.build), `${address.kind}.zpk`);
-    const source = await fileSource(file, 'application/zip');
+    const folder = await realFolder();
+    const file =
+      folder === null
+        ? null
+        : await regularFileInside(
+            folder,
+            join(options.root, address.id, String(address.build), `${address.kind}.zpk`),
+          );
+    const source = file === null ? null : await fileSource(file, 'application/zip');
     if (!source) {
       notFound(response);
       return true;

@@ -1,12 +1,15 @@
 /**
  * Serves one folder of built files under a URL prefix. Anything that could leave the folder
- * (`..`, `.` segments, encoded slashes or backslashes, NUL, absolute forms) is answered 404,
- * and folders are never listed.
+ * (`..`, `.` segments, encoded slashes or backslashes, NUL, absolute forms, a symbolic link
+ * whose target lies outside) is answered 404, and folders are never listed. Every file has a
+ * content-derived `ETag`, and a matching `If-None-Match` gets 304.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
+import { noneMatch } from './byte-send.js';
+import { etagFor, realRoot, regularFileInside } from './file-source.js';
 import type { Route, RequestContext } from './routes.js';
 import { notFound } from './routes.js';
 
@@ -66,12 +69,15 @@ export interface StaticRouteOptions {
   prefix: string;
   /** The folder served. */
   root: string;
-  /** Extra headers for every answer (for example caching rules). */
+  /** Extra headers for every answer. */
   headers?: Record<string, string>;
+  /** The `Cache-Control` value for a file, given its path relative to the folder. */
+  cacheControl?: (relative: string) => string;
 }
 
 export function staticRoute(options: StaticRouteOptions): Route {
   const root = resolve(options.root);
+  const realFolder = realRoot(root);
   return async ({ request, response, rawPath }: RequestContext) => {
     if (!rawPath.startsWith(options.prefix) && rawPath !== options.prefix.slice(0, -1))
       return false;
@@ -95,24 +101,34 @@ export function staticRoute(options: StaticRouteOptions): Route {
       notFound(response);
       return true;
     }
-    const info = await stat(file).catch(() => null);
-    if (!info || !info.isFile()) {
+    const folder = await realFolder();
+    const real = folder === null ? null : await regularFileInside(folder, file);
+    const info = real === null ? null : await stat(real).catch(() => null);
+    if (real === null || !info) {
       notFound(response);
       return true;
     }
-    response.writeHead(200, {
+    const etag = await etagFor(real, info.size, info.mtimeMs).catch(() => null);
+    const headers: Record<string, string | number> = {
       'Content-Type': contentTypeFor(file),
-      'Content-Length': info.size,
       'X-Content-Type-Options': 'nosniff',
+      ...(options.cacheControl ? { 'Cache-Control': options.cacheControl(relative) } : {}),
+      ...(etag ? { ETag: etag } : {}),
       ...options.headers,
-    });
+    };
+    if (etag && noneMatch(request.headers['if-none-match'], etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return true;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (request.method === 'HEAD') {
       response.end();
       return true;
     }
     // A file can vanish or fail between the stat and the read (a rebuild rewrites dist/); an
     // unheard read error would end the whole server, so the answer is cut short instead.
-    pipeline(createReadStream(file), response, () => undefined);
+    pipeline(createReadStream(real), response, () => undefined);
     return true;
   };
 }

@@ -6,12 +6,17 @@ import { readdir, rm, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildContext, type BuildContext } from './context.js';
+import { refuseLinks } from './refuse-links.js';
+
+/** The folders the release is made from. */
+export const BUILD_INPUTS = ['public', 'games', 'src'];
 
 export interface BuildStep {
   run(context: BuildContext): Promise<void>;
 }
 
 export async function build(context: BuildContext = buildContext()): Promise<void> {
+  for (const input of BUILD_INPUTS) await refuseLinks(join(context.root, input), context.root);
   await rm(context.stage, { recursive: true, force: true });
   await mkdir(context.stage, { recursive: true });
   await mkdir(context.generated, { recursive: true });
