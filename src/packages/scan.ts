@@ -12,7 +12,7 @@ import {
   MAX_PACKAGE_BYTES,
   MIN_PACKAGE_BYTES,
 } from './limits.js';
-import { isPackagePath } from './paths.js';
+import { isPackagePath, pathFoldKey } from './paths.js';
 import {
   CENTRAL_COMMENT_LENGTH,
   CENTRAL_COMPRESSED_SIZE,
@@ -44,6 +44,9 @@ import {
 /** One directory entry as the expander needs it. */
 export interface DirectoryEntry {
   name: string;
+  /** Where the name's bytes stand in the directory, for the check against the local header. */
+  nameOffset: number;
+  nameLength: number;
   method: typeof METHOD_STORED | typeof METHOD_DEFLATE;
   compressedSize: number;
   uncompressedSize: number;
@@ -96,6 +99,7 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
     throw packageFailure('zip_entries');
 
   const seen = new Set<string>();
+  const seenFolded = new Set<string>();
   const entries: DirectoryEntry[] = [];
   let total = 0;
   let cursor = directoryOffset;
@@ -124,14 +128,21 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
     const name = nameDecoder.decode(
       bytes.subarray(nameStart, Math.min(nameStart + nameLength, bytes.length)),
     );
-    const folded = name.toLowerCase();
-    if (!isPackagePath(name) || seen.has(folded)) throw packageFailure('zip_path');
+    // Lower case is the format's own rule; the fold key adds the names that normalisation or
+    // full case folding make equal, which another extractor would write as one file.
+    const lower = name.toLowerCase();
+    const folded = pathFoldKey(name);
+    if (!isPackagePath(name) || seen.has(lower) || seenFolded.has(folded))
+      throw packageFailure('zip_path');
 
-    seen.add(folded);
+    seen.add(lower);
+    seenFolded.add(folded);
     total += uncompressedSize;
     if (total > MAX_EXPANDED_BYTES) throw packageFailure('package_expanded_size');
     entries.push({
       name,
+      nameOffset: nameStart,
+      nameLength,
       method,
       compressedSize: view.getUint32(cursor + CENTRAL_COMPRESSED_SIZE, true),
       uncompressedSize,

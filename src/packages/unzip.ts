@@ -6,8 +6,9 @@
  * An entry must expand to exactly its declared size: an inflater that yields more is stopped at
  * the first byte over the declared size, so a small stream that would expand far beyond it
  * costs no more than that size. Fails with `zip_format` when a local header is missing or an
- * entry's data runs past the file, and with `zip_entry` when data does not expand to the
- * declared size or is not a valid deflate stream.
+ * entry's data runs past the file, and with `zip_entry` when the local header names another
+ * file than the directory, or data does not expand to the declared size or is not a valid
+ * deflate stream.
  */
 import { packageFailure } from './errors.js';
 import { runPool } from './pool.js';
@@ -41,11 +42,16 @@ function locateData(bytes: Uint8Array, view: DataView, entry: DirectoryEntry): E
   ) {
     throw packageFailure('zip_format');
   }
-  const start =
-    header +
-    LOCAL_HEADER_LENGTH +
-    view.getUint16(header + LOCAL_NAME_LENGTH, true) +
-    view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
+  const nameLength = view.getUint16(header + LOCAL_NAME_LENGTH, true);
+  // An extractor that reads local headers would write the file under the local name, so the
+  // two names must be the same bytes.
+  if (nameLength !== entry.nameLength) throw packageFailure('zip_entry');
+  const localName = header + LOCAL_HEADER_LENGTH;
+  if (localName + nameLength > bytes.length) throw packageFailure('zip_format');
+  for (let i = 0; i < nameLength; i += 1) {
+    if (bytes[localName + i] !== bytes[entry.nameOffset + i]) throw packageFailure('zip_entry');
+  }
+  const start = localName + nameLength + view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
   const stop = start + entry.compressedSize;
   if (stop > bytes.length) throw packageFailure('zip_format');
   return { entry, data: bytes.subarray(start, stop) };

@@ -21,6 +21,7 @@ import {
   RESERVED_NAMES,
   SIGNATURE_NAME,
 } from './limits.js';
+import { hasRepeatedMember } from './json-members.js';
 import { isGameId, isPackagePath } from './paths.js';
 import { runPool } from './pool.js';
 import { readZipDirectory } from './scan.js';
@@ -118,7 +119,12 @@ const HASH_CONCURRENCY = 4;
  * Checks every FileIndex member against its entry; returns the sum of sizes. The members are
  * checked in the document's order, each file is hashed once, and a few digests run at a time.
  */
-async function checkFiles(index: JsonObject, files: Record<string, Uint8Array>): Promise<number> {
+async function checkFiles(
+  index: JsonObject,
+  indexBytes: Uint8Array,
+  files: Record<string, Uint8Array>,
+): Promise<number> {
+  if (hasRepeatedMember(documentDecoder.decode(indexBytes))) throw packageFailure('package_hash');
   const pending: Array<{ data: Uint8Array; sha256: string }> = [];
   let sum = 0;
   for (const [path, listed] of Object.entries(index)) {
@@ -205,7 +211,7 @@ export async function verifyPackage(
   ) {
     throw packageFailure('package_extra_files');
   }
-  const sum = await checkFiles(index, files);
+  const sum = await checkFiles(index, indexBytes, files);
   checkEntries(manifest, files, sum);
   return { manifest, files, bytes: sum };
 }
