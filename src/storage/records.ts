@@ -1,6 +1,7 @@
 /**
- * The records kept in the object store's `packages`, `current`, `jobs` and `chunks` stores: what
- * a verified package, an installed game and a download job look like at rest.
+ * The records kept in the object store's `packages`, `current`, `jobs`, `chunks` and `saves`
+ * stores: what a verified package, an installed game, a download job and a game's saves look
+ * like at rest.
  */
 import type { LocalizedMap } from './languages.js';
 
@@ -56,4 +57,39 @@ export interface JobRecord {
 export interface ChunkRecord {
   build: number;
   bytes: Uint8Array;
+}
+
+/** One game's save data in the `saves` store, under the game id; always written whole. */
+export interface ProgressRecord {
+  /** The game's mirrored local storage, replaced whole on every mirror write. */
+  legacy: Record<string, string>;
+  /** Values the game stored through `ZuviHost.save`. */
+  kv: Record<string, unknown>;
+  /** When `legacy` or `kv` last changed; 0 in a new record. */
+  updatedAt: number;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The stored value as a `ProgressRecord`, or a new one when nothing usable is stored. The stored
+ * copy is taken member by member, so a damaged member costs only itself: `legacy` keeps its text
+ * values, a `kv` that is no record starts empty, a missing time is 0.
+ */
+export function progressRecordOf(value: unknown): ProgressRecord {
+  const stored = isPlainObject(value) ? value : {};
+  // Built through entries, so a key named like a built-in member stays a plain entry.
+  const legacy: Record<string, string> = Object.fromEntries(
+    isPlainObject(stored.legacy)
+      ? Object.entries(stored.legacy).filter((entry) => typeof entry[1] === 'string')
+      : [],
+  ) as Record<string, string>;
+  const kv: Record<string, unknown> = isPlainObject(stored.kv) ? { ...stored.kv } : {};
+  const updatedAt =
+    typeof stored.updatedAt === 'number' && Number.isFinite(stored.updatedAt)
+      ? stored.updatedAt
+      : 0;
+  return { legacy, kv, updatedAt };
 }
