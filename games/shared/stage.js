@@ -326,6 +326,8 @@ const Stage = (() => {
       if (!canvas) { if (cfg.resize) cfg.resize(); return; }
       const rect = field.getBoundingClientRect();
       if (!rect.width || !rect.height) return;
+      // A game may reshape its world to the field, such as a side panel on wide screens.
+      if (cfg.layout) cfg.layout(rect.width, rect.height);
       const w = cfg.world.w;
       const h = cfg.world.h;
       const scale = Math.min(rect.width / w, rect.height / h);
