@@ -4,8 +4,10 @@ import type { RunningServer } from './app.js';
 import { rawRequest, scratch, type Scratch } from './test-kit.js';
 
 // Stands in for a file that fails while it is read, as when a rebuild replaces it mid-answer.
+import type * as NodeFs from 'node:fs';
+
 vi.mock('node:fs', async (original) => {
-  const actual = await original<typeof import('node:fs')>();
+  const actual = await original<typeof NodeFs>();
   return {
     ...actual,
     createReadStream: (path: string, options?: unknown) => {

@@ -28,8 +28,10 @@ const gate = vi.hoisted(() => {
   };
 });
 
+import type * as NodeFsPromises from 'node:fs/promises';
+
 vi.mock('node:fs/promises', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  const actual = await importOriginal<typeof NodeFsPromises>();
   const open: typeof actual.open = async (...args) => {
     const handle = await actual.open(...args);
     if (gate.armed) {

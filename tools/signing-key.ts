@@ -79,7 +79,9 @@ export async function readSigningKey(path: string): Promise<SigningKey> {
   try {
     pem = await readFile(path, 'utf8');
   } catch (error) {
-    throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`);
+    throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`, {
+      cause: error,
+    });
   }
   return parseSigningKey(pem, path);
 }
@@ -128,14 +130,18 @@ export async function loadSigningKey(
     pem = await readFile(path, 'utf8');
   } catch (error) {
     if (!isCode(error, 'ENOENT'))
-      throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`);
+      throw new Error(`${path}: cannot read the key file (${describeFsError(error)})`, {
+        cause: error,
+      });
   }
   if (pem !== undefined) return parseSigningKey(pem, path);
   try {
     return await writeNewSigningKey(path);
   } catch (error) {
     if (!isCode(error, 'EEXIST'))
-      throw new Error(`${path}: cannot create the key file (${describeFsError(error)})`);
+      throw new Error(`${path}: cannot create the key file (${describeFsError(error)})`, {
+        cause: error,
+      });
   }
   return readSigningKey(path);
 }

@@ -19,7 +19,7 @@ export interface StartContext {
   ui: UiState;
   location: Location;
   history: History;
-  render(): void;
+  render: () => void;
 }
 
 export const startSteps: StartStep<StartContext>[] = [

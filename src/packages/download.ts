@@ -108,7 +108,7 @@ function pieceReader(body: ReadableStream<Uint8Array>): PieceReader {
     async read() {
       const result = await byob.read(new Uint8Array(piece));
       // The read took the buffer over and hands it back under a new name.
-      if (result.value) piece = result.value.buffer as ArrayBuffer;
+      if (result.value) piece = result.value.buffer;
       return result;
     },
     cancel: () => byob.cancel(),
@@ -201,7 +201,7 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   digestChecked.catch(() => undefined);
   // A save still running finishes beside the digest: left to run into verification it took
   // five times as long and held up the install's own transaction (measured).
-  await saving;
+  await (saving as Promise<void> | null);
   if (saveFailure) throw (saveFailure as { error: unknown }).error;
   return { bytes, digestChecked };
 }

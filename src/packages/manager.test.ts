@@ -580,14 +580,10 @@ describe('install', () => {
       if (earlier) await r.manager.install(alpha1, rowFor(ALPHA, earlier, alpha1));
       const put = r.store.put.bind(r.store);
       const remove = r.store.delete.bind(r.store);
-      r.store.put = ((store, key, value) =>
-        store === refused
-          ? Promise.reject(fail('storage_failed'))
-          : put(store, key, value)) as ObjectStore['put'];
-      r.store.delete = ((store, key) =>
-        store === refused
-          ? Promise.reject(fail('storage_failed'))
-          : remove(store, key)) as ObjectStore['delete'];
+      r.store.put = (store, key, value) =>
+        store === refused ? Promise.reject(fail('storage_failed')) : put(store, key, value);
+      r.store.delete = (store, key) =>
+        store === refused ? Promise.reject(fail('storage_failed')) : remove(store, key);
       const file = build === 1 ? alpha1 : alpha2;
       const row = rowFor(ALPHA, build, file);
       serve(r, row, file);
@@ -647,13 +643,13 @@ describe('remove and bundle', () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const transaction = r.store.transaction.bind(r.store);
-    r.store.transaction = (async (stores, body, options) => {
+    r.store.transaction = async (stores, body, options) => {
       if (stores.includes('current')) {
         reached();
         await gate;
       }
       return transaction(stores, body, options);
-    }) as ObjectStore['transaction'];
+    };
 
     const downloading = r.manager.download(row);
     await inInstall;
@@ -759,10 +755,8 @@ describe('starter installation', () => {
   it('never fails: an unreadable removed list installs nothing rather than bring a removed game back', async () => {
     const r = await rig();
     const get = r.store.get.bind(r.store);
-    r.store.get = ((store, key) =>
-      store === 'settings'
-        ? Promise.reject(fail('storage_failed'))
-        : get(store, key)) as ObjectStore['get'];
+    r.store.get = (store, key) =>
+      store === 'settings' ? Promise.reject(fail('storage_failed')) : get(store, key);
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(r.manager.bundled([starterRow(ALPHA, alpha1)])).resolves.toBeUndefined();

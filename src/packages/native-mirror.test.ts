@@ -82,7 +82,7 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
     store,
     appState,
     platform,
-    fetch: fetch as unknown as typeof globalThis.fetch,
+    fetch: fetch,
     baseUrl: 'https://launcher.test/app/',
     events: new EventTarget(),
     online: () => true,

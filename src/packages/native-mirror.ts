@@ -45,8 +45,9 @@ export async function mirrorStatus(
   const report = await runtime.status();
   if (Array.isArray(report.saved)) await appState.syncSaved(report.saved);
   // A report without a list says nothing about the installed games; it must not empty them.
-  const installed: unknown = (report as RuntimeReport).installed;
-  if (Array.isArray(installed) && installedDiffers(appState.installed, installed))
+  const reported: unknown = (report as RuntimeReport).installed;
+  const installed = Array.isArray(reported) ? listOf<InstalledRecord>(reported) : undefined;
+  if (installed && installedDiffers(appState.installed, installed))
     await appState.setInstalled(installed);
   return listOf<JobRecord>(report.jobs);
 }

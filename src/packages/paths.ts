@@ -9,7 +9,7 @@ const SEGMENT_SEPARATOR = '/';
  * separator; and a colon, which turns a first segment into a URL scheme or a drive letter once
  * the path is resolved against the game document's base.
  */
-// eslint-disable-next-line no-control-regex
+
 const FORBIDDEN_CHARACTER = /[\u0000-\u001f\u007f-\u009f\\:]/;
 
 /**

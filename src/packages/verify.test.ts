@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../storage/languages.js';
 import { verifyPackage } from './verify.js';
-import { isPackageErrorCode } from './errors.js';
 import {
   buildSignedPackage,
   fileIndexOf,

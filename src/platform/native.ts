@@ -69,10 +69,7 @@ export interface GameClosedEvent {
 export interface ZuviRuntime extends NativeRuntime {
   open(request: NativeOpenRequest): Promise<unknown>;
   favorites(request: { seed?: string[]; id?: string }): Promise<{ saved: string[] }>;
-  addListener(
-    event: 'gameClosed',
-    handler: (event: GameClosedEvent) => void,
-  ): Promise<unknown> | unknown;
+  addListener(event: 'gameClosed', handler: (event: GameClosedEvent) => void): unknown;
 }
 
 export type DataOperation =
@@ -112,10 +109,10 @@ export interface ZuviDesktop extends NativeRuntime, NativeData {
     legacy: unknown;
   }): Promise<{ url: string }>;
   closeGame(request: { id: string }): Promise<unknown>;
-  theme(request: { theme: string }): Promise<unknown> | unknown;
+  theme(request: { theme: string }): unknown;
   api(request: { kind: 'report' | 'events'; body: unknown }): Promise<{ ok: boolean }>;
   catalog(): Promise<unknown>;
-  folder(): Promise<unknown> | unknown;
-  fullscreen(): Promise<unknown> | unknown;
+  folder(): unknown;
+  fullscreen(): unknown;
   onLifecycle(callback: () => void): void;
 }

@@ -50,6 +50,8 @@ function runTransaction(
     let raised: { error: unknown } | undefined;
     tx.oncomplete = () => resolve();
     // Settled on the abort event, so that a failure is reported only once nothing is written.
+    // What the body raised passes on as it was, whatever it is: the caller's own failure.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     tx.onabort = () => reject(raised ? raised.error : (tx.error ?? fail('storage_failed')));
     try {
       body({ objectStore: (name) => tx.objectStore(name) });
@@ -75,8 +77,8 @@ export function openBrowserStore(factory: IDBFactory, name = APP_DATABASE_NAME):
   return {
     async get<T>(store: StoreName, key: string): Promise<T | undefined> {
       const db = await connection;
-      return readRequest<T | undefined>(
-        db.transaction(store, 'readonly').objectStore(store).get(key),
+      return readRequest(
+        db.transaction(store, 'readonly').objectStore(store).get(key) as IDBRequest<T | undefined>,
       );
     },
     async entries<T>(store: StoreName): Promise<[string, T][]> {

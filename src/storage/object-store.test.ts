@@ -26,7 +26,7 @@ function memoryZuviData(
   };
 }
 
-const realTransaction = FakeDatabase.prototype.transaction as IDBDatabase['transaction'];
+const realTransaction = FakeDatabase.prototype.transaction;
 
 interface Backend {
   store: ObjectStore;

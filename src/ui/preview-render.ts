@@ -2,7 +2,7 @@
  * A plain first drawing of the frame: brand, connection status, the tab bar and the visible
  * games with their installed state. The full screens replace `renderScreen` as they land.
  */
-import { label, type LabelKey } from '../catalog/texts.js';
+import { label } from '../catalog/texts.js';
 import { localizedTitle } from '../catalog/visibility.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { LanguageCode } from '../storage/languages.js';
@@ -60,7 +60,7 @@ export function renderPreview(view: PreviewView): void {
 
   view.frame.tabs.replaceChildren(
     ...tabNames.map((tab) => {
-      const button = text('button', 'tab', label(tab as LabelKey));
+      const button = text('button', 'tab', label(tab));
       button.setAttribute('type', 'button');
       button.id = `tab-${tab}`;
       button.dataset.tab = tab;
@@ -91,8 +91,5 @@ export function renderPreview(view: PreviewView): void {
     list.append(item);
   }
   if (view.games.length === 0) list.append(text('li', 'empty', label('noGames')));
-  view.frame.main.replaceChildren(
-    text('h1', 'screen-title', label(view.currentTab as LabelKey)),
-    list,
-  );
+  view.frame.main.replaceChildren(text('h1', 'screen-title', label(view.currentTab)), list);
 }

@@ -308,15 +308,22 @@ describe('folder problems', () => {
     const dir = await gamesFolder('problem-many');
     await rm(join(dir, 'zuvi-fixture', 'cover.svg'));
     await editJson(dir, (json) => delete json.title);
-    const error = await loadGames(dir, dir).catch((caught: Error) => caught);
-    expect(String(error)).toContain('Game folders have 2 problems');
-    expect(String(error)).toContain('zuvi-fixture/cover.svg: missing');
-    expect(String(error)).toContain('zuvi-fixture-two/game.json: title: missing');
+    const error = await loadGames(dir, dir).then(
+      () => 'no failure',
+      (caught: Error) => caught.message,
+    );
+    expect(error).toContain('Game folders have 2 problems');
+    expect(error).toContain('zuvi-fixture/cover.svg: missing');
+    expect(error).toContain('zuvi-fixture-two/game.json: title: missing');
   });
 });
 
+// Fixture game.json as read back for editing: any member may be reached and changed.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type GameJson = Record<string, any>;
+
 describe('the shared list', () => {
-  type Change = (dir: string, json: Record<string, any>) => unknown;
+  type Change = (dir: string, json: GameJson) => unknown;
   const game = (dir: string) => join(dir, 'zuvi-fixture');
   const cases: [string, Change, string][] = [
     [
@@ -414,7 +421,10 @@ describe('the shared list', () => {
       join(dir, 'zuvi-fixture-two', 'files', 'web', 'index.html'),
       '<script data-zuvi-inline="loader.js">old();</script>',
     );
-    const error = String(await loadGames(dir, dir).catch((caught: Error) => caught));
+    const error = await loadGames(dir, dir).then(
+      () => 'no failure',
+      (caught: Error) => caught.message,
+    );
     expect(error).toContain('Game folders have 2 problems');
     expect(error).toContain(
       'zuvi-fixture/files/index.html: line 3: <script data-zuvi-inline="loadr.js">: "loadr.js" is not in shared/',

@@ -118,7 +118,8 @@ export async function buildContent(options: ContentOptions): Promise<ContentResu
         packages = await packGame(game, work, options.key);
       } catch (error) {
         throw new Error(
-          `${relative(options.root, game.dir)}: ${error instanceof Error ? error.message : error}`,
+          `${relative(options.root, game.dir)}: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
         );
       }
       const folder = join(options.distPackages, json.id, String(json.build));

@@ -30,7 +30,8 @@ export async function renderCover(svgPath: string, shown: string = svgPath): Pro
     ({ width, height } = await image.metadata());
   } catch (error) {
     throw new Error(
-      `${shown}: not a readable SVG image (${error instanceof Error ? error.message : error})`,
+      `${shown}: not a readable SVG image (${error instanceof Error ? error.message : String(error)})`,
+      { cause: error },
     );
   }
   if (

@@ -6,7 +6,11 @@ import { gameJsonProblems } from './game-json.js';
 const fixtureDir = join(import.meta.dirname, 'fixtures', 'games', 'zuvi-fixture');
 const FILE = 'games/zuvi-fixture/game.json';
 
-function fixture(): Record<string, any> {
+// The fixture as read back for editing: any member may be reached and changed.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type GameJson = Record<string, any>;
+
+function fixture(): GameJson {
   return JSON.parse(readFileSync(join(fixtureDir, 'game.json'), 'utf8'));
 }
 
@@ -15,7 +19,7 @@ describe('gameJsonProblems', () => {
     expect(gameJsonProblems(fixture(), FILE, 'zuvi-fixture')).toEqual([]);
   });
 
-  const cases: [string, (game: Record<string, any>) => void, string][] = [
+  const cases: [string, (game: GameJson) => void, string][] = [
     ['a missing language in a title', (g) => delete g.title.ko, 'title: missing language "ko"'],
     [
       'an empty description text',

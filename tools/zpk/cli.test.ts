@@ -7,11 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repositoryRoot } from '../context.js';
 import { main } from './cli.js';
 import { sampleManifest, writeTree, sampleFiles } from './fixture.js';
-import {
-  buildSignedPackage,
-  makeTestKey,
-  testManifest,
-} from '../../src/packages/testing/signed-package.js';
+import { buildSignedPackage, makeTestKey } from '../../src/packages/testing/signed-package.js';
 
 interface Run {
   code: number;
@@ -303,8 +299,8 @@ describe('zpk inspect', () => {
     expect(run.out).toContain('  id: "star-hop"');
     expect(run.out).toContain('  build: 3');
     expect(text).toMatch(/files: 6 \(\d+ bytes\)/);
-    expect(text).toMatch(/^\s+3000  assets\/noise\.bin$/m);
-    expect(text).toMatch(/^\s+0  assets\/empty\.txt$/m);
+    expect(text).toMatch(/^\s+3000 {2}assets\/noise\.bin$/m);
+    expect(text).toMatch(/^\s+0 {2}assets\/empty\.txt$/m);
     expect(text).toMatch(/^key id: [0-9a-f]{16}$/m);
     expect(text).toContain('signature: verifies against the trust table');
     expect(last(run.out)).toMatch(/^verdict: ok star-hop@3 \d+$/);

@@ -20,8 +20,13 @@ export async function keygen(out: string): Promise<KeygenResult> {
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (code === 'EEXIST')
-      throw new Error(`${out}: already exists; zpk never replaces a key file, choose another name`);
-    throw new Error(`${out}: cannot write the key file (${describeFsError(error)})`);
+      throw new Error(
+        `${out}: already exists; zpk never replaces a key file, choose another name`,
+        { cause: error },
+      );
+    throw new Error(`${out}: cannot write the key file (${describeFsError(error)})`, {
+      cause: error,
+    });
   }
   return { key, trustEntry: trustEntryText(key) };
 }

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { trustTableOf } from '../signing-key.js';
 import { crc32 } from './crc32.js';
-import { gameFolder, noise, sampleFiles, sampleManifest, testKey } from './fixture.js';
+import { gameFolder, sampleFiles, sampleManifest, testKey } from './fixture.js';
 import { packDirectory } from './pack.js';
 
 const key = testKey();

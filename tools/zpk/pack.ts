@@ -72,7 +72,8 @@ async function readManifest(dir: string): Promise<unknown> {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(
-      `${MANIFEST_NAME}: not valid JSON (${error instanceof Error ? error.message : error})`,
+      `${MANIFEST_NAME}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+      { cause: error },
     );
   }
 }
@@ -189,7 +190,8 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     await verifyPackage(bytes, trustTableOf(key), { id: manifest.id, build: manifest.build });
   } catch (error) {
     throw new Error(
-      `the packed result fails the launcher's verifier (${error instanceof Error ? error.message : error})`,
+      `the packed result fails the launcher's verifier (${error instanceof Error ? error.message : String(error)})`,
+      { cause: error },
     );
   }
   if (out !== undefined) await writeAtomically(out, bytes);

@@ -11,7 +11,9 @@ export async function readTrustFile(path: string): Promise<TrustTable> {
   try {
     text = await readFile(path, 'utf8');
   } catch (error) {
-    throw new Error(`${path}: cannot read the trust file (${describeFsError(error)})`);
+    throw new Error(`${path}: cannot read the trust file (${describeFsError(error)})`, {
+      cause: error,
+    });
   }
   let table: unknown;
   try {

@@ -85,7 +85,7 @@ export async function verifyFile(request: VerifyRequest): Promise<VerifyOutcome>
 }
 
 /** C0 controls, DEL and C1 controls: the bytes a terminal takes as commands rather than text. */
-// eslint-disable-next-line no-control-regex
+
 const TERMINAL_CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**

@@ -61,7 +61,7 @@ export async function collectFiles(
   const seen = new Map<string, string>(reserved.map((name) => [name.toLowerCase(), name]));
   for (const file of found) {
     if (!isPackagePath(file.path))
-      throw new Error(`${file.path}: is not an acceptable path inside a package`);
+      throw new Error(`${String(file.path)}: is not an acceptable path inside a package`);
     const folded = file.path.toLowerCase();
     const earlier = seen.get(folded);
     if (earlier !== undefined && earlier !== file.path) {

@@ -249,7 +249,7 @@ export function fakeServer(): FakeServer {
   return {
     files,
     requests,
-    fetch: fetchFake as typeof fetch,
+    fetch: fetchFake,
     sent: (bytes) =>
       new Promise((resolve) => {
         if (highest >= bytes) resolve();

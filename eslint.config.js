@@ -1,0 +1,69 @@
+// Lint rules for every TypeScript file of the tree; type-aware, through the editor's tsconfig.json.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.zuvi/',
+      'src/generated/',
+      'test-results/',
+      'playwright-report/',
+      // Game files are package content in each maker's own hand, plain scripts for the page.
+      'games/',
+      'tools/content/fixtures/',
+      'bin/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      // Leaving a member out by destructuring is how a copy without it is made.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+      // Async functions stand in for promise-returning interfaces; not every one needs an await.
+      '@typescript-eslint/require-await': 'off',
+      // Path checks and terminal escaping match control characters on purpose.
+      'no-control-regex': 'off',
+      // Translations hold narrow and no-break spaces where each language's typography wants them.
+      'no-irregular-whitespace': [
+        'error',
+        { skipStrings: true, skipTemplates: true, skipComments: true, skipRegExps: true },
+      ],
+    },
+  },
+  {
+    // Tests read parsed JSON and page values as they come and check their shape with expect.
+    files: ['**/*.test.ts', '**/testing/**', 'e2e/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // A table row's `as` names the record it stands for, which the inference would widen.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Spies and mocks are compared as values, never called unbound.
+      '@typescript-eslint/unbound-method': 'off',
+      // Faults are injected as the odd values a broken peer really rejects with.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    files: ['**/*.cjs', '*.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: { module: 'writable', require: 'readonly' },
+    },
+  },
+);
