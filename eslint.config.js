@@ -28,6 +28,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A caught value passed on as it was is the caller's own failure, whatever it is.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       // Leaving a member out by destructuring is how a copy without it is made.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // Async functions stand in for promise-returning interfaces; not every one needs an await.

@@ -139,44 +139,46 @@ export function createCatalogServer(options: ServerOptions): Server {
       // sender hold its connection that much longer than its budget.
       connectionsCheckingInterval: 500,
     },
-    async (request, response) => {
-      if (!connections.admitted(request.socket)) {
-        response.destroy();
-        return;
-      }
-      // In absolute form the target's authority stands for the Host header.
-      const target = splitTarget(request.url ?? '/');
-      const authority = target.authority ?? request.headers.host;
-      const hostName = hostNameOf(authority);
-      if (hostName === null) {
-        sendText(response, 400, 'bad request');
-        return;
-      }
-      if (!hosts.allows(hostName)) {
-        sendText(response, 421, 'misdirected request');
-        return;
-      }
-      const rawPath = target.pathAndQuery.split('?')[0];
-      // A request target such as `//` is no URL at all; parsed outside the guard it threw past
-      // every handler and took the whole server down.
-      let url: URL;
-      try {
-        url = new URL(target.pathAndQuery, 'http://localhost');
-      } catch {
-        sendText(response, 400, 'bad request');
-        return;
-      }
-      try {
-        for (const route of routes) {
-          if (await route({ request, response, rawPath, url })) return;
+    // Every failure is answered inside; nothing is left for the server to catch.
+    (request, response) =>
+      void (async () => {
+        if (!connections.admitted(request.socket)) {
+          response.destroy();
+          return;
         }
-        notFound(response);
-      } catch (error) {
-        console.error(error);
-        if (!response.headersSent) sendText(response, 500, 'server_error');
-        else response.destroy();
-      }
-    },
+        // In absolute form the target's authority stands for the Host header.
+        const target = splitTarget(request.url ?? '/');
+        const authority = target.authority ?? request.headers.host;
+        const hostName = hostNameOf(authority);
+        if (hostName === null) {
+          sendText(response, 400, 'bad request');
+          return;
+        }
+        if (!hosts.allows(hostName)) {
+          sendText(response, 421, 'misdirected request');
+          return;
+        }
+        const rawPath = target.pathAndQuery.split('?')[0];
+        // A request target such as `//` is no URL at all; parsed outside the guard it threw past
+        // every handler and took the whole server down.
+        let url: URL;
+        try {
+          url = new URL(target.pathAndQuery, 'http://localhost');
+        } catch {
+          sendText(response, 400, 'bad request');
+          return;
+        }
+        try {
+          for (const route of routes) {
+            if (await route({ request, response, rawPath, url })) return;
+          }
+          notFound(response);
+        } catch (error) {
+          console.error(error);
+          if (!response.headersSent) sendText(response, 500, 'server_error');
+          else response.destroy();
+        }
+      })(),
   );
   const connections = limitConnections(server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
   server.on('close', () => {

@@ -50,8 +50,6 @@ function runTransaction(
     let raised: { error: unknown } | undefined;
     tx.oncomplete = () => resolve();
     // Settled on the abort event, so that a failure is reported only once nothing is written.
-    // What the body raised passes on as it was, whatever it is: the caller's own failure.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     tx.onabort = () => reject(raised ? raised.error : (tx.error ?? fail('storage_failed')));
     try {
       body({ objectStore: (name) => tx.objectStore(name) });
