@@ -132,7 +132,7 @@ export class GamePlayer {
     }
     this.progress = built.progress;
     this.objectURL = built.url;
-    this.#release = built.release;
+    this.#release = () => built.release();
     this.mount(entry, built.url, built.nonce);
   }
 
