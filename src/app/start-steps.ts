@@ -6,20 +6,35 @@ import type { StartStep } from './start-sequence.js';
 import type { Platform } from '../platform/flags.js';
 import type { ObjectStore } from '../storage/types.js';
 import type { AppState } from '../storage/app-state.js';
+import type { CatalogEntry } from '../catalog/types.js';
 import { applyAddressLanguage } from './address-language.js';
 import { builtInCatalog, chooseCatalog } from '../catalog/active-catalog.js';
 import type { PackageManager } from '../packages/manager.js';
 import { tabFromFragment, type UiState } from '../ui/ui-state.js';
+import { registerAndroidHooks } from './android.js';
+import type { HandlerPlayer } from './page-handlers.js';
 
 export interface StartContext {
   platform: Platform;
   store: ObjectStore;
   appState: AppState;
   packages: PackageManager;
+  player: HandlerPlayer;
   ui: UiState;
   location: Location;
   history: History;
-  render: () => void;
+  applyTheme(): void;
+  render(): void;
+  playGame(row: CatalogEntry): unknown;
+}
+
+/** TV mode starts on the first game cover, else on the first header button. */
+export function focusForTv(): void {
+  if (!document.documentElement.classList.contains('tv')) return;
+  const target =
+    document.querySelector<HTMLElement>('#main .cover') ??
+    document.querySelector<HTMLElement>('.app-header button');
+  target?.focus();
 }
 
 export const startSteps: StartStep<StartContext>[] = [
@@ -33,6 +48,7 @@ export const startSteps: StartStep<StartContext>[] = [
     name: 'catalog',
     run: async ({ store, platform }) => void (await chooseCatalog(store, platform.nativeRuntime)),
   },
+  { name: 'theme', run: ({ applyTheme }) => applyTheme() },
   {
     name: 'tab',
     run: ({ ui, location }) => {
@@ -49,5 +65,14 @@ export const startSteps: StartStep<StartContext>[] = [
       ui.startingUp = false;
       render();
     },
+  },
+  { name: 'tv-focus', run: () => focusForTv() },
+  // Background work joins here, none of it awaited: the catalog refresh, the `app_open` usage
+  // event, and the usage flush with its 60 s timer.
+  //
+  // The setting's own tail: the Android hooks, then (browser) the service-worker registration.
+  {
+    name: 'android-hooks',
+    run: (context) => (context.platform.android ? registerAndroidHooks(context) : undefined),
   },
 ];

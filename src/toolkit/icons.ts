@@ -53,7 +53,7 @@ function pathFor(name: string): string {
 /** The icon as a decorative drawing: assistive technology reads the control's own text instead. */
 export function makeIcon(name: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', 'icon');
+  svg.setAttribute('class', `icon icon-${Object.hasOwn(iconPaths, name) ? name : 'play'}`);
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('width', '24');
   svg.setAttribute('height', '24');

@@ -1,0 +1,77 @@
+/**
+ * The page-wide handlers registered at load: history moves, connection changes, page
+ * visibility, the system colour scheme, the two event sources, the desktop lifecycle notice
+ * and the search shortcut. Each acts on whatever state exists when it fires, start-up included.
+ */
+import type { Platform } from '../platform/flags.js';
+import type { AppState } from '../storage/app-state.js';
+import type { PackageManager } from '../packages/manager.js';
+import type { ShellPlayer } from '../ui/context.js';
+import { render, requestJobsRender, requestRender, switchTab } from '../ui/render.js';
+import { renderHeader } from '../ui/header.js';
+import { applyTheme } from '../ui/theme.js';
+import { handleSearchShortcut } from '../ui/search-shortcut.js';
+import { tabFromFragment } from '../ui/ui-state.js';
+
+/** The player as the handlers see it; `pauseGame` sends the running game `zuvi:pause`. */
+export interface HandlerPlayer extends ShellPlayer {
+  pauseGame?(): unknown;
+  /** Ends the running game without a flush (a native window has already closed). */
+  close?(): unknown;
+}
+
+export interface HandlerContext {
+  platform: Platform;
+  appState: AppState;
+  packages: PackageManager;
+  player: HandlerPlayer;
+  /** Background work that the services join when the connection comes back. */
+  onOnline?: () => void;
+}
+
+function openMenu(player: HandlerPlayer): void {
+  Promise.resolve(player.menu()).catch((error: unknown) => console.error(error));
+}
+
+export function registerPageHandlers(context: HandlerContext): void {
+  const { platform, appState, packages, player } = context;
+
+  window.addEventListener('popstate', () => {
+    if (player.current) {
+      openMenu(player);
+      return;
+    }
+    switchTab(tabFromFragment(location.hash));
+    render();
+  });
+
+  window.addEventListener('online', () => {
+    renderHeader();
+    context.onOnline?.();
+  });
+  window.addEventListener('offline', () => renderHeader());
+
+  document.addEventListener('visibilitychange', () => {
+    if (!player.current) return;
+    if (document.visibilityState === 'hidden') {
+      Promise.resolve(player.pauseGame?.()).catch((error: unknown) => console.error(error));
+    } else {
+      openMenu(player);
+    }
+  });
+
+  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', () => {
+    if (appState.prefs.theme === 'system') applyTheme();
+  });
+
+  appState.addEventListener('change', () => requestRender());
+  packages.addEventListener('change', () => requestJobsRender());
+
+  if (platform.desktop) {
+    platform.zuviDesktop?.onLifecycle(() => {
+      if (player.current) openMenu(player);
+    });
+  }
+
+  document.addEventListener('keydown', handleSearchShortcut);
+}
