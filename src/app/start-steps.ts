@@ -23,9 +23,9 @@ export interface StartContext {
   ui: UiState;
   location: Location;
   history: History;
-  applyTheme(): void;
-  render(): void;
-  playGame(row: CatalogEntry): unknown;
+  applyTheme: () => void;
+  render: () => void;
+  playGame: (row: CatalogEntry) => unknown;
 }
 
 /** TV mode starts on the first game cover, else on the first header button. */

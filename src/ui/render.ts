@@ -15,7 +15,7 @@
  * - A screen that changed view state calls `render()`; anything reacting to an event source
  *   calls `requestRender()`, which folds every request of one frame into one render.
  */
-import { label, type LabelKey } from '../catalog/texts.js';
+import { label } from '../catalog/texts.js';
 import { makeButton } from '../toolkit/toolkit.js';
 import { shell } from './context.js';
 import { renderHeader, connectionText } from './header.js';
@@ -69,7 +69,7 @@ export function renderTabs(): void {
   const tabs = shell().frame.tabs;
   tabs.replaceChildren(
     ...tabNames.map((tab) => {
-      const button = makeButton(label(tab as LabelKey), () => navigate(tab), tab, 'tab');
+      const button = makeButton(label(tab), () => navigate(tab), tab, 'tab');
       button.id = `tab-${tab}`;
       button.dataset.tab = tab;
       if (tab === uiState.currentTab) button.setAttribute('aria-current', 'page');

@@ -2,7 +2,7 @@
  * Placeholder for the library views (Offline, Search, Categories) and the downloads list (the
  * library helper replaces this file): a heading, the search field and every visible game.
  */
-import { label, type LabelKey } from '../../catalog/texts.js';
+import { label } from '../../catalog/texts.js';
 import { gamesGrid, makeElement, sectionHeading } from '../../toolkit/toolkit.js';
 import { visible } from '../context.js';
 import { gameCard } from '../game-card.js';
@@ -10,7 +10,7 @@ import { uiState } from '../ui-state.js';
 
 export function renderLibrary(main: HTMLElement): void {
   const games = visible();
-  main.append(sectionHeading(label(uiState.currentTab as LabelKey), games.length));
+  main.append(sectionHeading(label(uiState.currentTab), games.length));
   const search = makeElement('input', 'search-field');
   search.type = 'search';
   search.id = 'library-search';
