@@ -11,7 +11,9 @@ export const RATE = 22050;
 
 /** Voices: [{ f, f2, at, dur, type, vol }]; summed, enveloped, clipped, written as a WAV file. */
 export function writeWav(path, voices, seconds) {
-  const total = Math.ceil(RATE * (seconds ?? Math.max(...voices.map((v) => (v.at ?? 0) + v.dur)) + 0.02));
+  const total = Math.ceil(
+    RATE * (seconds ?? Math.max(...voices.map((v) => (v.at ?? 0) + v.dur)) + 0.02),
+  );
   const samples = new Float32Array(total);
   let seed = 12345;
   const noise = () => {
@@ -29,11 +31,20 @@ export function writeWav(path, voices, seconds) {
       const x = phase % 1;
       let s;
       switch (v.type ?? 'sine') {
-        case 'square': s = x < 0.5 ? 1 : -1; break;
-        case 'triangle': s = 1 - 4 * Math.abs(x - 0.5); break;
-        case 'saw': s = 2 * x - 1; break;
-        case 'noise': s = noise(); break;
-        default: s = Math.sin(2 * Math.PI * x);
+        case 'square':
+          s = x < 0.5 ? 1 : -1;
+          break;
+        case 'triangle':
+          s = 1 - 4 * Math.abs(x - 0.5);
+          break;
+        case 'saw':
+          s = 2 * x - 1;
+          break;
+        case 'noise':
+          s = noise();
+          break;
+        default:
+          s = Math.sin(2 * Math.PI * x);
       }
       const attack = Math.min(1, i / (RATE * 0.005));
       const env = attack * Math.pow(1 - p, v.decay ?? 2);
@@ -41,7 +52,8 @@ export function writeWav(path, voices, seconds) {
     }
   }
   const data = Buffer.alloc(total * 2);
-  for (let i = 0; i < total; i += 1) data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2);
+  for (let i = 0; i < total; i += 1)
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2);
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);
@@ -63,5 +75,7 @@ export function writeWav(path, voices, seconds) {
 /** Rasterises an SVG text to a PNG file of its own pixel size, with the smallest palette that holds it. */
 export async function writePng(path, svg) {
   mkdirSync(dirname(path), { recursive: true });
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, quality: 95, effort: 10 }).toFile(path);
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: true, quality: 95, effort: 10 })
+    .toFile(path);
 }
