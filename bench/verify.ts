@@ -1,8 +1,11 @@
 /**
  * Verifier benchmark: a 60 MiB package of 200 files (incompressible and compressible halves),
  * signed with a key made for the run, verified by `verifyPackage` in Node and in the system
- * Chromium, against Node's native inflate and SHA-256 over the same entries. Peak memory is
- * measured in a fresh Node process that does nothing but one verification.
+ * Chromium. Each runtime is set against its own limit, measured in the same run on the same
+ * entries: in Node the native synchronous inflate and SHA-256, in Chromium the page's own
+ * `DecompressionStream` and `crypto.subtle.digest`, entry by entry. Stored entries are hashed
+ * where they lie in both limits. Peak memory is measured in a fresh Node process that does
+ * nothing but one verification.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
@@ -152,7 +155,7 @@ function nativeBaseline(bytes: Uint8Array): number {
       view.getUint16(header + LOCAL_NAME_LENGTH, true) +
       view.getUint16(header + LOCAL_EXTRA_LENGTH, true);
     const data = buffer.subarray(start, start + entry.compressedSize);
-    const plain = entry.method === METHOD_STORED ? Buffer.from(data) : inflateRawSync(data);
+    const plain = entry.method === METHOD_STORED ? data : inflateRawSync(data);
     createHash('sha256').update(plain).digest('hex');
     total += plain.length;
   }
@@ -180,7 +183,12 @@ async function childRun(file: string): Promise<void> {
   process.stdout.write(JSON.stringify({ before, peak }));
 }
 
-async function chromiumMs(bench: BenchPackage): Promise<number | string> {
+interface BrowserTimes {
+  verifyMs: number;
+  limitMs: number;
+}
+
+async function chromiumMs(bench: BenchPackage): Promise<BrowserTimes | string> {
   const executablePath = findChromium();
   if (!executablePath) return 'no Chromium found (set CHROMIUM_PATH)';
   // Loaded here, not at the top, so the memory run's process holds only the verifier.
@@ -189,7 +197,8 @@ async function chromiumMs(bench: BenchPackage): Promise<number | string> {
   const bundle = await build({
     stdin: {
       contents:
-        "import { verifyPackage } from './src/packages/verify.ts'; globalThis.verifyPackage = verifyPackage;",
+        "import { verifyPackage } from './src/packages/verify.ts'; import { readZipDirectory } from './src/packages/scan.ts';" +
+        ' globalThis.verifyPackage = verifyPackage; globalThis.readZipDirectory = readZipDirectory;',
       resolveDir: root,
       loader: 'ts',
     },
@@ -217,27 +226,54 @@ async function chromiumMs(bench: BenchPackage): Promise<number | string> {
         contentType: 'text/html',
       });
     });
+    // tsx keeps function names through a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (target) => target;');
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => 'verifyPackage' in globalThis);
     const times = await page.evaluate(
       async ({ trust, runs }) => {
         const bytes = new Uint8Array(await (await fetch('/bench.zpk')).arrayBuffer());
-        const verify = (
-          globalThis as unknown as {
-            verifyPackage: (b: Uint8Array, t: unknown) => Promise<unknown>;
+        const scope = globalThis as unknown as {
+          verifyPackage: (b: Uint8Array, t: unknown) => Promise<unknown>;
+          readZipDirectory: (b: Uint8Array) => {
+            entries: Array<{ method: number; compressedSize: number; localHeaderOffset: number }>;
+          };
+        };
+        const view = new DataView(bytes.buffer);
+        // The page's own limit: inflate and digest each entry, one after another.
+        const limit = async (): Promise<void> => {
+          for (const entry of scope.readZipDirectory(bytes).entries) {
+            const header = entry.localHeaderOffset;
+            const start =
+              header + 30 + view.getUint16(header + 26, true) + view.getUint16(header + 28, true);
+            const data = bytes.subarray(start, start + entry.compressedSize);
+            let plain: BufferSource = data;
+            if (entry.method !== 0) {
+              const inflater = new DecompressionStream('deflate-raw');
+              const writer = inflater.writable.getWriter();
+              void writer.write(data).then(() => writer.close());
+              plain = await new Response(inflater.readable).arrayBuffer();
+            }
+            await crypto.subtle.digest('SHA-256', plain);
           }
-        ).verifyPackage;
-        const out: number[] = [];
+        };
+        await scope.verifyPackage(bytes, trust);
+        await limit();
+        const verifyMs: number[] = [];
+        const limitMs: number[] = [];
         for (let run = 0; run < runs; run += 1) {
-          const start = performance.now();
-          await verify(bytes, trust);
-          out.push(performance.now() - start);
+          let start = performance.now();
+          await scope.verifyPackage(bytes, trust);
+          verifyMs.push(performance.now() - start);
+          start = performance.now();
+          await limit();
+          limitMs.push(performance.now() - start);
         }
-        return out;
+        return { verifyMs, limitMs };
       },
       { trust: bench.trust, runs: RUNS },
     );
-    return median(times);
+    return { verifyMs: median(times.verifyMs), limitMs: median(times.limitMs) };
   } finally {
     await browser.close();
   }
@@ -260,8 +296,8 @@ export async function run(): Promise<void> {
   const verifyMs = median(verifyTimes);
   const baselineMs = median(baselineTimes);
   console.log(`node verifyPackage        ${verifyMs.toFixed(0)} ms (median of ${RUNS})`);
-  console.log(`node native inflate+hash  ${baselineMs.toFixed(0)} ms (baseline)`);
-  console.log(`ratio                     ${(verifyMs / baselineMs).toFixed(2)} (goal ≤ 1.5)`);
+  console.log(`node native inflate+hash  ${baselineMs.toFixed(0)} ms (the limit)`);
+  console.log(`node ratio                ${(verifyMs / baselineMs).toFixed(2)} (goal ≤ 1.25)`);
 
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-verify-bench-'));
   try {
@@ -298,12 +334,17 @@ export async function run(): Promise<void> {
       `${bombCode} in ${(performance.now() - bombStart).toFixed(1)} ms`,
   );
 
-  const browserMs = await chromiumMs(bench);
-  if (typeof browserMs === 'string') console.log(`chromium: ${browserMs}`);
-  else
+  const browser = await chromiumMs(bench);
+  if (typeof browser === 'string') console.log(`chromium: ${browser}`);
+  else {
+    console.log(`chromium verifyPackage    ${browser.verifyMs.toFixed(0)} ms (median of ${RUNS})`);
     console.log(
-      `chromium verifyPackage    ${browserMs.toFixed(0)} ms (median of ${RUNS}), ${(browserMs / baselineMs).toFixed(2)}× the Node baseline`,
+      `chromium page limit       ${browser.limitMs.toFixed(0)} ms (DecompressionStream + subtle.digest, entry by entry)`,
     );
+    console.log(
+      `chromium ratio            ${(browser.verifyMs / browser.limitMs).toFixed(2)} (goal ≤ 1.25)`,
+    );
+  }
 }
 
 if (process.env[CHILD_FLAG]) await childRun(process.argv[2]);

@@ -110,6 +110,8 @@ async function expandOne(item: EntryData, expansion: Expansion): Promise<Uint8Ar
 export async function expandEntries(
   bytes: Uint8Array,
   entries: readonly DirectoryEntry[],
+  /** Told of each entry as soon as it is expanded, so later work can start on it early. */
+  onExpanded?: (name: string, data: Uint8Array) => void,
 ): Promise<Record<string, Uint8Array>> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // Every local header is checked before any inflater starts, so a broken layout is reported
@@ -120,6 +122,7 @@ export async function expandEntries(
   await runPool(items.length, INFLATE_CONCURRENCY, async (index) => {
     try {
       expanded[index] = await expandOne(items[index], expansion);
+      onExpanded?.(items[index].entry.name, expanded[index]);
     } catch (error) {
       expansion.failed = true;
       throw error;
