@@ -15,6 +15,7 @@ export default tseslint.config(
       'games/',
       'tools/content/fixtures/',
       'bin/',
+      'lib/',
     ],
   },
   js.configs.recommended,
@@ -61,11 +62,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.cjs', '*.config.js'],
+    // Plain scripts (configs, asset generators) are checked without types.
+    files: ['**/*.cjs', '**/*.mjs', '**/*.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       ...tseslint.configs.disableTypeChecked.languageOptions,
-      globals: { module: 'writable', require: 'readonly' },
+      globals: {
+        module: 'writable',
+        require: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+      },
     },
   },
 );
