@@ -1,0 +1,246 @@
+/**
+ * The page's view of addresses: it pretends to live at the virtual address, redirects the font
+ * and SDK hosts, and, with assets, maps every address it requests or sets on an element to the
+ * asset map. Requests that map to nothing fail here and never reach a network.
+ */
+import { localResource, resolveAsset, rewriteMarkup, type AssetPlace } from '../protocol-assets.js';
+import { protocolCodes } from '../protocol.js';
+
+export interface AddressOptions {
+  origin: string;
+  sdkHost: string;
+  sdkPath?: string;
+  lang: string;
+  /** Absent when the host serves the package's files from a real origin. */
+  assets?: Readonly<Record<string, string>>;
+}
+
+export interface PageAddresses {
+  /** The address the page pretends to have. */
+  readonly virtualAddress: string;
+  /** The data URL for a value, or undefined (with assets only). */
+  resolve(value: unknown): string | undefined;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+type Setter = (this: Element, value: unknown) => void;
+
+function wrapSetter(
+  proto: object | undefined,
+  name: string,
+  map: (element: Element, value: unknown) => unknown,
+): void {
+  if (!proto) return;
+  const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+  if (!descriptor?.set || !descriptor.configurable) return;
+  const set = descriptor.set as Setter;
+  Object.defineProperty(proto, name, {
+    ...descriptor,
+    set(this: Element, value: unknown) {
+      set.call(this, map(this, value));
+    },
+  });
+}
+
+export function installAddresses(
+  win: Window & typeof globalThis,
+  options: AddressOptions,
+): PageAddresses {
+  const NativeURL = win.URL;
+  const NativeSearchParams = win.URLSearchParams;
+  const ownHref = win.location.href;
+  const ownSearch = win.location.search;
+  const ownIsBlob = win.location.protocol === 'blob:';
+  const withAssets = options.assets !== undefined;
+  let virtualAddress = `${options.origin}/index.html?lang=${options.lang}`;
+  const place: AssetPlace = {
+    origin: options.origin,
+    assets: options.assets ?? {},
+    sdkHost: options.sdkHost,
+    sdkPath: options.sdkPath,
+  };
+  const localOrigin = withAssets ? options.origin : win.location.origin;
+  const baseAddress = (): string => win.document.baseURI;
+  const redirect = (value: unknown): string =>
+    localResource(String(value), baseAddress(), localOrigin, options.sdkHost, options.sdkPath);
+  const resolve = (value: unknown): string | undefined =>
+    withAssets ? resolveAsset(value, place, baseAddress()) : undefined;
+
+  // URL parsing: the page's blob address reads as the virtual one; with assets, a relative
+  // address or a meaningless base resolves against the virtual address.
+  class PageURL extends NativeURL {
+    constructor(input: string | URL, base?: string | URL) {
+      let given: string | URL = input;
+      if (ownIsBlob && String(input) === ownHref) given = virtualAddress;
+      let against = base;
+      if (withAssets) {
+        const text = base === undefined ? undefined : String(base);
+        if (
+          (text === undefined && !SCHEME.test(String(given))) ||
+          text === '' ||
+          text === 'null' ||
+          (text !== undefined && /^(?:blob|data):/i.test(text))
+        ) {
+          against = virtualAddress;
+        }
+      }
+      if (against === undefined) super(given);
+      else super(given, against);
+    }
+  }
+  try {
+    Object.defineProperty(win, 'URL', { value: PageURL, writable: true, configurable: true });
+  } catch {
+    // A page that cannot take the parser keeps the real one.
+  }
+
+  // The page's empty query string reads as the virtual address's, which carries the language.
+  class PageSearchParams extends NativeSearchParams {
+    constructor(init?: ConstructorParameters<typeof URLSearchParams>[0]) {
+      const fromPage = init === ownSearch && ownSearch === '';
+      super(fromPage ? new NativeURL(virtualAddress).search : init);
+    }
+  }
+  try {
+    Object.defineProperty(win, 'URLSearchParams', {
+      value: PageSearchParams,
+      writable: true,
+      configurable: true,
+    });
+  } catch {
+    // As above.
+  }
+
+  const scriptOrLink = (element: Element): boolean =>
+    element instanceof win.HTMLScriptElement || element instanceof win.HTMLLinkElement;
+
+  // Script and link addresses go through the redirection even without assets.
+  const elementValue = (element: Element, value: unknown): unknown => {
+    const mapped = resolve(value);
+    if (mapped !== undefined) return mapped;
+    return scriptOrLink(element) ? redirect(value) : value;
+  };
+
+  if (!withAssets) {
+    wrapSetter(win.HTMLScriptElement?.prototype, 'src', elementValue);
+    wrapSetter(win.HTMLLinkElement?.prototype, 'href', elementValue);
+    return {
+      get virtualAddress() {
+        return virtualAddress;
+      },
+      resolve,
+    };
+  }
+
+  // History moves only the virtual address: a blob page cannot take an https address.
+  const moveTo = function (
+    this: History,
+    _state: unknown,
+    _title: unknown,
+    url?: string | URL | null,
+  ): void {
+    if (url === undefined || url === null) return;
+    virtualAddress = new NativeURL(String(url), virtualAddress).href;
+  };
+  for (const name of ['pushState', 'replaceState'] as const) {
+    try {
+      Object.defineProperty(win.History.prototype, name, {
+        value: moveTo,
+        writable: true,
+        configurable: true,
+      });
+    } catch {
+      // The page keeps its own history operations.
+    }
+  }
+
+  // Network requests reach the asset map or nothing.
+  const realFetch = win.fetch;
+  const pageFetch = function (input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const target =
+      typeof input === 'string' ? input : input instanceof win.Request ? input.url : String(input);
+    const mapped = resolve(target);
+    if (mapped === undefined) return Promise.reject(new TypeError(protocolCodes.offline));
+    return realFetch.call(win, mapped, init);
+  };
+  Object.defineProperty(win, 'fetch', { value: pageFetch, writable: true, configurable: true });
+
+  const xhr = win.XMLHttpRequest?.prototype;
+  if (xhr) {
+    const open = xhr.open as (...args: unknown[]) => void;
+    xhr.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (args.length > 1) {
+        const mapped = resolve(args[1]);
+        if (mapped !== undefined) args[1] = mapped;
+      }
+      open.apply(this, args);
+    } as XMLHttpRequest['open'];
+  }
+
+  // Element sources and addresses, by property and by attribute.
+  wrapSetter(win.HTMLImageElement?.prototype, 'src', elementValue);
+  wrapSetter(win.HTMLMediaElement?.prototype, 'src', elementValue);
+  wrapSetter(win.HTMLSourceElement?.prototype, 'src', elementValue);
+  wrapSetter(win.HTMLScriptElement?.prototype, 'src', elementValue);
+  wrapSetter(win.HTMLLinkElement?.prototype, 'href', elementValue);
+  wrapSetter(win.HTMLInputElement?.prototype, 'src', elementValue);
+  const setAttribute = win.Element.prototype.setAttribute;
+  win.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    const lower = String(name).toLowerCase();
+    const next = lower === 'src' || lower === 'href' ? String(elementValue(this, value)) : value;
+    setAttribute.call(this, name, next);
+  };
+
+  // Markup assigned from script gets the same mapping the document got when it was built.
+  const mapMarkup = (markup: unknown): string =>
+    rewriteMarkup(String(markup), (value) => {
+      const mapped = resolve(value);
+      return mapped === value ? undefined : mapped;
+    });
+  for (const [proto, name] of [
+    [win.Element.prototype, 'innerHTML'],
+    [win.Element.prototype, 'outerHTML'],
+    [win.ShadowRoot?.prototype, 'innerHTML'],
+  ] as const) {
+    wrapSetter(proto, name, (_element, value) => mapMarkup(value));
+  }
+  const insertAdjacentHTML = win.Element.prototype.insertAdjacentHTML;
+  win.Element.prototype.insertAdjacentHTML = function (
+    this: Element,
+    position: InsertPosition,
+    text: string,
+  ) {
+    insertAdjacentHTML.call(this, position, mapMarkup(text));
+  };
+
+  // `new Audio(src)` sets its source inside the engine, past the property setter.
+  const NativeAudio = win.Audio;
+  if (typeof NativeAudio === 'function') {
+    const PageAudio = function (this: unknown, src?: string): HTMLAudioElement {
+      const audio = new NativeAudio();
+      if (src !== undefined) audio.src = src;
+      return audio;
+    } as unknown as typeof Audio;
+    PageAudio.prototype = NativeAudio.prototype;
+    Object.defineProperty(win, 'Audio', { value: PageAudio, writable: true, configurable: true });
+  }
+
+  // A worker script is one more address the page asks for.
+  const NativeWorker = win.Worker;
+  if (typeof NativeWorker === 'function') {
+    class PageWorker extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(resolve(url) ?? url, options);
+      }
+    }
+    Object.defineProperty(win, 'Worker', { value: PageWorker, writable: true, configurable: true });
+  }
+
+  return {
+    get virtualAddress() {
+      return virtualAddress;
+    },
+    resolve,
+  };
+}
