@@ -1,0 +1,61 @@
+/**
+ * Test equipment, run as its own process by `game-harness.ts`: packs one fixture of
+ * `game-fixtures.ts` with `zpk`, reads the package back as the store holds it and writes the
+ * game document the launcher would show, built with a fresh launcher variant of the adapter.
+ */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { composeGameDocument } from '../../src/host/document/game-document.js';
+import { unzipEntries } from '../../src/packages/unzip.js';
+import type { PackageManifest, PackageRecord } from '../../src/storage/records.js';
+import { buildSettings, repositoryRoot } from '../../tools/context.js';
+import { adapterText } from '../../tools/steps/45-adapters.js';
+import { packDirectory } from '../../tools/zpk/pack.js';
+import { sampleManifest, testKey, writeTree } from '../../tools/zpk/fixture.js';
+import { fixtures } from './game-fixtures.js';
+import type { RunOptions } from './game-harness.js';
+
+const RESERVED = ['manifest.json', 'files.json', 'signature.ed25519'];
+
+export async function packedRecord(
+  files: Readonly<Record<string, string | Uint8Array>>,
+  manifest: Record<string, unknown> = {},
+): Promise<PackageRecord> {
+  const root = await mkdtemp(join(tmpdir(), 'zuvi-host-'));
+  try {
+    const dir = join(root, 'game');
+    const full = sampleManifest({ id: 'zuvi-fixture', build: 1, ...manifest });
+    await writeTree(dir, { 'manifest.json': JSON.stringify(full), ...files });
+    const packed = await packDirectory({ dir, key: testKey() });
+    const entries = await unzipEntries(packed.bytes);
+    const bytes = Object.entries(entries)
+      .filter(([path]) => !RESERVED.includes(path))
+      .reduce((sum, [, data]) => sum + data.length, 0);
+    return { manifest: packed.manifest as PackageManifest, files: entries, bytes };
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+const [spec, out] = process.argv.slice(2);
+const { fixture, options } = JSON.parse(spec) as { fixture: string; options: RunOptions };
+const make = fixtures[fixture];
+if (!make) throw new Error(`no fixture ${fixture}`);
+const { files, manifest } = await make();
+const record = await packedRecord(files, manifest);
+const settings = buildSettings();
+const { html } = composeGameDocument({
+  record,
+  init: {
+    id: record.manifest.id,
+    version: '1.0.0',
+    nonce: options.nonce ?? '5b3d5c1e-0f6a-4c59-9d1e-7e1a2b3c4d5e',
+    lang: options.lang ?? 'en',
+    sound: options.sound ?? true,
+    legacy: options.legacy ?? {},
+  },
+  adapterText: await adapterText(repositoryRoot, settings, 'launcher'),
+  settings,
+});
+await writeFile(out, html);
