@@ -1,0 +1,30 @@
+/**
+ * What the server operations need from the rest of the launcher, handed in once by start-up
+ * wiring so that each operation stays a plain function and tests can give their own.
+ */
+import type { Platform } from '../platform/flags.js';
+import type { Preferences } from '../storage/preferences.js';
+import type { ObjectStore } from '../storage/types.js';
+import type { Catalog } from '../catalog/types.js';
+
+export interface ServicesContext {
+  platform: Pick<Platform, 'setting' | 'android' | 'desktop' | 'nativeRuntime' | 'zuviDesktop'>;
+  store: ObjectStore;
+  /** The preferences as they are now; read on every call. */
+  prefs(): Pick<Preferences, 'analytics' | 'lang'>;
+  /** The platform's online flag. */
+  online(): boolean;
+  apiBase: string;
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  now(): number;
+  uuid(): string;
+  /** Makes an accepted catalog the one in use. */
+  useCatalog(catalog: Catalog): void;
+  /** Redraws the current screen. */
+  render(): void;
+  /** A text prompt; null when cancelled. */
+  prompt(question: string): string | null;
+  toast(text: string): void;
+  /** Writes preference changes through the app state (memory, record, change event). */
+  preference(changes: Pick<Preferences, 'analytics'>): Promise<void>;
+}
