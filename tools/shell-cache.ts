@@ -109,6 +109,8 @@ export async function checkShellCache(appDir: string): Promise<ShellRelease> {
   }
   const tag = await releaseTag(appDir, release.files, workerCode);
   if (tag !== release.tag)
-    throw new Error(`shell cache: files changed after the release was tagged (${release.tag} → ${tag})`);
+    throw new Error(
+      `shell cache: files changed after the release was tagged (${release.tag} → ${tag})`,
+    );
   return release;
 }

@@ -20,6 +20,8 @@ import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
 import { showStartFailure } from './failure-screen.js';
 import { registerPageHandlers, type HandlerPlayer } from './page-handlers.js';
+import { flushEvents, refreshCatalog } from '../services/services.js';
+import { wireServices } from './services-wiring.js';
 
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
@@ -33,7 +35,27 @@ if (!app) throw new Error('app_element_missing');
 const frame = buildFrame(app);
 setShell({ platform, appState, packages, frame, player });
 
-registerPageHandlers({ platform, appState, packages, player });
+const services = wireServices({
+  platform,
+  store,
+  appState,
+  online: () => packages.online,
+  render,
+  gameRunning: () => Boolean(player.current),
+  openMenu: () =>
+    void Promise.resolve(player.menu()).catch((error: unknown) => console.error(error)),
+});
+
+registerPageHandlers({
+  platform,
+  appState,
+  packages,
+  player,
+  onOnline: () => {
+    void refreshCatalog();
+    void flushEvents();
+  },
+});
 installArrowNavigation();
 
 const context: StartContext = {
@@ -48,6 +70,7 @@ const context: StartContext = {
   applyTheme,
   render,
   playGame,
+  ...services,
 };
 runStartSequence(startSteps, context).catch((error: unknown) => {
   console.error(error);

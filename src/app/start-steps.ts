@@ -13,6 +13,8 @@ import type { PackageManager } from '../packages/manager.js';
 import { tabFromFragment, type UiState } from '../ui/ui-state.js';
 import { registerAndroidHooks } from './android.js';
 import type { HandlerPlayer } from './page-handlers.js';
+import { flushEvents, recordEvent, refreshCatalog } from '../services/services.js';
+import { FLUSH_PERIOD_MS } from '../services/usage-events.js';
 
 export interface StartContext {
   platform: Platform;
@@ -26,6 +28,8 @@ export interface StartContext {
   applyTheme: () => void;
   render: () => void;
   playGame: (row: CatalogEntry) => unknown;
+  /** Browser setting with service workers: registers the offline shell and its update notice. */
+  registerShell?: () => Promise<void>;
 }
 
 /** TV mode starts on the first game cover, else on the first header button. */
@@ -67,12 +71,25 @@ export const startSteps: StartStep<StartContext>[] = [
     },
   },
   { name: 'tv-focus', run: () => focusForTv() },
-  // Background work joins here, none of it awaited: the catalog refresh, the `app_open` usage
-  // event, and the usage flush with its 60 s timer.
-  //
+  // Background work, none of it awaited: its failures never reach the failure screen.
+  { name: 'catalog-refresh', run: () => void refreshCatalog() },
+  { name: 'app-open', run: () => void recordEvent('app_open') },
+  {
+    name: 'event-flush',
+    run: () => {
+      void flushEvents();
+      // Runs for the life of the page, whatever the statistics preference; a flush with it off does nothing.
+      setInterval(() => void flushEvents(), FLUSH_PERIOD_MS);
+    },
+  },
   // The setting's own tail: the Android hooks, then (browser) the service-worker registration.
   {
     name: 'android-hooks',
     run: (context) => (context.platform.android ? registerAndroidHooks(context) : undefined),
+  },
+  {
+    name: 'shell-worker',
+    run: ({ platform, registerShell }) =>
+      platform.browser && registerShell ? registerShell() : undefined,
   },
 ];

@@ -3,6 +3,7 @@
  * launcher with the launcher's directory as scope, and offers the update once a new release has
  * been installed while an older one controls the page. Fails when the registration fails.
  */
+import { makeButton } from '../toolkit/toolkit.js';
 import './update-notice.css';
 
 export const WORKER_SCRIPT = 'sw.js';
@@ -31,10 +32,7 @@ function showUpdateNotice(options: ShellRegistrationOptions, worker: ServiceWork
   options.body.querySelector(':scope > aside.update')?.remove();
   const aside = document.createElement('aside');
   aside.className = 'update';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = options.updateLabel();
-  button.addEventListener('click', () => {
+  const button = makeButton(options.updateLabel(), () => {
     if (options.gameRunning()) {
       options.openMenu();
       return;

@@ -71,7 +71,9 @@ export async function activateRelease(scope: ShellScope, release: ShellRelease):
 }
 
 export function isActivateMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'activate';
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'activate'
+  );
 }
 
 /** The launcher frames none of its own files; a framed document here came from elsewhere. */
@@ -105,6 +107,10 @@ export function handles(scope: ShellScope, request: Request): boolean {
   return url.origin === own.origin && url.pathname.startsWith(own.pathname);
 }
 
+function sameDirectory(left: string, right: string): boolean {
+  return new URL('./', left).href === new URL('./', right).href;
+}
+
 export async function answer(
   scope: ShellScope,
   release: ShellRelease,
@@ -120,8 +126,11 @@ export async function answer(
     return await scope.fetch(request);
   } catch (error) {
     if (request.mode === 'navigate') {
-      const start = await cache.match(new URL(START_PAGE, scope.scope).href, { ignoreVary: true });
-      if (start) return start;
+      const startPage = new URL(START_PAGE, scope.scope).href;
+      const start = await cache.match(startPage, { ignoreVary: true });
+      if (start && sameDirectory(request.url, startPage)) return start;
+      // Deeper down, the start page's relative addresses would point at files that do not exist.
+      if (start) return Response.redirect(startPage, 302);
     }
     throw error;
   }

@@ -1,0 +1,137 @@
+/**
+ * The offline shell in the real engine: after one visit the launcher starts with its server
+ * stopped, navigations inside the scope fall back to the start page, and what the worker must
+ * leave alone (POST, other origins, game frames, changed queries) it leaves alone.
+ */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Catalog } from '../src/catalog/types.js';
+import { ownServer, routeToOwnServer, type OwnServer } from './support/own-server.js';
+import { launcherReady, shellCaches, storedKeys, waitForController } from './support/shell-page.js';
+
+let own: OwnServer;
+let catalog: Catalog;
+
+test.beforeEach(async ({ context }) => {
+  own = await ownServer();
+  catalog = JSON.parse(await readFile(join(own.distDir, 'app', 'catalog.json'), 'utf8')) as Catalog;
+  await routeToOwnServer(context, own);
+});
+
+test.afterEach(async () => {
+  await own.dispose();
+});
+
+const starterCount = () => catalog.games.filter((row) => row.starter).length;
+
+test('after one online visit the launcher starts with the server stopped and shows every cover', async ({
+  page,
+}) => {
+  await page.goto(`${own.origin}/app/`);
+  await waitForController(page);
+  await launcherReady(page, starterCount());
+  const installed = (await storedKeys(page, 'current')).sort();
+  const packages = (await storedKeys(page, 'packages')).sort();
+  expect(await shellCaches(page)).toHaveLength(1);
+
+  await own.stop();
+  await page.reload();
+  await expect(page.locator('#app > main#main')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'ZUVIPLAY' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Could not finish. Please try again.' }),
+  ).toHaveCount(0);
+
+  const covers = catalog.games.map((row) => new URL(row.cover, `${own.origin}/app/`).href);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.complete && image.naturalWidth > 0)
+          .map((image) => image.src),
+      ),
+    )
+    .toEqual(expect.arrayContaining(covers));
+  // Nothing new installed and nothing waiting to be: the starters from the first visit stand.
+  expect((await storedKeys(page, 'current')).sort()).toEqual(installed);
+  expect((await storedKeys(page, 'packages')).sort()).toEqual(packages);
+  expect(await storedKeys(page, 'jobs')).toEqual([]);
+});
+
+test('offline, a navigation to an uncached path inside the scope gets the start page', async ({
+  page,
+}) => {
+  await page.goto(`${own.origin}/app/`);
+  await waitForController(page);
+  // Online the same address goes to the network, which has no such file.
+  const online = await page.goto(`${own.origin}/app/no-such/place`);
+  expect(online?.status()).toBe(404);
+
+  await own.stop();
+  for (const [path, landing] of [
+    ['/app/no-such-page', '/app/no-such-page'],
+    ['/app/', '/app/'],
+    // Deeper down the start page moves to its own address, where its relative files resolve.
+    ['/app/no-such/place?x=1', '/app/index.html'],
+  ]) {
+    await page.goto(`${own.origin}${path}`);
+    await expect(page.locator('#app > main#main')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(landing);
+  }
+});
+
+test('a POST, another origin, a changed query and a game frame are never answered by the worker', async ({
+  page,
+}) => {
+  await page.goto(`${own.origin}/app/`);
+  await waitForController(page);
+  await own.stop();
+  const outcomes = await page.evaluate(async () => {
+    const attempt = (input: string, init?: RequestInit) =>
+      fetch(input, init).then(
+        (response) => `status ${response.status}`,
+        () => 'failed',
+      );
+    const otherOrigin = new URL('catalog.json', location.href);
+    otherOrigin.hostname = 'localhost';
+    return {
+      cached: await attempt('catalog.json'),
+      post: await attempt('catalog.json', { method: 'POST', body: '{}' }),
+      query: await attempt('catalog.json?fresh=1'),
+      otherOrigin: await attempt(otherOrigin.href),
+    };
+  });
+  expect(outcomes).toEqual({
+    cached: 'status 200',
+    post: 'failed',
+    query: 'failed',
+    otherOrigin: 'failed',
+  });
+
+  // A game frame: sandboxed, opaque origin, made from an in-memory document, as the player builds it.
+  const frameOutcomes = await page.evaluate(async (coverPath) => {
+    const target = new URL('catalog.json', location.href).href;
+    const cover = new URL(coverPath, location.href).href;
+    const game = `<!doctype html><body><script>
+      fetch(${JSON.stringify(target)}).then((r) => 'status ' + r.status, () => 'failed')
+        .then((fetched) => {
+          const image = new Image();
+          image.onload = () => parent.postMessage({ fetched, image: 'loaded' }, '*');
+          image.onerror = () => parent.postMessage({ fetched, image: 'failed' }, '*');
+          image.src = ${JSON.stringify(cover)};
+        });
+    <\/script></body>`;
+    const url = URL.createObjectURL(new Blob([game], { type: 'text/html' }));
+    const frame = document.createElement('iframe');
+    frame.sandbox.add('allow-scripts');
+    frame.src = url;
+    const reply = new Promise<unknown>((resolve) =>
+      window.addEventListener('message', (event) => resolve(event.data), { once: true }),
+    );
+    document.body.append(frame);
+    return reply;
+  }, catalog.games[0].cover);
+  // Both are in the cache; only the network could have answered, and it is gone.
+  expect(frameOutcomes).toEqual({ fetched: 'failed', image: 'failed' });
+});

@@ -1,0 +1,80 @@
+/** Page-side looks for the offline shell tests: the controlling worker, caches and stored keys. */
+import type { Page } from '@playwright/test';
+
+export async function waitForController(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+}
+
+export function shellCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('zuvi-app-shell-')).sort(),
+  );
+}
+
+/** The keys of one store of the launcher's database. */
+export function storedKeys(page: Page, store: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zuviplay-app-v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction(name).objectStore(name).getAllKeys();
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as IDBValidKey[]).map(String));
+          };
+        };
+      }),
+    store,
+  );
+}
+
+/** Puts one record into the launcher's database, as a stored state from an earlier visit. */
+export function putStored(page: Page, store: string, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, recordKey, record]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zuviplay-app-v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(name, 'readwrite');
+          tx.objectStore(name).put(record, recordKey);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [store, key, value] as const,
+  );
+}
+
+/** The launcher's start sequence has finished when the starters are in and nothing says installing. */
+export async function launcherReady(page: Page, starters: number): Promise<void> {
+  await page.locator('#main').waitFor();
+  await page.waitForFunction(
+    (count) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('zuviplay-app-v1');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('current').objectStore('current').count();
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result >= count);
+          };
+          read.onerror = () => resolve(false);
+        };
+      }),
+    starters,
+    { timeout: 30000 },
+  );
+}
