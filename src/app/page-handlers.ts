@@ -13,9 +13,9 @@ import { applyTheme } from '../ui/theme.js';
 import { handleSearchShortcut } from '../ui/search-shortcut.js';
 import { tabFromFragment } from '../ui/ui-state.js';
 
-/** The player as the handlers see it; `pauseGame` sends the running game `zuvi:pause`. */
+/** The player as the handlers see it; `event` sends the running game a host event. */
 export interface HandlerPlayer extends ShellPlayer {
-  pauseGame?(): unknown;
+  event?(name: string): unknown;
   /** Ends the running game without a flush (a native window has already closed). */
   close?(): unknown;
 }
@@ -54,7 +54,7 @@ export function registerPageHandlers(context: HandlerContext): void {
   document.addEventListener('visibilitychange', () => {
     if (!player.current) return;
     if (document.visibilityState === 'hidden') {
-      Promise.resolve(player.pauseGame?.()).catch((error: unknown) => console.error(error));
+      player.event?.('zuvi:pause');
     } else {
       openMenu(player);
     }
