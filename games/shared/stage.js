@@ -406,7 +406,6 @@ const Stage = (() => {
       screen.hidden = false;
       api.fx.clear();
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      fit();
       if (hudItems.best) api.hud('best', state.bests[bestKey()] != null ? fmt('best', state.bests[bestKey()]) : '–');
       cfg.start(state.opts);
       fit();
