@@ -424,6 +424,7 @@ const Stage = (() => {
         if (isBest) {
           state.bests[key] = r.score;
           Kit.save('bests', state.bests);
+          if (hudItems.best) api.hud('best', fmt('best', r.score));
         }
       }
       const show = () => {
