@@ -177,7 +177,7 @@
     if (g.round === 1) {
       ctx.font = '600 16px Fredoka, sans-serif';
       ctx.fillStyle = '#ffffff99';
-      ctx.fillText(Kit.t("keysHint"), S / 2, S - 14);
+      ctx.fillText(Kit.t('keysHint'), S / 2, S - 14);
     }
   }
 })();
