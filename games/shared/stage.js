@@ -421,6 +421,8 @@ const Stage = (() => {
         const old = state.bests[key];
         isBest = old == null || (better === 'high' ? r.score > old : r.score < old);
         if (r.score === 0 && better === 'high') isBest = false;
+        // A game that keeps its best up to date during play says so itself.
+        if (r.newBest != null) isBest = r.newBest;
         if (isBest) {
           state.bests[key] = r.score;
           Kit.save('bests', state.bests);
