@@ -4,6 +4,7 @@
  * the partial-data bytes written, and exposes small helpers on `window.zuviHarness` whose results
  * cross `page.evaluate` as plain values.
  */
+import { decodeChunkRecord, decodeJobRecord } from '../../src/storage/records.js';
 import { errorCode } from '../../src/platform/errors.js';
 import { detectPlatform } from '../../src/platform/flags.js';
 import type { CatalogEntry } from '../../src/catalog/types.js';
@@ -114,8 +115,9 @@ async function createHarness(): Promise<ManagerHarness> {
     remove: (id) => outcome(manager.remove(id)),
     bundled: (rows) => manager.bundled(rows),
     job: (id) => manager.jobs.get(id) ?? null,
-    storedJob: async (id) => (await store.get<JobRecord>('jobs', id)) ?? null,
-    chunkLength: async (id) => (await store.get<ChunkRecord>('chunks', id))?.bytes.length ?? null,
+    storedJob: async (id) => decodeJobRecord(await store.get('jobs', id)) ?? null,
+    chunkLength: async (id) =>
+      decodeChunkRecord(await store.get('chunks', id))?.bytes.length ?? null,
     packageKeys: async () => (await store.entries('packages')).map(([key]) => key),
     installed: () => [...appState.installed.values()].map(({ id, build }) => ({ id, build })),
     removedStarters: () => store.get('settings', 'removedStarters'),

@@ -2,6 +2,7 @@
  * The catalog in use on this page. It starts as the built-in copy, is replaced at start-up by
  * the stored copy when there is one, and again by every accepted refresh.
  */
+import { isRecord } from '../platform/guards.js';
 import builtIn from '../generated/catalog.json';
 import type { Catalog } from './types.js';
 import type { ObjectStore } from '../storage/types.js';
@@ -25,8 +26,14 @@ export async function chooseCatalog(
   nativeRuntime: boolean,
   fallback: Catalog = builtInCatalog,
 ): Promise<Catalog> {
-  const stored = await store.get<Catalog>('settings', 'catalog');
-  const chosen = applyNativeFields(stored ?? fallback, nativeRuntime);
+  const stored = await store.get('settings', 'catalog');
+  // Rows are not re-checked here (visibility passes over odd ones), but a copy without a row
+  // list is no catalog at all.
+  const usable = isRecord(stored) && Array.isArray(stored.games);
+  const chosen = applyNativeFields(
+    usable ? (stored as unknown as Catalog) : fallback,
+    nativeRuntime,
+  );
   setActiveCatalog(chosen);
   return chosen;
 }

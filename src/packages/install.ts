@@ -89,9 +89,7 @@ export async function installPackage(
   await followUp(() => dropRemovedStarter(store, row.id));
 
   // The job goes first: screens redrawn by the installed game must not still find its download.
-  appState.installed.set(row.id, record);
-  context.dropJob(row.id);
-  appState.changed();
+  appState.installedGame(record, () => context.dropJob(row.id));
   context.settled(record);
 
   // A running game still reads its old build; `remove` deletes every build later.

@@ -98,7 +98,7 @@ function serve(
 }
 
 async function chunkOf(store: ObjectStore, id: string): Promise<ChunkRecord | undefined> {
-  return store.get<ChunkRecord>('chunks', id);
+  return (await store.get('chunks', id)) as ChunkRecord | undefined;
 }
 
 const codeOf = (promise: Promise<unknown>): Promise<string> => settledOutcome(promise);
@@ -380,7 +380,7 @@ describe('job states', () => {
     const code = await codeOf(testCase.run(r, row));
     expect(code).toBe(testCase.code ?? 'ok');
     const inMemory = r.manager.jobs.get(ALPHA);
-    const stored = await r.store.get<JobRecord>('jobs', ALPHA);
+    const stored = (await r.store.get('jobs', ALPHA)) as JobRecord | undefined;
     if (testCase.expected === 'gone') {
       expect(inMemory).toBeUndefined();
       expect(stored).toBeUndefined();
@@ -684,7 +684,7 @@ describe('remove and bundle', () => {
     {
       name: 'installed record without its package',
       prepare: async (r: Rig) => {
-        r.appState.installed.set(ALPHA, {
+        r.appState.installedGame({
           id: ALPHA,
           build: 1,
           manifest: {} as never,

@@ -6,6 +6,7 @@
  * `download` fails with `storage_limit`, `storage_full`, the `download_*` codes and the install
  * codes; a download stopped by a pause or a lost connection is not a failure.
  */
+import { decodeChunkRecord, decodeJobRecord, decodePackageRecord } from '../storage/records.js';
 import { errorCode, fail } from '../platform/errors.js';
 import type { Platform } from '../platform/flags.js';
 import type { NativeRuntime } from '../platform/native.js';
@@ -118,7 +119,9 @@ export class PackageManager extends EventTarget {
       this.replaceJobs(await bootstrapNative(this.runtime, this.appState));
       this.setTimer(() => void this.poll(), pollPeriodMs);
     } else {
-      for (const [id, job] of await this.store.entries<JobRecord>('jobs')) {
+      for (const [id, value] of await this.store.entries('jobs')) {
+        const job = decodeJobRecord(value);
+        if (!job) continue;
         // A download cannot outlive the page; the stored record keeps its state until the next write.
         this.jobs.set(id, job.state === 'downloading' ? { ...job, state: 'waiting' } : job);
       }
@@ -139,7 +142,7 @@ export class PackageManager extends EventTarget {
       const stored = await this.store.get('packages', packageKey(record.id, record.build));
       if (stored !== undefined) continue;
       await this.store.delete('current', record.id);
-      this.appState.installed.delete(record.id);
+      this.appState.removedGame(record.id, false);
     }
   }
 
@@ -280,11 +283,8 @@ export class PackageManager extends EventTarget {
    */
   private async resumeBuffer(row: CatalogEntry): Promise<ByteBuffer> {
     const capacity = Math.min(Math.max(row.downloadBytes, 0), maxDownloadBytes);
-    const chunk = await this.store.get<ChunkRecord>('chunks', row.id);
-    const held =
-      chunk && chunk.build === row.build && chunk.bytes instanceof Uint8Array
-        ? chunk.bytes
-        : undefined;
+    const chunk = decodeChunkRecord(await this.store.get('chunks', row.id));
+    const held = chunk && chunk.build === row.build ? chunk.bytes : undefined;
     return createByteBuffer(capacity, held && held.length < row.downloadBytes ? held : undefined);
   }
 
@@ -377,14 +377,15 @@ export class PackageManager extends EventTarget {
     await this.store.delete('current', id);
     await addRemovedStarter(this.store, id);
     if (progress) await this.store.delete('saves', id);
-    this.appState.installed.delete(id);
-    this.appState.changed();
+    this.appState.removedGame(id);
   }
 
   async bundle(id: string): Promise<PackageRecord> {
     const installed = this.appState.installed.get(id);
     if (!installed) throw fail('not_installed');
-    const record = await this.store.get<PackageRecord>('packages', packageKey(id, installed.build));
+    const record = decodePackageRecord(
+      await this.store.get('packages', packageKey(id, installed.build)),
+    );
     if (!record) throw fail('package_missing');
     return record;
   }

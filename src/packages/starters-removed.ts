@@ -7,7 +7,7 @@ import type { ObjectStore } from '../storage/types.js';
 const KEY = 'removedStarters';
 
 export async function readRemovedStarters(store: ObjectStore): Promise<string[]> {
-  const stored = await store.get<unknown>('settings', KEY);
+  const stored = await store.get('settings', KEY);
   return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
 }
 

@@ -7,7 +7,8 @@
 import { fail } from '../platform/errors.js';
 import type { Platform } from '../platform/flags.js';
 import type { ZuviRuntime } from '../platform/native.js';
-import type { InstalledRecord } from './records.js';
+import { isRecord } from '../platform/guards.js';
+import { decodeInstalledRecord, type InstalledRecord } from './records.js';
 import { isLanguageCode, preferredLanguage, type LanguageCode } from './languages.js';
 import {
   defaultLibraryOrders,
@@ -50,16 +51,26 @@ function browserLanguage(): LanguageCode {
   return preferredLanguage(tags.filter((tag): tag is string => typeof tag === 'string'));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * A stored recent list is kept as it was, odd entries and all: the pickers skip what they cannot
+ * use, and the list is the user's history, not ours to prune. Anything but a list is empty.
+ */
+export function decodeRecentList(value: unknown): RecentEntry[] {
+  return Array.isArray(value) ? (value as RecentEntry[]) : [];
+}
+
+/** A stored favourites list keeps its texts. */
+export function decodeSavedList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
 export class AppState extends EventTarget {
   prefs: Preferences;
-  saved = new Set<string>();
-  recent: RecentEntry[] = [];
-  installed = new Map<string, InstalledRecord>();
   libraryOrders: LibraryOrders = { ...defaultLibraryOrders };
+  // Read-only outside: every change goes through a method, which writes and announces it.
+  #saved = new Set<string>();
+  #recent: RecentEntry[] = [];
+  #installed = new Map<string, InstalledRecord>();
 
   readonly #store: ObjectStore;
   readonly #platform: Platform;
@@ -73,6 +84,18 @@ export class AppState extends EventTarget {
     this.#defaultLang = defaultLang ?? browserLanguage();
     this.#now = now ?? Date.now;
     this.prefs = defaultPreferences(this.#defaultLang);
+  }
+
+  get saved(): ReadonlySet<string> {
+    return this.#saved;
+  }
+
+  get recent(): readonly RecentEntry[] {
+    return this.#recent;
+  }
+
+  get installed(): ReadonlyMap<string, InstalledRecord> {
+    return this.#installed;
   }
 
   async load(): Promise<void> {
@@ -91,20 +114,22 @@ export class AppState extends EventTarget {
     this.libraryOrders = normalizeLibraryOrders(await store.get('settings', 'libraryOrders'));
 
     const storedSaved = await store.get('settings', 'saved');
-    this.saved = new Set(Array.isArray(storedSaved) ? (storedSaved as string[]) : []);
+    this.#saved = new Set(decodeSavedList(storedSaved));
     if (this.#platform.android) {
-      const answer = await this.#runtime().favorites({ seed: [...this.saved] });
-      this.saved = new Set(answer.saved);
-      await store.put('settings', 'saved', [...this.saved]);
+      const answer = await this.#runtime().favorites({ seed: [...this.#saved] });
+      this.#saved = new Set(decodeSavedList(answer.saved));
+      await store.put('settings', 'saved', [...this.#saved]);
     }
 
     const storedRecent = await store.get('settings', 'recent');
-    this.recent = Array.isArray(storedRecent) ? (storedRecent as RecentEntry[]) : [];
+    this.#recent = decodeRecentList(storedRecent);
 
     const installed = new Map<string, InstalledRecord>();
-    for (const [, record] of await store.entries<InstalledRecord>('current'))
-      installed.set(record.id, record);
-    this.installed = installed;
+    for (const [, value] of await store.entries('current')) {
+      const record = decodeInstalledRecord(value);
+      if (record) installed.set(record.id, record);
+    }
+    this.#installed = installed;
   }
 
   async preference(changes: Partial<Preferences>): Promise<void> {
@@ -122,8 +147,8 @@ export class AppState extends EventTarget {
   async syncSaved(ids: readonly string[]): Promise<void> {
     // Compared as sets: a list repeating one id must not pass for a list naming another.
     const next = new Set(ids);
-    if (next.size === this.saved.size && [...next].every((id) => this.saved.has(id))) return;
-    this.saved = next;
+    if (next.size === this.#saved.size && [...next].every((id) => this.#saved.has(id))) return;
+    this.#saved = next;
     await this.#store.put('settings', 'saved', [...next]);
     this.changed();
   }
@@ -135,28 +160,51 @@ export class AppState extends EventTarget {
       await this.syncSaved(answer.saved);
       return;
     }
-    if (!this.saved.delete(id)) this.saved.add(id);
-    await this.#store.put('settings', 'saved', [...this.saved]);
+    if (!this.#saved.delete(id)) this.#saved.add(id);
+    await this.#store.put('settings', 'saved', [...this.#saved]);
     this.changed();
   }
 
   async remember(id: string, seconds = 0): Promise<void> {
     const entry: RecentEntry = { id, at: this.#now(), seconds };
-    // The stored list is taken unchecked; a malformed entry must not make every later call throw.
-    const others = this.recent.filter((old) => (old as RecentEntry | null | undefined)?.id !== id);
-    this.recent = [entry, ...others].slice(0, RECENT_LIMIT);
-    await this.#store.put('settings', 'recent', this.recent);
+    // A malformed stored entry must not make every later call throw.
+    const others = this.#recent.filter((old) => (old as RecentEntry | null | undefined)?.id !== id);
+    this.#recent = [entry, ...others].slice(0, RECENT_LIMIT);
+    await this.#store.put('settings', 'recent', this.#recent);
     this.changed();
   }
 
   async setInstalled(records: readonly InstalledRecord[]): Promise<void> {
-    this.installed = new Map(records.map((record) => [record.id, record]));
+    this.#installed = new Map(records.map((record) => [record.id, record]));
     await this.#store.transaction(['current'], (writer) => {
       const current = writer.objectStore('current');
       current.clear();
       for (const record of records) current.put(record, record.id);
     });
     this.changed();
+  }
+
+  /** Clear recent games on the Me screen. */
+  async clearRecent(): Promise<void> {
+    this.#recent = [];
+    await this.#store.put('settings', 'recent', this.#recent);
+    this.changed();
+  }
+
+  /**
+   * An install the package manager has committed. `beforeAnnounce` runs between the memory
+   * change and the event, for state the screens must already see changed (the finished job).
+   */
+  installedGame(record: InstalledRecord, beforeAnnounce?: () => void): void {
+    this.#installed.set(record.id, record);
+    beforeAnnounce?.();
+    this.changed();
+  }
+
+  /** A game the package manager has deleted; `announce` false while start-up has drawn nothing. */
+  removedGame(id: string, announce = true): void {
+    this.#installed.delete(id);
+    if (announce) this.changed();
   }
 
   changed(): void {

@@ -103,7 +103,7 @@ describe.each(backends)('%s backend', (_name, makeBackend) => {
       gone: undefined,
     };
     await store.put('packages', 'g@2', value);
-    const back = (await store.get<typeof value>('packages', 'g@2'))!;
+    const back = (await store.get('packages', 'g@2')) as typeof value;
     expect(back).toStrictEqual(value);
     expect(back.files['a.bin']).toBeInstanceOf(Uint8Array);
     expect(Object.keys(back)).toContain('gone');

@@ -3,6 +3,7 @@
  * stores: what a verified package, an installed game, a download job and a game's saves look
  * like at rest.
  */
+import { isFiniteNumber, isRecord, isWholeNumber } from '../platform/guards.js';
 import type { LocalizedMap } from './languages.js';
 
 export interface PackageManifest {
@@ -69,27 +70,62 @@ export interface ProgressRecord {
   updatedAt: number;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The stored value as a `ProgressRecord`, or a new one when nothing usable is stored. The stored
  * copy is taken member by member, so a damaged member costs only itself: `legacy` keeps its text
  * values, a `kv` that is no record starts empty, a missing time is 0.
  */
 export function progressRecordOf(value: unknown): ProgressRecord {
-  const stored = isPlainObject(value) ? value : {};
+  const stored = isRecord(value) ? value : {};
   // Built through entries, so a key named like a built-in member stays a plain entry.
   const legacy: Record<string, string> = Object.fromEntries(
-    isPlainObject(stored.legacy)
+    isRecord(stored.legacy)
       ? Object.entries(stored.legacy).filter((entry) => typeof entry[1] === 'string')
       : [],
   ) as Record<string, string>;
-  const kv: Record<string, unknown> = isPlainObject(stored.kv) ? { ...stored.kv } : {};
+  const kv: Record<string, unknown> = isRecord(stored.kv) ? { ...stored.kv } : {};
   const updatedAt =
     typeof stored.updatedAt === 'number' && Number.isFinite(stored.updatedAt)
       ? stored.updatedAt
       : 0;
   return { legacy, kv, updatedAt };
+}
+
+const jobStates: readonly string[] = ['waiting', 'downloading', 'paused', 'failed', 'queued'];
+
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isBuild = (value: unknown): value is number => isWholeNumber(value) && value > 0;
+
+/*
+ * Decoders for stored copies: each takes what the store handed back and returns the record, or
+ * undefined when the copy cannot be one — the caller then acts as if nothing were stored.
+ * They check what the launcher relies on, and keep every other member as it was.
+ */
+
+export function decodeInstalledRecord(value: unknown): InstalledRecord | undefined {
+  if (!isRecord(value) || !isId(value.id) || !isBuild(value.build)) return undefined;
+  if (!isRecord(value.manifest) || !isWholeNumber(value.bytes)) return undefined;
+  if (!isFiniteNumber(value.installedAt)) return undefined;
+  return value as unknown as InstalledRecord;
+}
+
+export function decodeJobRecord(value: unknown): JobRecord | undefined {
+  if (!isRecord(value) || !isId(value.id) || !isBuild(value.build)) return undefined;
+  if (typeof value.state !== 'string' || !jobStates.includes(value.state)) return undefined;
+  if (!isWholeNumber(value.received) || !isWholeNumber(value.total)) return undefined;
+  if (value.error !== undefined && typeof value.error !== 'string') return undefined;
+  return value as unknown as JobRecord;
+}
+
+export function decodeChunkRecord(value: unknown): ChunkRecord | undefined {
+  if (!isRecord(value) || !isBuild(value.build) || !(value.bytes instanceof Uint8Array))
+    return undefined;
+  return value as unknown as ChunkRecord;
+}
+
+export function decodePackageRecord(value: unknown): PackageRecord | undefined {
+  if (!isRecord(value) || !isRecord(value.manifest) || !isRecord(value.files)) return undefined;
+  if (!isWholeNumber(value.bytes)) return undefined;
+  if (!Object.values(value.files).every((file) => file instanceof Uint8Array)) return undefined;
+  return value as unknown as PackageRecord;
 }

@@ -30,8 +30,9 @@ export interface TransactionOptions {
 }
 
 export interface ObjectStore {
-  get<T = unknown>(store: StoreName, key: string): Promise<T | undefined>;
-  entries<T = unknown>(store: StoreName): Promise<[string, T][]>;
+  /** What was stored, as it came back; the reader decodes it (see `records.ts`). */
+  get(store: StoreName, key: string): Promise<unknown>;
+  entries(store: StoreName): Promise<[string, unknown][]>;
   put(store: StoreName, key: string, value: unknown): Promise<void>;
   delete(store: StoreName, key: string): Promise<void>;
   /** `body` runs at once and must issue every write before it returns; all commit or none. */

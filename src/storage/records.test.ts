@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeChunkRecord,
+  decodeInstalledRecord,
+  decodeJobRecord,
+  decodePackageRecord,
+} from './records.js';
+
+const installed = { id: 'zuvi-sums', build: 2, manifest: {}, installedAt: 5, bytes: 10 };
+const job = { id: 'zuvi-sums', build: 2, state: 'paused', received: 3, total: 10 };
+const chunk = { build: 2, bytes: new Uint8Array(3) };
+const pkg = { manifest: {}, files: { 'index.html': new Uint8Array(1) }, bytes: 1 };
+
+describe('stored record decoders', () => {
+  it.each([
+    ['installed', decodeInstalledRecord, installed],
+    ['job', decodeJobRecord, job],
+    ['job with its error', decodeJobRecord, { ...job, state: 'failed', error: 'download_http' }],
+    ['chunk', decodeChunkRecord, chunk],
+    ['package', decodePackageRecord, pkg],
+  ])('hand back a well-formed %s record as it was', (_, decode, value) => {
+    expect(decode(value)).toBe(value);
+  });
+
+  it.each([
+    ['installed: nothing', decodeInstalledRecord, undefined],
+    ['installed: a list', decodeInstalledRecord, [installed]],
+    ['installed: build 0', decodeInstalledRecord, { ...installed, build: 0 }],
+    ['installed: empty id', decodeInstalledRecord, { ...installed, id: '' }],
+    ['installed: no manifest', decodeInstalledRecord, { ...installed, manifest: null }],
+    ['installed: bytes as text', decodeInstalledRecord, { ...installed, bytes: '10' }],
+    ['job: unknown state', decodeJobRecord, { ...job, state: 'done' }],
+    ['job: negative received', decodeJobRecord, { ...job, received: -1 }],
+    ['job: error that is no text', decodeJobRecord, { ...job, error: 42 }],
+    ['chunk: bytes as a list', decodeChunkRecord, { ...chunk, bytes: [1, 2] }],
+    ['chunk: fractional build', decodeChunkRecord, { ...chunk, build: 1.5 }],
+    ['package: a file that is no bytes', decodePackageRecord, { ...pkg, files: { a: 'x' } }],
+    ['package: no files', decodePackageRecord, { ...pkg, files: undefined }],
+  ])('refuse %s', (_, decode: (value: unknown) => unknown, value) => {
+    expect(decode(value)).toBeUndefined();
+  });
+});
