@@ -31,6 +31,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       // A caught value passed on as it was is the caller's own failure, whatever it is.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Context records hand out their functions by destructuring; none of them relies on `this`.
+      '@typescript-eslint/unbound-method': 'off',
       // Leaving a member out by destructuring is how a copy without it is made.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // Async functions stand in for promise-returning interfaces; not every one needs an await.
@@ -55,8 +57,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       // A table row's `as` names the record it stands for, which the inference would widen.
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      // Spies and mocks are compared as values, never called unbound.
-      '@typescript-eslint/unbound-method': 'off',
       // Faults are injected as the odd values a broken peer really rejects with.
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },

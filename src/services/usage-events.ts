@@ -33,7 +33,8 @@ const byKey = ([left]: [string, unknown], [right]: [string, unknown]): number =>
   left < right ? -1 : left > right ? 1 : 0;
 
 async function queued(context: EventsContext): Promise<[string, UsageEvent][]> {
-  const entries = await context.store.entries<UsageEvent>('events');
+  // Queued events are sent as they were stored; the server checks each one.
+  const entries = (await context.store.entries('events')) as [string, UsageEvent][];
   return entries.sort(byKey);
 }
 

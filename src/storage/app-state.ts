@@ -40,6 +40,12 @@ export interface AppStateOptions {
   platform: Platform;
   defaultLang?: LanguageCode;
   now?: () => number;
+  /** Memory to start from before `load`, as tests and the test shells draw a given state. */
+  seed?: {
+    saved?: readonly string[];
+    recent?: readonly RecentEntry[];
+    installed?: readonly InstalledRecord[];
+  };
 }
 
 function browserLanguage(): LanguageCode {
@@ -77,13 +83,16 @@ export class AppState extends EventTarget {
   readonly #defaultLang: LanguageCode;
   readonly #now: () => number;
 
-  constructor({ store, platform, defaultLang, now }: AppStateOptions) {
+  constructor({ store, platform, defaultLang, now, seed }: AppStateOptions) {
     super();
     this.#store = store;
     this.#platform = platform;
     this.#defaultLang = defaultLang ?? browserLanguage();
     this.#now = now ?? Date.now;
     this.prefs = defaultPreferences(this.#defaultLang);
+    this.#saved = new Set(seed?.saved);
+    this.#recent = [...(seed?.recent ?? [])];
+    this.#installed = new Map(seed?.installed?.map((record) => [record.id, record]));
   }
 
   get saved(): ReadonlySet<string> {

@@ -45,15 +45,17 @@ export function shellFixture(options: FixtureOptions): Fixture {
     store: nativeDataStore(createMemoryNativeData()),
     platform,
     defaultLang: 'en',
+    seed: {
+      installed: (options.installed ?? []).map(installed),
+      saved: options.saved ?? [],
+      recent: (options.recent ?? []).map((id, index): RecentEntry => ({
+        id,
+        at: 1000 - index,
+        seconds: 10,
+      })),
+    },
   });
   setLanguageSource(() => appState.prefs.lang);
-  appState.installed = new Map((options.installed ?? []).map((id) => [id, installed(id)]));
-  appState.saved = new Set(options.saved ?? []);
-  appState.recent = (options.recent ?? []).map((id, index): RecentEntry => ({
-    id,
-    at: 1000 - index,
-    seconds: 10,
-  }));
   const catalog = { version: 1, hostVersion: '1', publishedAt: '', games: options.rows };
   setActiveCatalog(catalog as Catalog);
   const player = options.player ?? { current: null, menu: () => undefined };
