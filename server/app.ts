@@ -194,7 +194,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
-    server.listen(options.port ?? 8787, host, () => resolveListen());
+    // A deep accept queue: under a flood of connections a short one drops the SYN of a normal
+    // client, which then waits a second or more for its retry.
+    server.listen({ port: options.port ?? 8787, host, backlog: 4096 }, () => resolveListen());
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -5,7 +5,7 @@
  * the server-wide budget while they arrive, and an upload pushed out of it ends `busy`.
  */
 import type { IncomingMessage } from 'node:http';
-import type { UploadBudget, UploadHolder } from './upload-budget.js';
+import { SMALL_BODY_BYTES, type UploadBudget, type UploadHolder } from './upload-budget.js';
 
 export const JSON_BODY_LIMIT = 1048576;
 
@@ -14,23 +14,30 @@ export type BodyResult =
 
 const LINGER_BYTES = 4 * 1048576;
 const LINGER_MS = 2000;
+/**
+ * An upload pushed out of the budget lingers far less: under a flood of uploads, reading
+ * megabytes more of each one would spend the time that normal requests need.
+ */
+const BUSY_LINGER_BYTES = 65536;
+const BUSY_LINGER_MS = 500;
 
 /**
  * Reads away (never keeps) a little more of a refused upload before closing: closing a socket
  * with unread data makes the peer's system reset the connection, and the client would see
  * the reset instead of the 413 answer.
  */
-function discardRest(request: IncomingMessage): void {
+function discardRest(request: IncomingMessage, busy = false): void {
+  const lingerBytes = busy ? BUSY_LINGER_BYTES : LINGER_BYTES;
   let discarded = 0;
   const close = (): void => {
     clearTimeout(timer);
     request.socket.destroy();
   };
-  const timer = setTimeout(close, LINGER_MS);
+  const timer = setTimeout(close, busy ? BUSY_LINGER_MS : LINGER_MS);
   timer.unref();
   request.on('data', (piece: Buffer) => {
     discarded += piece.length;
-    if (discarded > LINGER_BYTES) close();
+    if (discarded > lingerBytes) close();
   });
   request.on('end', () => clearTimeout(timer));
   request.on('error', () => clearTimeout(timer));
@@ -46,6 +53,7 @@ export function readBody(
     discardRest(request);
     return Promise.resolve({ ok: false, reason: 'too_large' });
   }
+  const small = Number.isFinite(declared) && declared <= SMALL_BODY_BYTES;
   return new Promise((resolveBody) => {
     const pieces: Buffer[] = [];
     let length = 0;
@@ -61,13 +69,13 @@ export function readBody(
       request.off('end', onEnd);
       request.off('error', onError);
       request.off('close', onClose);
-      if (!result.ok) discardRest(request);
+      if (!result.ok) discardRest(request, result.reason === 'busy');
       resolveBody(result);
     };
     const onData = (piece: Buffer): void => {
       length += piece.length;
       if (length > limit) finish({ ok: false, reason: 'too_large' });
-      else if (budget && !budget.reserve(holder, piece.length))
+      else if (budget && !budget.reserve(holder, piece.length, small))
         finish({ ok: false, reason: 'busy' });
       else pieces.push(piece);
     };

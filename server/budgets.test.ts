@@ -91,17 +91,18 @@ describe('upload budget', () => {
     evict: () => log.push(name),
   });
 
-  it('makes room by evicting the upload that has waited longest', () => {
+  it('makes room for a small body by evicting the upload that has waited longest', () => {
     const log: string[] = [];
     const budget = uploadBudget(100);
     const [a, b, c] = ['a', 'b', 'c'].map((name) => holder(log, name));
-    expect(budget.reserve(a, 40)).toBe(true);
-    expect(budget.reserve(b, 40)).toBe(true);
-    expect(budget.reserve(a, 10)).toBe(true); // a made progress: b is now the longest waiting
-    expect(budget.reserve(c, 30)).toBe(true);
+    expect(budget.reserve(a, 40, false)).toBe(true);
+    expect(budget.reserve(b, 40, false)).toBe(true);
+    expect(budget.reserve(a, 10, false)).toBe(true); // a made progress: b is now the longest waiting
+    expect(budget.reserve(c, 30, false)).toBe(false); // a large body does not push others out
+    expect(budget.reserve(c, 30, true)).toBe(true);
     expect(log).toEqual(['b']);
     expect(budget.inUse()).toBe(80);
-    expect(budget.reserve(c, 71)).toBe(false); // more than the whole budget for one upload
+    expect(budget.reserve(c, 71, true)).toBe(false); // more than the whole budget for one upload
     budget.release(a);
     budget.release(c);
     expect(budget.inUse()).toBe(0);
@@ -125,6 +126,22 @@ describe('upload budget', () => {
     const text = await answerOfStalled;
     expect(text).toMatch(/^HTTP\/1\.1 503/);
     expect(text).toMatch(/retry-after: 5/i);
+  });
+
+  it('refuses a large upload that does not fit with 503 and keeps the stalled one', async () => {
+    const server = await space.start({ uploadBudgetBytes: 4096 });
+    const head = (length: number) =>
+      `POST ${EVENTS} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    await open(server.origin, `${head(100000)}${' '.repeat(4000)}`);
+    await pause(100);
+    const large = await rawRequest(server.origin, {
+      method: 'POST',
+      path: EVENTS,
+      headers: { 'Content-Type': 'application/json' },
+      body: ' '.repeat(70000),
+    });
+    expect(large.status).toBe(503);
+    expect(large.headers['retry-after']).toBe('5');
   });
 });
 

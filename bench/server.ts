@@ -1,0 +1,208 @@
+/**
+ * Server benchmark, every figure from one run, the server and the clients each in their own
+ * process: usage-event posts per second at 100 connections with durable grouped commits
+ * against the former per-request commits with synchronous=NORMAL; the latency of a normal
+ * request while 20,000 slow connections press on the server; and the server's peak memory
+ * while 3,000 uploads of nearly 1 MiB stall. No external load tool is needed.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = join(dirname(fileURLToPath(import.meta.url)), 'server');
+const MIB = 1048576;
+const EVENTS_CONNECTIONS = 100;
+const EVENTS_MS = 8000;
+const SLOW_CONNECTIONS = 20000;
+const STALLED_UPLOADS = 3000;
+const ATTACK_MS = 20000;
+
+function child(name: string, env: Record<string, string> = {}): ChildProcess {
+  return fork(join(here, name), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+function next<T>(process: ChildProcess, kind: string): Promise<T> {
+  return new Promise((resolveNext) => {
+    const listen = (message: { kind: string }): void => {
+      if (message.kind !== kind) return;
+      process.off('message', listen);
+      resolveNext(message as T);
+    };
+    process.on('message', listen);
+  });
+}
+
+interface Server {
+  process: ChildProcess;
+  origin: string;
+  port: number;
+}
+
+async function server(mode: 'before' | 'after'): Promise<Server> {
+  const process = child('serve.ts', { ZUVI_BENCH_MODE: mode });
+  const { origin } = await next<{ origin: string }>(process, 'ready');
+  return { process, origin, port: Number(new URL(origin).port) };
+}
+
+async function stop(target: Server): Promise<void> {
+  const exited = new Promise((resolveExit) => target.process.once('exit', resolveExit));
+  target.process.send({ kind: 'stop' });
+  await exited;
+}
+
+async function load<T>(kind: string, port: number, connections: number, durationMs: number) {
+  const generator = child('load.ts');
+  generator.send({ kind, port, connections, durationMs });
+  return {
+    generator,
+    opened: next(generator, 'opened'),
+    done: next<{ result: T }>(generator, 'done').then(({ result }) => {
+      generator.kill();
+      return result;
+    }),
+  };
+}
+
+async function memory(target: Server): Promise<{ rss: number; peak: number }> {
+  target.process.send({ kind: 'memory' });
+  return next(target.process, 'memory');
+}
+
+/** One normal request on a fresh connection: its time, or its failure. */
+function normalRequest(
+  port: number,
+  method: 'GET' | 'POST',
+): Promise<{ ms: number; status: number | string }> {
+  const started = performance.now();
+  const body = JSON.stringify({ events: [{ name: 'app_open', params: {}, at: 1 }] });
+  return new Promise((resolveRequest) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: method === 'GET' ? '/app/index.html' : '/wp-json/zuvi-app/v1/events',
+        headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+        agent: false,
+        timeout: 10000,
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () =>
+          resolveRequest({ ms: performance.now() - started, status: answer.statusCode ?? 0 }),
+        );
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('timeout')));
+    outgoing.on('error', (error) =>
+      resolveRequest({ ms: performance.now() - started, status: error.message }),
+    );
+    outgoing.end(method === 'POST' ? body : undefined);
+  });
+}
+
+async function probe(port: number, method: 'GET' | 'POST', durationMs: number) {
+  const times: number[] = [];
+  const outcomes = new Map<string, number>();
+  const until = Date.now() + durationMs;
+  while (Date.now() < until) {
+    const { ms, status } = await normalRequest(port, method);
+    times.push(ms);
+    outcomes.set(String(status), (outcomes.get(String(status)) ?? 0) + 1);
+    await new Promise((resolvePause) => setTimeout(resolvePause, 50));
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number): number => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return {
+    count: times.length,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: times[times.length - 1],
+    outcomes,
+  };
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const outcomesText = (outcomes: Map<string, number>): string =>
+  [...outcomes].map(([status, count]) => `${status}×${count}`).join(', ');
+
+interface EventsResult {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  statuses: Record<string, number>;
+}
+
+async function eventsThroughput(): Promise<void> {
+  const figures: Record<string, EventsResult> = {};
+  for (const mode of ['before', 'after'] as const) {
+    const target = await server(mode);
+    await (
+      await load<EventsResult>('events', target.port, EVENTS_CONNECTIONS, 1500)
+    ).done;
+    figures[mode] = await (
+      await load<EventsResult>('events', target.port, EVENTS_CONNECTIONS, EVENTS_MS)
+    ).done;
+    await stop(target);
+    const f = figures[mode];
+    console.log(
+      `events, ${EVENTS_CONNECTIONS} connections, ${mode === 'before' ? 'synchronous=NORMAL, a commit per request' : 'synchronous=FULL, grouped commits  '}: ` +
+        `${f.perSecond.toFixed(0)} req/s, p50 ${ms(f.p50)}, p99 ${ms(f.p99)} (${JSON.stringify(f.statuses)})`,
+    );
+  }
+  console.log(
+    `events ratio, durable over former: ${(figures.after.perSecond / figures.before.perSecond).toFixed(2)} (goal ≥ 0.8)`,
+  );
+}
+
+async function slowConnections(): Promise<void> {
+  const target = await server('after');
+  const quiet = await probe(target.port, 'GET', 2000);
+  const half = SLOW_CONNECTIONS / 2;
+  // Two attackers, as one process may hold only so many sockets.
+  const attackers = await Promise.all([
+    load<unknown>('slow', target.port, half, ATTACK_MS),
+    load<unknown>('slow', target.port, half, ATTACK_MS),
+  ]);
+  await Promise.all(attackers.map((attacker) => attacker.opened));
+  const during = await probe(target.port, 'GET', ATTACK_MS / 2);
+  const results = await Promise.all(attackers.map((attacker) => attacker.done));
+  await stop(target);
+  console.log(
+    `normal GET, quiet: p50 ${ms(quiet.p50)}, p99 ${ms(quiet.p99)} (${outcomesText(quiet.outcomes)})`,
+  );
+  console.log(
+    `normal GET during ${SLOW_CONNECTIONS} slow connections: p50 ${ms(during.p50)}, p99 ${ms(during.p99)}, ` +
+      `max ${ms(during.max)} (${outcomesText(during.outcomes)}); attackers ${JSON.stringify(results)}`,
+  );
+}
+
+async function stalledUploads(): Promise<void> {
+  const target = await server('after');
+  const idle = await memory(target);
+  const attacker = await load<unknown>('stalled', target.port, STALLED_UPLOADS, ATTACK_MS);
+  await attacker.opened;
+  const during = await probe(target.port, 'POST', ATTACK_MS / 2);
+  const { peak } = await memory(target);
+  const result = await attacker.done;
+  await stop(target);
+  console.log(
+    `peak RSS during ${STALLED_UPLOADS} stalled uploads of ~1 MiB: ${(peak / MIB).toFixed(0)} MiB ` +
+      `(idle ${(idle.rss / MIB).toFixed(0)} MiB); attacker ${JSON.stringify(result)}`,
+  );
+  console.log(
+    `normal event POST during the uploads: p50 ${ms(during.p50)}, p99 ${ms(during.p99)}, max ${ms(during.max)} (${outcomesText(during.outcomes)})`,
+  );
+}
+
+export async function run(): Promise<void> {
+  await eventsThroughput();
+  await slowConnections();
+  await stalledUploads();
+}
