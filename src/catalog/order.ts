@@ -26,6 +26,19 @@ export function latestPlays(
   return latest;
 }
 
+// One collator per language for the page's life: building one costs more than sorting a
+// library of a few hundred titles with it.
+const collators = new Map<string, Intl.Collator>();
+
+function collatorFor(lang: LanguageCode): Intl.Collator {
+  let collator = collators.get(lang);
+  if (!collator) {
+    collator = new Intl.Collator(lang, { numeric: true, sensitivity: 'base' });
+    collators.set(lang, collator);
+  }
+  return collator;
+}
+
 export function sortLibrary<T extends SortableItem>(
   items: readonly T[],
   order: string,
@@ -34,7 +47,7 @@ export function sortLibrary<T extends SortableItem>(
 ): T[] {
   const copy = [...items];
   if (order === 'name') {
-    const collator = new Intl.Collator(lang, { numeric: true, sensitivity: 'base' });
+    const collator = collatorFor(lang);
     // Array.prototype.sort is stable, so equal titles keep their input order.
     return copy.sort((a, b) => collator.compare(a.title, b.title));
   }

@@ -25,10 +25,19 @@ export function searchText(
   return parts.join(' ');
 }
 
-export function matchesQuery(text: string, query: string): boolean {
-  const folded = foldText(text);
-  const pieces = foldText(query.trim().slice(0, QUERY_LIMIT))
+/** The query as matching sees it: trimmed, cut to its first 100 code units, folded, split at white space. */
+export function queryPieces(query: string): string[] {
+  return foldText(query.trim().slice(0, QUERY_LIMIT))
     .split(/\s+/)
     .filter((piece) => piece !== '');
-  return pieces.every((piece) => folded.includes(piece));
+}
+
+/** Every piece is a substring of the already folded text; no pieces match everything. */
+export function matchesPieces(folded: string, pieces: readonly string[]): boolean {
+  for (const piece of pieces) if (!folded.includes(piece)) return false;
+  return true;
+}
+
+export function matchesQuery(text: string, query: string): boolean {
+  return matchesPieces(foldText(text), queryPieces(query));
 }

@@ -10,6 +10,9 @@ import {
   label,
   labelKeys,
   labelSources,
+  percentIn,
+  punctuation,
+  questionIn,
   labels,
   languageNames,
   languageShortCodes,
@@ -247,6 +250,28 @@ describe('nativeLabels', () => {
     for (const code of supportedLanguages) {
       expect(Object.keys(native[code]), code).toEqual([...labelKeys, 'nextGame']);
       expect(native[code], code).toEqual({ ...labels[code], nextGame: nextGameLabels[code] });
+    }
+  });
+});
+
+describe('punctuation', () => {
+  it.each([
+    ['en', 'Clear recent games?', '42%'],
+    ['fr', 'Effacer l’historique de jeu\u202f?', '42\u202f%'],
+    ['zh-CN', '清除最近游玩记录？', '42%'],
+    ['ja', 'プレイ履歴を消去？', '42%'],
+  ] as const)(
+    '%s writes the clear-history question and a percentage',
+    (lang, question, percent) => {
+      expect(questionIn(lang, labels[lang].clearHistory)).toBe(question);
+      expect(percentIn(lang, 42)).toBe(percent);
+    },
+  );
+
+  it('has both marks for every language', () => {
+    for (const code of supportedLanguages) {
+      expect(punctuation[code].question).toMatch(/[?？]$/);
+      expect(punctuation[code].percent).toMatch(/%$/);
     }
   });
 });

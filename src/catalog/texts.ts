@@ -217,6 +217,29 @@ export const languageShortCodes: LocalizedText = {
   ko: '한국어',
 };
 
+/**
+ * The marks a screen puts after a text of its own making: the question mark of a confirmation
+ * and the percent sign of a progress figure. French sets both apart with a narrow no-break
+ * space; Chinese and Japanese take the full-width question mark.
+ */
+export interface Punctuation {
+  question: string;
+  percent: string;
+}
+
+export const punctuation: Record<LanguageCode, Punctuation> = {
+  en: { question: '?', percent: '%' },
+  'zh-CN': { question: '？', percent: '%' },
+  'zh-TW': { question: '？', percent: '%' },
+  es: { question: '?', percent: '%' },
+  fr: { question: '\u202f?', percent: '\u202f%' },
+  'pt-BR': { question: '?', percent: '%' },
+  ru: { question: '?', percent: '%' },
+  id: { question: '?', percent: '%' },
+  ja: { question: '？', percent: '%' },
+  ko: { question: '?', percent: '%' },
+};
+
 // The current language lives in the app state, which sits above this module; start-up hands us
 // a reader instead of this module importing it.
 let languageSource: () => LanguageCode = () => 'en';
@@ -279,4 +302,14 @@ export function nativeLabels(): Record<LanguageCode, Labels & { nextGame: string
     table[code] = texts;
   }
   return table;
+}
+
+/** A text turned into a question, as in "Clear recent games?". */
+export function questionIn(lang: LanguageCode, text: string): string {
+  return text + punctuation[lang].question;
+}
+
+/** A whole percentage written with the language's percent sign, as in "42%" or "42 %". */
+export function percentIn(lang: LanguageCode, value: number): string {
+  return `${value}${punctuation[lang].percent}`;
 }
