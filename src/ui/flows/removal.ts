@@ -1,0 +1,53 @@
+/**
+ * `confirmRemoval`: the removal dialog, which removes the game and, only when asked, its saved
+ * progress. The game being played is refused before any dialog opens.
+ */
+import type { CatalogEntry } from '../../catalog/types.js';
+import { currentLanguage, label } from '../../catalog/texts.js';
+import { localizedTitle } from '../../catalog/visibility.js';
+import {
+  dialogCloseButton,
+  makeButton,
+  makeElement,
+  openDialog,
+  showToast,
+} from '../../toolkit/toolkit.js';
+import { shell } from '../context.js';
+import { flowHost } from './flow-host.js';
+
+export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
+  const { packages } = shell();
+  if (packages.runningGame === row.id) {
+    showToast(label('gameRunning'));
+    return null;
+  }
+  const { dialog, header } = openDialog(label('remove'));
+  dialog.classList.add('removal-dialog');
+  header.append(dialogCloseButton(dialog));
+  dialog.append(
+    makeElement('p', '', `${label('deleteQuestion')} ${localizedTitle(row, currentLanguage())}`),
+  );
+  const check = makeElement('label', 'check');
+  const box = makeElement('input');
+  box.type = 'checkbox';
+  box.id = 'delete-progress';
+  check.append(box, makeElement('span', '', label('deleteProgress')));
+  dialog.append(check);
+  const buttons = makeElement('div', 'actions');
+  buttons.append(
+    makeButton(label('cancel'), () => dialog.close()),
+    makeButton(
+      label('confirm'),
+      async () => {
+        await packages.remove(row.id, box.checked);
+        dialog.close();
+        flowHost().render();
+      },
+      undefined,
+      'button danger',
+    ),
+  );
+  dialog.append(buttons);
+  dialog.showModal();
+  return dialog;
+}

@@ -1,0 +1,138 @@
+/**
+ * The Me screen: the guest notice, every setting of the preferences record, the legal
+ * documents, clearing the recent games and, on the desktop, the game folder and full screen.
+ */
+import {
+  currentLanguage,
+  desktopText,
+  label,
+  languageNames,
+  questionIn,
+} from '../../catalog/texts.js';
+import { formatPageSize } from '../../catalog/format-size.js';
+import { supportedLanguages, type LanguageCode } from '../../storage/languages.js';
+import type { Theme } from '../../storage/preferences.js';
+import {
+  checkboxControl,
+  makeButton,
+  makeElement,
+  sectionHeading,
+  selectControl,
+  settingRow,
+  showLegalDocument,
+} from '../../toolkit/toolkit.js';
+import { shell } from '../context.js';
+import { flowHost } from '../flows/flow-host.js';
+import { setAgeFilter } from './age-filter.js';
+import { askMasked } from './pin-prompt.js';
+
+const storageLimits = [256, 512, 1024, 2048];
+const ages = [4, 9, 12, 16, 18];
+
+async function clearHistory(): Promise<void> {
+  const { appState } = shell();
+  const host = flowHost();
+  if (!host.confirm(questionIn(currentLanguage(), label('clearHistory')))) return;
+  appState.recent = [];
+  await host.store.put('settings', 'recent', []);
+  appState.changed();
+}
+
+async function setAnalytics(on: boolean): Promise<void> {
+  const { appState } = shell();
+  const store = flowHost().store;
+  await appState.preference({ analytics: on });
+  // Unsent events of a time when statistics were on must never go out.
+  if (!on) await store.transaction(['events'], (writer) => writer.objectStore('events').clear());
+}
+
+function withId<T extends HTMLElement>(element: T, id: string): T {
+  element.id = id;
+  return element;
+}
+
+function settingsBlock(): HTMLElement {
+  const { appState, platform } = shell();
+  const prefs = appState.prefs;
+  const store = (changes: Parameters<typeof appState.preference>[0]) =>
+    appState.preference(changes);
+  const block = makeElement('section', 'settings');
+  block.setAttribute('aria-label', label('settings'));
+
+  const language = selectControl(
+    supportedLanguages.map((code) => [code, languageNames[code]] as const),
+    prefs.lang,
+    (value) => store({ lang: value as LanguageCode }),
+  );
+  const theme = selectControl(
+    (['system', 'light', 'dark'] as const).map((value) => [value, label(value)] as const),
+    prefs.theme,
+    (value) => store({ theme: value as Theme }),
+  );
+  const sound = checkboxControl(prefs.sound, (on) => store({ sound: on }));
+  const wifi = checkboxControl(prefs.wifiOnly, (on) => store({ wifiOnly: on }));
+  const limit = selectControl(
+    storageLimits.map((mb) => [String(mb), formatPageSize(mb * 1048576)] as const),
+    String(prefs.storageLimitMB),
+    (value) => store({ storageLimitMB: Number(value) }),
+  );
+  const age = selectControl(
+    [['all', label('allAges')] as const, ...ages.map((n) => [String(n), `${n}+`] as const)],
+    prefs.childAge === null || prefs.childAge === undefined ? 'all' : String(prefs.childAge),
+    (value) => setAgeFilter({ appState, ask: askMasked, render: flowHost().render }, value),
+  );
+  const analytics = checkboxControl(prefs.analytics, setAnalytics);
+
+  block.append(
+    settingRow(label('language'), withId(language, 'me-language')),
+    settingRow(label('theme'), withId(theme, 'me-theme')),
+    settingRow(label('sound'), withId(sound, 'me-sound')),
+    settingRow(label('wifi'), withId(wifi, 'me-wifi'), 'wifi'),
+    settingRow(label('limit'), withId(limit, 'me-limit')),
+    settingRow(label('children'), withId(age, 'me-age')),
+    settingRow(label('analytics'), withId(analytics, 'me-analytics')),
+    makeElement('p', 'muted', label('analyticsNote')),
+  );
+  if (platform.desktop) block.querySelector('[data-setting="wifi"]')?.setAttribute('hidden', '');
+  return block;
+}
+
+function actionRow(): HTMLElement {
+  const { platform } = shell();
+  const row = makeElement('div', 'actions');
+  row.append(
+    withId(
+      makeButton(label('privacy'), () => showLegalDocument('privacy')),
+      'me-privacy',
+    ),
+    withId(
+      makeButton(label('terms'), () => showLegalDocument('terms')),
+      'me-terms',
+    ),
+    withId(makeButton(label('clearHistory'), clearHistory), 'me-clear-history'),
+  );
+  const desktop = platform.zuviDesktop;
+  if (platform.desktop && desktop) {
+    row.append(
+      withId(
+        makeButton(desktopText('folder'), () => desktop.folder(), 'offline'),
+        'me-folder',
+      ),
+      withId(
+        makeButton(desktopText('fullscreen'), () => desktop.fullscreen(), 'expand'),
+        'me-fullscreen',
+      ),
+    );
+  }
+  return row;
+}
+
+export function renderMe(main: HTMLElement): void {
+  main.append(
+    sectionHeading(label('me')),
+    makeElement('h2', 'guest', label('guest')),
+    makeElement('p', 'muted', label('progress')),
+    settingsBlock(),
+    actionRow(),
+  );
+}
