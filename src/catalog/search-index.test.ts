@@ -62,3 +62,13 @@ describe('rowsMatching', () => {
     expect(rowsMatching([stranger], 'olf', searchIndex(catalogOf(rows), 'en'))).toEqual([stranger]);
   });
 });
+
+describe('SearchIndex.matching', () => {
+  it('gives the catalog rows that match, in catalog order, skipping entries that are no rows', () => {
+    const catalog = catalogOf([...rows, null as never, rows[0]]);
+    const index = searchIndex(catalog, 'en');
+    expect(index.matching('rush').map((r) => r.id)).toEqual(['cafe', 'cafe']);
+    expect(index.matching('  ')).toHaveLength(4);
+    expect(index.matching('word hunt puzzle').map((r) => r.id)).toEqual(['words']);
+  });
+});

@@ -9,6 +9,8 @@ import { foldText, matchesPieces, queryPieces, searchText } from './search.js';
 
 export interface SearchIndex {
   readonly lang: LanguageCode;
+  /** The catalog's rows that match the query, in catalog order. */
+  matching(query: string): CatalogEntry[];
   /** The folded search text of a row; a row outside the catalog is folded on the spot. */
   folded(row: CatalogEntry): string;
 }
@@ -18,15 +20,28 @@ export interface SearchIndex {
 const indexes = new WeakMap<object, Map<LanguageCode, SearchIndex>>();
 
 function buildIndex(catalog: Catalog, lang: LanguageCode): SearchIndex {
-  const texts = new Map<CatalogEntry, string>();
-  const rows = Array.isArray(catalog.games) ? catalog.games : [];
-  for (const row of rows) {
+  const rows: CatalogEntry[] = [];
+  const texts: string[] = [];
+  for (const row of Array.isArray(catalog.games) ? catalog.games : []) {
     if (typeof row !== 'object' || row === null) continue;
-    texts.set(row, foldText(searchText(row, lang)));
+    rows.push(row);
+    texts.push(foldText(searchText(row, lang)));
   }
+  let byRow: Map<CatalogEntry, string> | undefined;
   return {
     lang,
-    folded: (row) => texts.get(row) ?? foldText(searchText(row, lang)),
+    matching(query) {
+      const pieces = queryPieces(query);
+      if (pieces.length === 0) return [...rows];
+      const found: CatalogEntry[] = [];
+      for (let i = 0; i < texts.length; i++)
+        if (matchesPieces(texts[i], pieces)) found.push(rows[i]);
+      return found;
+    },
+    folded(row) {
+      byRow ??= new Map(rows.map((each, i) => [each, texts[i]]));
+      return byRow.get(row) ?? foldText(searchText(row, lang));
+    },
   };
 }
 
@@ -44,7 +59,7 @@ export function searchIndex(catalog: Catalog, lang: LanguageCode): SearchIndex {
   return index;
 }
 
-/** The rows whose search text matches the query, in their order; the query is folded once. */
+/** The given rows whose search text matches the query, in their order; the query is folded once. */
 export function rowsMatching<T extends CatalogEntry>(
   rows: readonly T[],
   query: string,

@@ -26,7 +26,8 @@ import {
   selectControl,
   showToast,
 } from '../../toolkit/toolkit.js';
-import { gameRunning, shell, visible } from '../context.js';
+import { gameRunning, shell, tvMode, visible } from '../context.js';
+import { visibleGames } from '../../catalog/visibility.js';
 import { gameCard } from '../game-card.js';
 import { uiState } from '../ui-state.js';
 import { dialogOpen } from '../flows/flow-host.js';
@@ -66,6 +67,17 @@ function byId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
+/** The visibility rules of `visible()`, applied to some of the active catalog's rows. */
+export function visibleAmong(rows: CatalogEntry[]): CatalogEntry[] {
+  const { platform, appState } = shell();
+  return visibleGames({
+    catalog: { ...activeCatalog(), games: rows },
+    nativeRuntime: platform.nativeRuntime,
+    childAge: appState.prefs.childAge ?? null,
+    tvMode: tvMode(),
+  });
+}
+
 export function currentResults(): readonly CatalogEntry[] {
   return results;
 }
@@ -83,7 +95,7 @@ export function refreshResults(): void {
   if (reset) reset.hidden = uiState.query === '' && uiState.genre === '' && !uiState.savedOnly;
 
   const matching = filteredGames({
-    visible: visible(),
+    visibleAmong,
     filters,
     saved: appState.saved,
     index: searchIndex(activeCatalog(), lang),

@@ -13,7 +13,7 @@ export interface NextGameInput {
   onHome: boolean;
   /** Home's list (visible games, saved only while Home's toggle is on). */
   homeGames: () => readonly CatalogEntry[];
-  visible: () => readonly CatalogEntry[];
+  visibleAmong: (rows: CatalogEntry[]) => CatalogEntry[];
   /** The library filters the UI state holds for the current tab (the defaults on Me). */
   filters: LibraryFilters;
   saved: ReadonlySet<string>;
@@ -29,7 +29,7 @@ export function nextGameSelection(input: NextGameInput, id?: string): CatalogEnt
   const pool = input.onHome
     ? input.homeGames()
     : filteredGames({
-        visible: input.visible(),
+        visibleAmong: input.visibleAmong,
         filters: input.filters,
         saved: input.saved,
         index: input.index(),

@@ -9,7 +9,7 @@ import type { RecentEntry } from '../../storage/app-state.js';
 import type { LibraryOrder } from '../../storage/library-orders.js';
 import { localizedTitle } from '../../catalog/visibility.js';
 import { sortLibrary } from '../../catalog/order.js';
-import { rowsMatching, type SearchIndex } from '../../catalog/search-index.js';
+import type { SearchIndex } from '../../catalog/search-index.js';
 
 export interface LibraryFilters {
   query: string;
@@ -18,8 +18,8 @@ export interface LibraryFilters {
 }
 
 export interface ResultInput {
-  /** The visible games, in catalog order. */
-  visible: readonly CatalogEntry[];
+  /** The visibility rules applied to some of the catalog's rows (see `visibleGames`). */
+  visibleAmong(rows: CatalogEntry[]): CatalogEntry[];
   filters: LibraryFilters;
   saved: ReadonlySet<string>;
   index: SearchIndex;
@@ -27,17 +27,22 @@ export interface ResultInput {
   installedOnly?: ReadonlyMap<string, unknown>;
 }
 
-/** The visible games that pass the filters, still in catalog order. */
+/**
+ * The visible games that pass the filters, in catalog order. Every rule is a test of one row,
+ * so the query goes first: a keystroke scans the folded texts once and tests the other rules
+ * only on the few rows that match.
+ */
 export function filteredGames(input: ResultInput): CatalogEntry[] {
   const { filters, saved, installedOnly } = input;
-  const kept = input.visible.filter(
+  const shown = input.visibleAmong(input.index.matching(filters.query));
+  if (!installedOnly && !filters.savedOnly && filters.genre === '') return shown;
+  return shown.filter(
     (row) =>
       (!installedOnly || installedOnly.has(row.id)) &&
       (!filters.savedOnly || saved.has(row.id)) &&
       (filters.genre === '' ||
         (Array.isArray(row.categories) && row.categories.includes(filters.genre))),
   );
-  return rowsMatching(kept, filters.query, input.index);
 }
 
 export interface OrderInput {

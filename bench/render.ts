@@ -1,0 +1,132 @@
+/**
+ * `render` of the library screen in Chromium for the built-in catalog and generated catalogs of
+ * 1,000 and 5,000 rows, and one keystroke in the search field at 5,000 rows, next to a
+ * reference in the same run that scans texts folded once per catalog load. Goals: the
+ * keystroke's matching within 1.5× the reference, and render cost growing no faster than
+ * linearly with the rows.
+ */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/chromium.js';
+import type { Catalog, CatalogEntry } from '../src/catalog/types.js';
+import { repositoryRoot } from '../tools/context.js';
+
+const ORIGIN = 'http://bench.invalid';
+const WARM_UP = 3;
+const ROUNDS = 15;
+
+/** `count` rows made from the built-in ones, each with its own id and a numbered title. */
+export function generatedRows(templates: readonly CatalogEntry[], count: number): CatalogEntry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const template = templates[i % templates.length];
+    const title = Object.fromEntries(
+      Object.entries(template.title).map(([code, text]) => [code, `${text} ${i + 1}`]),
+    );
+    return { ...template, id: `bench-${i + 1}`, title, starter: false };
+  });
+}
+
+async function pageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(repositoryRoot, 'bench', 'render', 'page.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function openPage(page: Page, script: string): Promise<void> {
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/app/')
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><title>render bench</title><script type="module" src="page.js"></script>',
+      });
+    if (path === '/app/page.js')
+      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script });
+    // Covers are loaded lazily and are not what is measured.
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto(`${ORIGIN}/app/`);
+  await page.waitForFunction(() => window.zuviRender !== undefined);
+}
+
+interface Figures {
+  rows: number;
+  render: number;
+}
+
+async function renderFigure(page: Page, rows: CatalogEntry[]): Promise<Figures> {
+  await page.evaluate((games) => window.zuviRender.load(games), rows);
+  const render = await page.evaluate(
+    ({ warm, rounds }) =>
+      window.zuviRender.medianOf(() => window.zuviRender.renderOnce(), warm, rounds),
+    { warm: WARM_UP, rounds: ROUNDS },
+  );
+  return { rows: rows.length, render };
+}
+
+async function keystrokeFigures(page: Page, query: string) {
+  return page.evaluate(
+    ({ query, warm, rounds }) => window.zuviRender.keystrokeFigures(query, warm, rounds),
+    { query, warm: WARM_UP, rounds: ROUNDS },
+  );
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('render: skipped, no Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  const builtIn = JSON.parse(
+    await readFile(join(repositoryRoot, 'src', 'generated', 'catalog.json'), 'utf8'),
+  ) as Catalog;
+  const script = await pageScript();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await openPage(page, script);
+    const figures: Figures[] = [];
+    for (const rows of [
+      builtIn.games,
+      generatedRows(builtIn.games, 1000),
+      generatedRows(builtIn.games, 5000),
+    ]) {
+      const figure = await renderFigure(page, rows);
+      figures.push(figure);
+      console.log(`render: ${String(figure.rows).padStart(5)} rows  ${ms(figure.render)}`);
+    }
+    const [, thousand, fiveThousand] = figures;
+    const growth = fiveThousand.render / 5 / thousand.render;
+    console.log(
+      `render: per-row cost at 5,000 rows is ${growth.toFixed(2)}× that at 1,000 (goal ≤ 1.2, linear)`,
+    );
+
+    // A title word and a number: one row of the 5,000 matches, so the grid is one card.
+    const template = builtIn.games[0];
+    const query = `${(template.title.en ?? '').split(' ').pop()} 4321`;
+    const keys = await keystrokeFigures(page, query);
+    console.log(`keystroke at 5,000 rows, query ${JSON.stringify(query)} (${keys.found} found):`);
+    console.log(`  matching (filters, index scan, order)  ${ms(keys.matching)}`);
+    console.log(`  reference (scan of texts folded once)  ${ms(keys.reference)}`);
+    console.log(`  ratio ${(keys.matching / keys.reference).toFixed(2)}× (goal ≤ 1.5×)`);
+    console.log(`  whole keystroke with the grid redraw    ${ms(keys.keystroke)}`);
+    console.log(
+      `  refolding every row on every keystroke  ${ms(keys.refold)} (${(keys.refold / keys.reference).toFixed(1)}× the reference)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
