@@ -14,7 +14,6 @@ import { setShell } from '../../src/ui/context.js';
 import { buildFrame } from '../../src/ui/frame.js';
 import { uiState } from '../../src/ui/ui-state.js';
 import { renderLibrary, visibleAmong } from '../../src/ui/library/library-screen.js';
-import { visibleGames } from '../../src/catalog/visibility.js';
 import { searchIndex } from '../../src/catalog/search-index.js';
 import { filteredGames, orderedResults } from '../../src/ui/library/results.js';
 

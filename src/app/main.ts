@@ -4,6 +4,7 @@
  * failure screen.
  */
 import '../ui/shell.css';
+import '../ui/screens.css';
 import { platform } from '../platform/flags.js';
 import { createObjectStore } from '../storage/object-store.js';
 import { AppState } from '../storage/app-state.js';
@@ -22,6 +23,8 @@ import { showStartFailure } from './failure-screen.js';
 import { registerPageHandlers, type HandlerPlayer } from './page-handlers.js';
 import { flushEvents, refreshCatalog } from '../services/services.js';
 import { wireServices } from './services-wiring.js';
+import { wireFlows } from './flows-wiring.js';
+import type { CatalogEntry } from '../catalog/types.js';
 
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
@@ -44,6 +47,20 @@ const services = wireServices({
   gameRunning: () => Boolean(player.current),
   openMenu: () =>
     void Promise.resolve(player.menu()).catch((error: unknown) => console.error(error)),
+});
+
+wireFlows({
+  platform,
+  store,
+  render,
+  // Until the game player is wired here, opening a game shows nothing.
+  player: {
+    get current() {
+      return player.current as CatalogEntry | null;
+    },
+    open: async () => undefined,
+    close: async () => undefined,
+  },
 });
 
 registerPageHandlers({

@@ -23,7 +23,7 @@ const catalog: Catalog = { version: 1, hostVersion: '0.1.0', publishedAt: '', ga
 
 function results(
   filters: Partial<LibraryFilters>,
-  extra: { childAge?: number; installed?: string[]; saved?: string[] } = {},
+  extra: { childAge?: number; installed?: readonly string[]; saved?: readonly string[] } = {},
 ): string[] {
   return filteredGames({
     visibleAmong: (games) =>

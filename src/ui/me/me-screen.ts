@@ -21,6 +21,7 @@ import {
   settingRow,
   showLegalDocument,
 } from '../../toolkit/toolkit.js';
+import { setStatistics } from '../../services/services.js';
 import { shell } from '../context.js';
 import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
@@ -36,14 +37,6 @@ async function clearHistory(): Promise<void> {
   appState.recent = [];
   await host.store.put('settings', 'recent', []);
   appState.changed();
-}
-
-async function setAnalytics(on: boolean): Promise<void> {
-  const { appState } = shell();
-  const store = flowHost().store;
-  await appState.preference({ analytics: on });
-  // Unsent events of a time when statistics were on must never go out.
-  if (!on) await store.transaction(['events'], (writer) => writer.objectStore('events').clear());
 }
 
 function withId<T extends HTMLElement>(element: T, id: string): T {
@@ -79,9 +72,10 @@ function settingsBlock(): HTMLElement {
   const age = selectControl(
     [['all', label('allAges')] as const, ...ages.map((n) => [String(n), `${n}+`] as const)],
     prefs.childAge === null || prefs.childAge === undefined ? 'all' : String(prefs.childAge),
-    (value) => setAgeFilter({ appState, ask: askMasked, render: flowHost().render }, value),
+    (value) => setAgeFilter({ appState, ask: askMasked, render: () => flowHost().render() }, value),
   );
-  const analytics = checkboxControl(prefs.analytics, setAnalytics);
+  // Clearing the box also empties the queue, so unsent events of earlier are never sent.
+  const analytics = checkboxControl(prefs.analytics, setStatistics);
 
   block.append(
     settingRow(label('language'), withId(language, 'me-language')),

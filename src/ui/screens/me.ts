@@ -1,7 +1,2 @@
-/** Placeholder for the Me screen (the library helper replaces this file). */
-import { label } from '../../catalog/texts.js';
-import { sectionHeading } from '../../toolkit/toolkit.js';
-
-export function renderMe(main: HTMLElement): void {
-  main.append(sectionHeading(label('me')));
-}
+/** The Me screen as the shell reaches it. */
+export { renderMe } from '../me/me-screen.js';
