@@ -34,9 +34,7 @@ async function clearHistory(): Promise<void> {
   const { appState } = shell();
   const host = flowHost();
   if (!host.confirm(questionIn(currentLanguage(), label('clearHistory')))) return;
-  appState.recent = [];
-  await host.store.put('settings', 'recent', []);
-  appState.changed();
+  await appState.clearRecent();
 }
 
 function withId<T extends HTMLElement>(element: T, id: string): T {
