@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateRawSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../e2e/chromium.js';
-import { base64Encode } from '../src/packages/base64.js';
+import { base64Encode } from '../src/platform/base64.js';
 import { MIB } from '../src/packages/limits.js';
 import { readZipDirectory } from '../src/packages/scan.js';
 import { signedMessage } from '../src/packages/signed-message.js';

@@ -4,15 +4,16 @@
  * connection closes after the answer. With an upload budget, the bytes held count against
  * the server-wide budget while they arrive, and an upload pushed out of it ends `busy`.
  */
+import { MIB } from '../src/platform/units.js';
 import type { IncomingMessage } from 'node:http';
 import { SMALL_BODY_BYTES, type UploadBudget, type UploadHolder } from './upload-budget.js';
 
-export const JSON_BODY_LIMIT = 1048576;
+export const JSON_BODY_LIMIT = MIB;
 
 export type BodyResult =
   { ok: true; bytes: Buffer } | { ok: false; reason: 'too_large' | 'aborted' | 'busy' };
 
-const LINGER_BYTES = 4 * 1048576;
+const LINGER_BYTES = 4 * MIB;
 const LINGER_MS = 2000;
 /**
  * An upload pushed out of the budget lingers far less: under a flood of uploads, reading

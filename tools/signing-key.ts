@@ -13,7 +13,7 @@ import {
 } from 'node:crypto';
 import { link, mkdir, open, readFile, rm } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { base64Encode } from '../src/packages/base64.js';
+import { base64Encode } from '../src/platform/base64.js';
 import type { TrustTable } from '../src/packages/types.js';
 import type { BuildSettings } from './context.js';
 

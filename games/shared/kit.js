@@ -21,18 +21,18 @@ const Kit = (() => {
   const langHandlers = [];
   const pauseHandlers = [];
 
+  // The launcher's own rule, so a game opened plainly picks what the launcher would pick.
+  const TRADITIONAL = ['zh-tw', 'zh-hk', 'zh-mo', 'zh-hant'];
+  const isTagOrPrefix = (tag, base) => tag === base || tag.startsWith(base + '-');
+
   function normalizeLang(code) {
-    if (typeof code !== 'string' || !code) return null;
-    const lower = code.trim().replace('_', '-').toLowerCase();
-    const exact = LANGS.find((l) => l.toLowerCase() === lower);
-    if (exact) return exact;
-    if (lower.startsWith('zh')) {
-      return /-(tw|hk|mo|hant)/.test(lower) ? 'zh-TW' : 'zh-CN';
-    }
-    if (lower.startsWith('pt')) return 'pt-BR';
-    if (lower === 'in' || lower.startsWith('in-')) return 'id';
-    const base = lower.split('-')[0];
-    return LANGS.find((l) => l === base) || null;
+    if (typeof code !== 'string') return null;
+    const cleaned = code.trim().toLowerCase().replaceAll('_', '-');
+    if (TRADITIONAL.some((base) => isTagOrPrefix(cleaned, base))) return 'zh-TW';
+    if (isTagOrPrefix(cleaned, 'zh')) return 'zh-CN';
+    if (isTagOrPrefix(cleaned, 'pt')) return 'pt-BR';
+    const primary = cleaned.split('-')[0];
+    return LANGS.find((l) => l.toLowerCase() === primary) || null;
   }
 
   function startLang() {

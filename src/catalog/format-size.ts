@@ -4,7 +4,7 @@
  */
 import { normalizeLanguage, type LanguageCode } from '../storage/languages.js';
 
-const MEBIBYTE = 1048576;
+import { MIB as MEBIBYTE } from '../platform/units.js';
 const GIBIBYTE = 1073741824;
 
 type SizeUnit = 'megabyte' | 'gigabyte';

@@ -164,26 +164,9 @@ export const desktopTexts: Record<LanguageCode, readonly [string, string, string
   (texts) => texts.desktop,
 );
 
-/** The category ids catalog rows use; `categoryNames` follows this order. */
-export const categoryIds = [
-  'action',
-  'arcade',
-  'board',
-  'card',
-  'casual',
-  'educational',
-  'idle',
-  'match-3',
-  'multiplayer',
-  'puzzle',
-  'shooting',
-  'simulation',
-  'sports',
-  'strategy',
-  'word',
-] as const;
+import { categoryIds } from './categories.js';
 
-export type CategoryId = (typeof categoryIds)[number];
+export { categoryIds, type CategoryId } from './categories.js';
 
 export const categoryNames: Record<LanguageCode, CategoryNameList> = perLanguage(
   (texts) => texts.categories,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha256Hex } from './digest.js';
-import { base64Decode, base64Encode } from './base64.js';
+import { base64Decode, base64Encode } from '../platform/base64.js';
 import { verifyEd25519 } from './ed25519.js';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);

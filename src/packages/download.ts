@@ -4,12 +4,15 @@
  * Fails with `download_http`, `download_range`, `download_body`, `download_size` and
  * `download_hash`; a transport failure or an abort passes through with the client's own error.
  */
+import { MIB } from '../platform/units.js';
+import { MAX_PACKAGE_BYTES } from './limits.js';
 import { fail } from '../platform/errors.js';
 import { sha256Hex } from './digest.js';
 import { appendBytes, heldBytes, resetBytes, type ByteBuffer } from './download-buffer.js';
 
 /** No package may be larger, whatever its row says. */
-export const maxDownloadBytes = 67108864;
+/** A download can never be longer than the largest package the verifier takes. */
+export const maxDownloadBytes = MAX_PACKAGE_BYTES;
 /** Partial data is never saved before more than this many new bytes arrived. */
 export const minSaveStep = 262144;
 
@@ -86,7 +89,7 @@ export interface ReceiveOptions {
  * save the copy too, but a body that fails mid-read takes the buffer it was given with it, and
  * the held bytes must survive every failure as partial data.
  */
-const PIECE_BYTES = 1048576;
+const PIECE_BYTES = MIB;
 
 interface PieceReader {
   /** A piece, valid only until the next read. */

@@ -13,7 +13,10 @@ import type { InstalledRecord, PackageRecord, TrustTable } from './types.js';
 import { verifyPackage } from './verify.js';
 import { dropRemovedStarter } from './starters-removed.js';
 
-export const MiB = 1048576;
+import { MIB } from '../platform/units.js';
+
+/** The storage limit's unit. */
+export const MiB = MIB;
 
 export function packageKey(id: string, build: number): string {
   return `${id}@${build}`;

@@ -1,6 +1,8 @@
 /** The hard caps of the package format, in bytes unless said otherwise. */
 
-export const MIB = 1048576;
+import { MIB } from '../platform/units.js';
+
+export { MIB };
 export const MIN_PACKAGE_BYTES = 22;
 export const MAX_PACKAGE_BYTES = 64 * MIB;
 export const MAX_ENTRIES = 2048;

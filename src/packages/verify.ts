@@ -7,8 +7,9 @@
  * document that is not JSON fails with the JSON reader's own SyntaxError. Writes nothing and
  * keeps no state, so verifications may run side by side.
  */
+import { isRecord } from '../platform/guards.js';
 import { supportedLanguages } from '../storage/languages.js';
-import { base64Decode } from './base64.js';
+import { base64Decode } from '../platform/base64.js';
 import { sha256Hex } from './digest.js';
 import { digestQueue, type DigestQueue } from './digest-queue.js';
 import { verifyEd25519 } from './ed25519.js';
@@ -39,13 +40,9 @@ const documentDecoder = new TextDecoder('utf-8');
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseObject(bytes: Uint8Array, code: PackageErrorCode): JsonObject {
   const value: unknown = JSON.parse(documentDecoder.decode(bytes));
-  if (!isObject(value)) throw packageFailure(code);
+  if (!isRecord(value)) throw packageFailure(code);
   return value;
 }
 
@@ -99,7 +96,7 @@ function checkManifest(manifest: JsonObject): PackageManifest {
 
 function checkLanguages(manifest: PackageManifest): void {
   const { languages, title } = manifest as JsonObject;
-  if (!Array.isArray(languages) || !isObject(title)) throw packageFailure('package_languages');
+  if (!Array.isArray(languages) || !isRecord(title)) throw packageFailure('package_languages');
   for (const code of supportedLanguages) {
     const text = Object.hasOwn(title, code) ? title[code] : undefined;
     if (!languages.includes(code) || typeof text !== 'string' || text === '') {
@@ -135,7 +132,7 @@ async function checkFiles(
       !isPackagePath(path) ||
       RESERVED_NAMES.includes(path) ||
       !has(files, path) ||
-      !isObject(listed)
+      !isRecord(listed)
     ) {
       throw packageFailure('package_hash');
     }

@@ -12,6 +12,3 @@ export function isWholeNumber(value: unknown): value is number {
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
-
-/** Bytes in a mebibyte, the unit of every size limit and setting. */
-export const MIB = 1048576;

@@ -5,35 +5,10 @@ import {
   preferredLanguage,
   supportedLanguages,
 } from './languages.js';
+import { languageTagCases } from './testing/language-tags.js';
 
 describe('normalizeLanguage', () => {
-  it.each([
-    ['en-US', 'en'],
-    [' EN_gb ', 'en'],
-    ['zh_Hant_HK', 'zh-TW'],
-    ['zh-TW', 'zh-TW'],
-    ['zh-HK', 'zh-TW'],
-    ['zh-MO', 'zh-TW'],
-    ['zh-Hant', 'zh-TW'],
-    ['zh', 'zh-CN'],
-    ['zh-Hans', 'zh-CN'],
-    ['zh-SG', 'zh-CN'],
-    ['zh-CN', 'zh-CN'],
-    ['pt', 'pt-BR'],
-    ['pt-PT', 'pt-BR'],
-    ['es-419', 'es'],
-    ['FR', 'fr'],
-    ['ru-RU', 'ru'],
-    ['id', 'id'],
-    ['ja-JP', 'ja'],
-    ['ko_KR', 'ko'],
-    ['de-DE', undefined],
-    ['zhx', undefined],
-    ['ptx-BR', undefined],
-    ['zh-twx', 'zh-CN'],
-    ['', undefined],
-    ['   ', undefined],
-  ])('maps %j to %s', (tag, expected) => {
+  it.each(languageTagCases)('maps %j to %s', (tag, expected) => {
     expect(normalizeLanguage(tag)).toBe(expected);
   });
 

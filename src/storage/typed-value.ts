@@ -4,14 +4,11 @@
  * the form cannot carry; decoding fails with `storage_value` for malformed nodes (and with the
  * JSON parser's own error for text that is not JSON).
  */
+import { base64Decode, base64Encode } from '../platform/base64.js';
 import { fail } from '../platform/errors.js';
 
 /** The deepest node allowed; the top node sits at depth 0. */
 export const TYPED_VALUE_MAX_DEPTH = 80;
-
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_CODES = Uint8Array.from(BASE64_ALPHABET, (letter) => letter.charCodeAt(0));
-const PAD_CODE = 0x3d; // '='
 
 const objectTag = (value: unknown): string => Object.prototype.toString.call(value);
 
@@ -32,44 +29,16 @@ function isPlainRecord(value: object): boolean {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
-/**
- * Standard base64 with padding. The text is written as ASCII bytes and turned into a string
- * once: `String.fromCharCode.apply` over 16384-byte slices plus `btoa` took 1.5 s for 64 MiB,
- * this takes 0.26 s (Node 20, measured), and nothing grows one text step by step.
- */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let at = 0;
-  const whole = bytes.length - (bytes.length % 3);
-  for (let index = 0; index < whole; index += 3) {
-    const group = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
-    out[at] = BASE64_CODES[group >> 18];
-    out[at + 1] = BASE64_CODES[(group >> 12) & 63];
-    out[at + 2] = BASE64_CODES[(group >> 6) & 63];
-    out[at + 3] = BASE64_CODES[group & 63];
-    at += 4;
-  }
-  const rest = bytes.length - whole;
-  if (rest > 0) {
-    const group = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
-    out[at] = BASE64_CODES[group >> 18];
-    out[at + 1] = BASE64_CODES[(group >> 12) & 63];
-    out[at + 2] = rest === 2 ? BASE64_CODES[(group >> 6) & 63] : PAD_CODE;
-    out[at + 3] = PAD_CODE;
-  }
-  return new TextDecoder().decode(out);
-}
+/** The TypedValue spelling of bytes: canonical base64, as this encoder writes it. */
+export const bytesToBase64: (bytes: Uint8Array) => string = base64Encode;
 
 export function base64ToBytes(text: string): Uint8Array {
-  let binary: string;
+  // Only the one spelling our encoder writes: any other is a damaged value.
   try {
-    binary = atob(text);
+    return base64Decode(text);
   } catch {
     throw fail('storage_value');
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 /**

@@ -3,29 +3,15 @@
  * manifest need. `gameJsonProblems` lists every broken rule as a sentence naming the file and
  * the member, so a game author can fix them all in one go.
  */
+import { isRecord } from '../../src/platform/guards.js';
 import { RESERVED_NAMES } from '../../src/packages/limits.js';
 import { isGameId, isPackagePath } from '../../src/packages/paths.js';
 import { HOST_VERSION, compareVersions, isVersionTriple } from '../../src/packages/versions.js';
+import { categoryIds } from '../../src/catalog/categories.js';
 import { supportedLanguages } from '../../src/storage/languages.js';
 import type { InputKind, LocalizedMap, PlatformTag } from '../../src/catalog/types.js';
 
-export const categoryIds = [
-  'action',
-  'arcade',
-  'board',
-  'card',
-  'casual',
-  'educational',
-  'idle',
-  'match-3',
-  'multiplayer',
-  'puzzle',
-  'shooting',
-  'simulation',
-  'sports',
-  'strategy',
-  'word',
-] as const;
+export { categoryIds };
 
 const inputKinds: readonly InputKind[] = ['touch', 'mouse', 'keyboard'];
 const platformTags: readonly PlatformTag[] = ['android', 'web'];
@@ -86,10 +72,6 @@ const topMembers = [
 const optionalTop = new Set(['webOnly', 'shared']);
 const manifestMembers = ['entry', 'webEntry', 'minHost', 'languages', 'title'];
 const optionalManifest = new Set(['webEntry']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPositiveWhole(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 1;

@@ -3,6 +3,7 @@
  * names — and whether the launcher would take it. Reads the archive even when the signature
  * fails, so a maker can see what is inside a rejected package.
  */
+import { isRecord } from '../../src/platform/guards.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { unzipEntries } from '../../src/packages/unzip.js';
 import type { TrustTable } from '../../src/packages/types.js';
@@ -53,10 +54,6 @@ function readJson(bytes: Uint8Array | undefined): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function signatureLine(outcome: VerifyOutcome, keyId: unknown, trust: TrustTable): string {

@@ -1,6 +1,6 @@
 /** `zpk keygen`: a new signing key in a file of its own, and the trust-table entry that names it. */
 import { writeNewSigningKey, describeFsError, type SigningKey } from '../signing-key.js';
-import { base64Encode } from '../../src/packages/base64.js';
+import { base64Encode } from '../../src/platform/base64.js';
 
 export interface KeygenResult {
   key: SigningKey;

@@ -2,14 +2,11 @@
  * Checks a maker's `manifest.json` before packing, by the rules the launcher's verifier applies,
  * and words every broken rule for the maker; all problems are reported together.
  */
+import { isRecord } from '../../src/platform/guards.js';
 import { isGameId, isPackagePath } from '../../src/packages/paths.js';
 import { HOST_VERSION, compareVersions, isVersionTriple } from '../../src/packages/versions.js';
 import { supportedLanguages } from '../../src/storage/languages.js';
 import type { PackageManifest } from '../../src/packages/types.js';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function shown(value: unknown): string {
   return value === undefined ? 'nothing' : JSON.stringify(value);

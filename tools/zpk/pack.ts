@@ -10,7 +10,7 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { signedMessage } from '../../src/packages/signed-message.js';
 import { sha256Hex } from '../../src/packages/digest.js';
-import { base64Encode } from '../../src/packages/base64.js';
+import { base64Encode } from '../../src/platform/base64.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import {
   FILE_INDEX_NAME,

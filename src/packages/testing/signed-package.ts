@@ -5,7 +5,7 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { createHash } from 'node:crypto';
 import { supportedLanguages } from '../../storage/languages.js';
-import { base64Encode } from '../base64.js';
+import { base64Encode } from '../../platform/base64.js';
 import { FILE_INDEX_NAME, MANIFEST_NAME, SIGNATURE_NAME } from '../limits.js';
 import { signedMessage } from '../signed-message.js';
 import type { FileIndex, TrustTable } from '../types.js';

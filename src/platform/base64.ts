@@ -1,7 +1,8 @@
 /**
- * Standard base64 (RFC 4648 alphabet, `=` fill). The decoder is strict: no whitespace, no
- * missing fill, no URL-safe letters, and the unused bits before a fill must be zero, so each
- * byte string has exactly one accepted text. Malformed text throws a SyntaxError.
+ * Standard base64 (RFC 4648 alphabet, `=` fill), one codec for every caller. The decoder is
+ * strict: no whitespace, no missing fill, no URL-safe letters, and the unused bits before a fill
+ * must be zero, so each byte string has exactly one accepted text — a signature or a stored
+ * value cannot pass in a second spelling. Malformed text throws a SyntaxError.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -39,14 +40,32 @@ export function base64Decode(text: string): Uint8Array {
   return out;
 }
 
-/** Bytes per `btoa` call: a multiple of 3 so the slices join without fill in the middle. */
-const ENCODE_SLICE_BYTES = GROUP_BYTES * 0x2000;
+const CODES = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
+const FILL_CODE = FILL.charCodeAt(0);
 
+/**
+ * Written as ASCII bytes through the lookup table and turned into text once: several times
+ * faster than `btoa` over slices (measured), and no text grows step by step.
+ */
 export function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += ENCODE_SLICE_BYTES) {
-    const slice = bytes.subarray(at, at + ENCODE_SLICE_BYTES);
-    parts.push(btoa(String.fromCharCode(...slice)));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let at = 0;
+  const whole = bytes.length - (bytes.length % 3);
+  for (let index = 0; index < whole; index += 3) {
+    const group = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
+    out[at] = CODES[group >> 18];
+    out[at + 1] = CODES[(group >> 12) & 63];
+    out[at + 2] = CODES[(group >> 6) & 63];
+    out[at + 3] = CODES[group & 63];
+    at += 4;
   }
-  return parts.join('');
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const group = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    out[at] = CODES[group >> 18];
+    out[at + 1] = CODES[(group >> 12) & 63];
+    out[at + 2] = rest === 2 ? CODES[(group >> 6) & 63] : FILL_CODE;
+    out[at + 3] = FILL_CODE;
+  }
+  return new TextDecoder().decode(out);
 }
