@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+import type { PackageRecord } from '../../storage/records.js';
+import { buildAssetMap, sdkPathOf } from './assets.js';
+import { composeGameDocument } from './game-document.js';
+import { injectionPoint } from './inject.js';
+import { DEFAULT_MIME_TYPE, mimeTypeFor } from './mime.js';
+import { contentSecurityPolicy } from './policy.js';
+import { rewriteEntryMarkup } from './entry-markup.js';
+
+const origin = 'https://package.zuvi.invalid';
+const settings = { packageOrigin: origin, sdkHost: 'sdk.zuvi.invalid' };
+const text = (value: string): Uint8Array => new TextEncoder().encode(value);
+const fromDataUrl = (url: string): string =>
+  new TextDecoder().decode(
+    Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0)),
+  );
+
+function record(
+  files: Record<string, string>,
+  manifest: Record<string, unknown> = {},
+): PackageRecord {
+  return {
+    manifest: {
+      id: 'zuvi-test',
+      build: 1,
+      entry: 'index.html',
+      ...manifest,
+    } as PackageRecord['manifest'],
+    files: Object.fromEntries(Object.entries(files).map(([path, body]) => [path, text(body)])),
+    bytes: 0,
+  };
+}
+
+const init = {
+  id: 'zuvi-test',
+  version: '1.0.0',
+  nonce: 'n-1',
+  lang: 'ja',
+  sound: false,
+  legacy: { a: '1' },
+};
+const adapterText = "var s='__ZUVI_INITIAL__';var t='</script>';";
+
+function compose(files: Record<string, string>, manifest?: Record<string, unknown>) {
+  return composeGameDocument({ record: record(files, manifest), init, adapterText, settings });
+}
+
+describe('media types', () => {
+  it.each([
+    ['a/b.PNG', 'image/png'],
+    ['x.js', 'text/javascript'],
+    ['x.mjs', 'text/javascript'],
+    ['level.json', 'application/json'],
+    ['font.woff2', 'font/woff2'],
+    ['music.mp3', 'audio/mpeg'],
+    ['music.ogg', 'audio/ogg'],
+    ['clip.webm', 'video/webm'],
+    ['engine.wasm', 'application/wasm'],
+    ['icon.svg', 'image/svg+xml'],
+    ['notes.txt', 'text/plain'],
+    ['data.bin', DEFAULT_MIME_TYPE],
+    ['Makefile', DEFAULT_MIME_TYPE],
+    ['.hidden', DEFAULT_MIME_TYPE],
+    ['x.constructor', DEFAULT_MIME_TYPE],
+    ['dir.png/readme', DEFAULT_MIME_TYPE],
+  ])('%s is %s', (path, type) => {
+    expect(mimeTypeFor(path)).toBe(type);
+  });
+});
+
+describe('asset map', () => {
+  it('leaves out the package files at the root only and keeps file order', () => {
+    const assets = buildAssetMap(
+      record({
+        'web.html': '',
+        'manifest.json': '',
+        'levels/web.html': 'w',
+        'b.js': '',
+        'a.js': '',
+      }).files,
+      origin,
+    );
+    expect(Object.keys(assets)).toEqual(['levels/web.html', 'b.js', 'a.js']);
+    expect(assets['levels/web.html']).toBe('data:text/html;base64,dw==');
+  });
+
+  it('rewrites a sheet with the entry of an earlier sheet as rewritten, of a later one as it stands', () => {
+    const assets = buildAssetMap(
+      record({
+        'a.css': '@import url(b.css); x{y:url(i.png)}',
+        'b.css': 'x{y:url(i.png)}',
+        'c.css': '@import url("b.css");',
+        'i.png': 'png',
+      }).files,
+      origin,
+    );
+    const a = fromDataUrl(assets['a.css']);
+    expect(fromDataUrl(a.slice(a.indexOf('"') + 1, a.indexOf('")')))).toBe('x{y:url(i.png)}');
+    expect(a).toContain('url("data:image/png;base64,cG5n")');
+    const c = fromDataUrl(assets['c.css']);
+    expect(fromDataUrl(c.slice(c.indexOf('"') + 1, c.indexOf('")')))).toBe(
+      'x{y:url("data:image/png;base64,cG5n")}',
+    );
+    expect(assets['b.css'].startsWith('data:text/css;base64,')).toBe(true);
+  });
+
+  it('drops a byte-order mark and keeps bad bytes as replacement characters', () => {
+    const files = { 's.css': new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xff, 0x62]) };
+    expect(fromDataUrl(buildAssetMap(files, origin)['s.css'])).toBe('a\ufffdb');
+  });
+
+  it.each([
+    [['vendor/zuvi.js', 'sdk/zuvi.js'], 'sdk/zuvi.js'],
+    [['vendor/zuvi.js', 'lib/vendor/zuvi-2.js'], 'vendor/zuvi.js'],
+    [['a.js', 'lib/vendor/zuvi-2.js', 'vendor/zuvi-3.js'], 'lib/vendor/zuvi-2.js'],
+    [['zuvi.js', 'vendor/zuvi.min.css'], undefined],
+  ])('finds the SDK among %j', (paths, expected) => {
+    expect(sdkPathOf(Object.fromEntries(paths.map((path) => [path, new Uint8Array()])))).toBe(
+      expected,
+    );
+  });
+});
+
+describe('head injection point', () => {
+  it.each([
+    [
+      'a head tag with attributes',
+      '<!doctype html><html lang="en"><head data-x="a" id="h">',
+      '<!doctype html><html lang="en"><head data-x="a" id="h">'.length,
+    ],
+    ['a plain head', '<html><head><title>', '<html><head>'.length],
+    [
+      'no head, after the doctype and html tag',
+      '<!DOCTYPE html>\n<html lang="en">\n<title>',
+      '<!DOCTYPE html>\n<html lang="en">\n'.length,
+    ],
+    ['no head and no html tag', '<!doctype html><script>', '<!doctype html>'.length],
+    ['a bare fragment', '<p>hi', 0],
+    ['a header before the head', '<html><header>x</header><head>', '<html>'.length],
+    ['a commented head', '<!-- <head> --><head>', '<!-- <head> --><head>'.length],
+    ['a byte-order mark and spaces', '\ufeff  <HEAD>', '\ufeff  <HEAD>'.length],
+  ])('finds %s', (_name, html, at) => {
+    expect(injectionPoint(html)).toBe(at);
+  });
+});
+
+describe('entry markup', () => {
+  const place = {
+    origin,
+    sdkHost: 'sdk.zuvi.invalid',
+    assets: { 'js/a.js': 'data:js', 'img/b.png': 'data:png' },
+  };
+  it.each([
+    ['a script source', '<script src="js/a.js"></script>', '<script src="data:js"></script>'],
+    ['a missing file', '<script src="js/none.js"></script>', '<script src="js/none.js"></script>'],
+    [
+      'an inline style block',
+      "<style>p{background:url('img/b.png')}</style>",
+      '<style>p{background:url("data:png")}</style>',
+    ],
+    [
+      'a style attribute',
+      '<p style="background:url(img/b.png)">',
+      '<p style="background:url(img/b.png)">',
+    ],
+    [
+      'a data address',
+      '<img src="data:image/png;base64,AA==">',
+      '<img src="data:image/png;base64,AA==">',
+    ],
+    [
+      'an SDK address',
+      '<script src="https://sdk.zuvi.invalid/zuvi.js">',
+      '<script src="https://sdk.zuvi.invalid/zuvi.js">',
+    ],
+  ])('maps %s', (_name, html, expected) => {
+    expect(rewriteEntryMarkup(html, place)).toBe(expected);
+  });
+});
+
+describe('game document', () => {
+  it('writes the policy exactly', () => {
+    expect(contentSecurityPolicy(origin)).toBe(
+      "default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval' blob: data:; style-src 'unsafe-inline' data:; img-src data: blob:; font-src data:; media-src data: blob:; connect-src data: blob:; worker-src data: blob:; form-action 'none'; base-uri https://package.zuvi.invalid",
+    );
+  });
+
+  it('injects the policy, base and adapter right after the head tag, in that order', () => {
+    const { html } = compose({
+      'index.html': '<!doctype html><html><head class="g"><title>t</title></head></html>',
+    });
+    const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}">`;
+    expect(
+      html.startsWith(
+        `<!doctype html><html><head class="g">${policy}<base href="${origin}/"><script>var s='`,
+      ),
+    ).toBe(true);
+    expect(html.endsWith("';var t='<\\/script>';</script><title>t</title></head></html>")).toBe(
+      true,
+    );
+  });
+
+  it('encodes the start-up data as base64 of its UTF-8 JSON', () => {
+    const { html, init: full } = compose({
+      'index.html': '<head>',
+      'sdk/zuvi.js': 'sdk',
+      'é.txt': 'ü',
+    });
+    const encoded = /var s='([^']*)'/.exec(html)![1];
+    const decoded = JSON.parse(fromDataUrl(`data:,${encoded}`)) as Record<string, unknown>;
+    expect(decoded).toEqual(full);
+    expect(decoded).toMatchObject({ ...init, sdkPath: 'sdk/zuvi.js' });
+    expect(Object.keys(decoded.assets as object)).toEqual(['index.html', 'sdk/zuvi.js', 'é.txt']);
+    expect(decoded).not.toHaveProperty('platform');
+  });
+
+  it('omits the SDK path when the package has none and uses the web entry first', () => {
+    const { html, init: full } = compose(
+      { 'index.html': '<head>native', 'web/index.html': '<head>web' },
+      { webEntry: 'web/index.html' },
+    );
+    expect(full).not.toHaveProperty('sdkPath');
+    expect(html.endsWith('</script>web')).toBe(true);
+  });
+
+  it('maps the entry page’s own addresses but never the adapter text', () => {
+    const { html } = compose({
+      'index.html': '<head><script src="game.js"></script>',
+      'game.js': 'go()',
+    });
+    expect(html).toContain('<script src="data:text/javascript;base64,Z28oKQ=="></script>');
+  });
+});
