@@ -190,6 +190,22 @@ fetch('https://example.com/level.json').then(
 </script></body></html>`,
 };
 
+/** A game that counts its frames and timer ticks and keeps what the page tells it. */
+const clockworkGame: Record<string, string | Uint8Array> = {
+  'index.html': `<!doctype html><html><head><title>Clockwork</title></head><body>
+<input id="name">
+<script>
+window.state = { frames: 0, ticks: 0, keys: [], events: [], lang: null };
+(function frame() { state.frames += 1; requestAnimationFrame(frame); })();
+setInterval(function () { state.ticks += 1; }, 20);
+window.addEventListener('keydown', function (event) { state.keys.push(event.key); });
+['zuvi:pause', 'zuvi:resume', 'zuvi:sound', 'zuvi:flush', 'zuvi:lang'].forEach(function (name) {
+  window.addEventListener(name, function (event) { state.events.push([name, event.detail]); });
+});
+localStorage.setItem('opened', '1');
+</script></body></html>`,
+};
+
 export interface Fixture {
   files: Record<string, string | Uint8Array>;
   manifest?: Record<string, unknown>;
@@ -199,4 +215,5 @@ export const fixtures: Record<string, () => Promise<Fixture>> = {
   plain: async () => ({ files: await plainGame() }),
   headless: async () => ({ files: headlessGame }),
   reaching: async () => ({ files: reachingGame }),
+  clockwork: async () => ({ files: clockworkGame }),
 };

@@ -121,7 +121,7 @@ export interface GameRun {
   view(): Promise<HostView>;
   event(name: string, detail?: Record<string, unknown>): Promise<void>;
   /** Evaluates in the game frame. */
-  inGame<T>(run: () => T | Promise<T>): Promise<T>;
+  inGame<T, A = undefined>(run: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
 
 export async function runGame(
@@ -184,6 +184,6 @@ export async function runGame(
           ).zuviGame.event(n, d),
         [name, detail ?? {}] as const,
       ),
-    inGame: (run) => frame().evaluate(run),
+    inGame: (run, arg) => frame().evaluate(run, arg as never),
   };
 }

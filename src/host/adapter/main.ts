@@ -129,7 +129,9 @@ function start(win: PageWindow, init: AdapterInit): void {
   }
 
   // The frame may not leave its document: a navigation would reach the network and the game
-  // would run unconnected. Same-document moves (fragments, history) stay allowed.
+  // would run unconnected. Same-document moves (fragments, history) stay allowed. Only a page
+  // with a real origin gets navigate events (native and desktop views); on the web path, where
+  // the origin is opaque, the player ends a game whose frame loads a second document.
   const navigation = win.navigation as
     | {
         addEventListener(

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { gameDocument, runGame } from './support/game-harness.js';
+
+interface Clockwork {
+  frames: number;
+  ticks: number;
+  keys: string[];
+  events: [string, unknown][];
+}
+
+declare global {
+  interface Window {
+    state: Clockwork;
+  }
+}
+
+test.describe('the adapter in a running game', () => {
+  test('pausing stops timers, frames and both clocks, which then run behind by the pause', async ({
+    page,
+  }) => {
+    const run = await runGame(page, await gameDocument('clockwork'));
+    await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(5);
+    await run.event('zuvi:pause');
+    const before = await run.inGame(() => ({
+      state: { ...window.state },
+      perf: performance.now(),
+      wall: Date.now(),
+    }));
+    await page.waitForTimeout(2000);
+    const during = await run.inGame(() => ({
+      state: { ...window.state },
+      perf: performance.now(),
+      wall: Date.now(),
+    }));
+    expect(during.state.frames).toBe(before.state.frames);
+    expect(during.state.ticks).toBe(before.state.ticks);
+    expect(during.perf - before.perf).toBeLessThan(50);
+    expect(during.wall - before.wall).toBeLessThan(50);
+    await run.event('zuvi:resume');
+    await expect
+      .poll(() => run.inGame(() => window.state.frames))
+      .toBeGreaterThan(during.state.frames);
+    await expect
+      .poll(() => run.inGame(() => window.state.ticks))
+      .toBeGreaterThan(during.state.ticks);
+    const behind = await run.inGame(() => ({
+      wall: new Date().getTime() - Date.now(),
+      perf: performance.timeOrigin + performance.now(),
+    }));
+    expect(behind.wall).toBeGreaterThanOrEqual(1950);
+    expect(behind.wall).toBeLessThan(2600);
+    const events = await run.inGame(() => window.state.events.map(([name]) => name));
+    expect(events).toEqual(['zuvi:lang', 'zuvi:pause', 'zuvi:resume']);
+    expect(run.errors).toEqual([]);
+  });
+
+  test('Escape and P ask for the menu and still reach the game', async ({ page }) => {
+    const run = await runGame(page, await gameDocument('clockwork'));
+    await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
+    await page.keyboard.press('p');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('P');
+    await page.keyboard.press('x');
+    await expect.poll(async () => (await run.view()).menus).toBe(3);
+    expect(await run.inGame(() => window.state.keys)).toEqual(['p', 'Escape', 'P', 'x']);
+  });
+
+  test('a flush sends the whole mirror, then flushed, and is not passed to the game', async ({
+    page,
+  }) => {
+    const run = await runGame(page, await gameDocument('clockwork', { legacy: { kept: 'yes' } }));
+    await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
+    const answered = await page.evaluate(() =>
+      (window as unknown as { zuviGame: { flush(ms: number): Promise<boolean> } }).zuviGame.flush(
+        2000,
+      ),
+    );
+    expect(answered).toBe(true);
+    const methods = (await run.view()).requests.map((request) => request.method);
+    expect(methods.slice(-2)).toEqual(['legacy', 'flushed']);
+    expect((await run.view()).legacy).toEqual({ kept: 'yes', opened: '1' });
+    await run.event('zuvi:sound', { enabled: false });
+    await expect
+      .poll(() => run.inGame(() => window.state.events.map(([name]) => name)))
+      .toEqual(['zuvi:lang', 'zuvi:sound']);
+  });
+});
