@@ -3,7 +3,7 @@
  * `game-fixtures.ts` with `zpk`, reads the package back as the store holds it and writes the
  * game document the launcher would show, built with a fresh launcher variant of the adapter.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { composeGameDocument } from '../../src/host/document/game-document.js';
@@ -38,12 +38,25 @@ export async function packedRecord(
   }
 }
 
+/** A built package file, read back as the store holds it. */
+async function storedRecord(path: string): Promise<PackageRecord> {
+  const files = await unzipEntries(new Uint8Array(await readFile(path)));
+  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as PackageManifest;
+  return { manifest, files, bytes: 0 };
+}
+
+const PACKAGE_PREFIX = 'package:';
 const [spec, out] = process.argv.slice(2);
 const { fixture, options } = JSON.parse(spec) as { fixture: string; options: RunOptions };
-const make = fixtures[fixture];
-if (!make) throw new Error(`no fixture ${fixture}`);
-const { files, manifest } = await make();
-const record = await packedRecord(files, manifest);
+let record: PackageRecord;
+if (fixture.startsWith(PACKAGE_PREFIX)) {
+  record = await storedRecord(join(repositoryRoot, fixture.slice(PACKAGE_PREFIX.length)));
+} else {
+  const make = fixtures[fixture];
+  if (!make) throw new Error(`no fixture ${fixture}`);
+  const { files, manifest } = await make();
+  record = await packedRecord(files, manifest);
+}
 const settings = buildSettings();
 const { html } = composeGameDocument({
   record,

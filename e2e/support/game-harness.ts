@@ -24,7 +24,10 @@ export interface RunOptions {
   legacy?: Record<string, string>;
 }
 
-/** The game document of a fixture (by its name in `game-fixtures.ts`), packed with `zpk`. */
+/**
+ * The game document of a fixture (by its name in `game-fixtures.ts`, packed with `zpk`), or of
+ * a built package given as "package:" and its path from the repository root.
+ */
 export async function gameDocument(fixture: string, options: RunOptions = {}): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-document-'));
   try {

@@ -191,30 +191,20 @@ describe('the packages', () => {
     }
   });
 
-  it('hold the shared loader inline where the page marks it, and the other pages as they are', async () => {
+  it('packs every page as it stands', async () => {
     const trust = trustTableOf(key);
     const dir = join(out, 'app-packages', 'zuvi-fixture', '1');
-    const loader = await readFile(join(fixtures, 'shared', 'loader.js'), 'utf8');
-    const source = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'index.html'), 'utf8');
+    const source = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'index.html'));
+    const web = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'web', 'index.html'));
     for (const name of ['game.zpk', 'android.zpk']) {
       const record = await verifyPackage(new Uint8Array(await readFile(join(dir, name))), trust, {
         id: 'zuvi-fixture',
         build: 1,
       });
-      const page = new TextDecoder().decode(record.files['index.html']);
-      expect(page, name).toBe(
-        source.replace(
-          '<script data-zuvi-inline="loader.js"></script>',
-          `<script>\n${loader}</script>`,
-        ),
-      );
+      expect(Buffer.from(record.files['index.html']).equals(source), name).toBe(true);
+      if (name === 'game.zpk')
+        expect(Buffer.from(record.files['web/index.html'] ?? []).equals(web)).toBe(true);
     }
-    const game = await verifyPackage(new Uint8Array(await readFile(join(dir, 'game.zpk'))), trust, {
-      id: 'zuvi-fixture',
-      build: 1,
-    });
-    const web = await readFile(join(fixtures, 'zuvi-fixture', 'files', 'web', 'index.html'));
-    expect(Buffer.from(game.files['web/index.html'] ?? []).equals(web)).toBe(true);
   });
 
   it('copies starters into the stage and nothing else', async () => {
@@ -411,27 +401,6 @@ describe('the shared list', () => {
       'kit.js',
     ]);
     expect(fixture.files).not.toContain('kit.js');
-  });
-
-  it('names the page and line of a bad inline marker, with every other problem', async () => {
-    const dir = await gamesFolder('inline-marker');
-    const page = join(game(dir), 'files', 'index.html');
-    await writeFile(page, (await readFile(page, 'utf8')).replace('loader.js', 'loadr.js'));
-    await writeFile(
-      join(dir, 'zuvi-fixture-two', 'files', 'web', 'index.html'),
-      '<script data-zuvi-inline="loader.js">old();</script>',
-    );
-    const error = await loadGames(dir, dir).then(
-      () => 'no failure',
-      (caught: Error) => caught.message,
-    );
-    expect(error).toContain('Game folders have 2 problems');
-    expect(error).toContain(
-      'zuvi-fixture/files/index.html: line 3: <script data-zuvi-inline="loadr.js">: "loadr.js" is not in shared/',
-    );
-    expect(error).toContain(
-      'zuvi-fixture-two/files/web/index.html: line 1: <script data-zuvi-inline="loader.js"> must be empty',
-    );
   });
 
   it('refuses a file of files/ that the build writes itself', async () => {

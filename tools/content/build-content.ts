@@ -1,6 +1,6 @@
 /**
  * The content build: every game folder (its `files/` plus what its `shared` list names under
- * `games/shared/`, its pages' inline markers filled) becomes a signed `game.zpk` and
+ * `games/shared/`) becomes a signed `game.zpk` and
  * `android.zpk` under `dist/app-packages/<id>/<build>/`, starters are copied to the staged
  * `packages/`, covers are rendered to the staged `covers/`, and one catalog document is
  * written to the stage and to `src/generated/` as the same bytes. For a given key the output is the same bytes on
@@ -80,9 +80,6 @@ async function packGame(
     await mkdir(dirname(target), { recursive: true });
     await copyFile(file.absolute, target);
   }
-  // loadGames has filled each page's inline markers; the package carries the filled text.
-  for (const page of game.inlined)
-    await writeFile(join(staged, ...page.path.split('/')), page.text);
   const manifestPath = join(staged, 'manifest.json');
   await writeFile(manifestPath, JSON.stringify(packageManifest(json, true)));
   const web = await packDirectory({ dir: staged, key });

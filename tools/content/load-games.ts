@@ -1,16 +1,14 @@
 /**
  * Reads every `games/<id>/` folder: parses and checks its `game.json`, checks that the files
  * it names exist under `files/` (or, for `shared`, under `games/shared/` without clashing with
- * the game's own files) and that `cover.svg` is there, fills the inline markers of its pages
- * from `games/shared/`, and checks the rules that span games (unique uuid and postId). Fails
- * with one Error listing every problem found.
+ * the game's own files) and that `cover.svg` is there, and checks the rules that span games
+ * (unique uuid and postId). Fails with one Error listing every problem found.
  */
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { RESERVED_NAMES } from '../../src/packages/limits.js';
 import { byPath, collectFiles, type FoundFile } from '../zpk/walk.js';
 import { gameJsonProblems, type GameJson } from './game-json.js';
-import { INLINE_ATTRIBUTE, fillInlineMarkers } from './inline.js';
 
 export interface GameFolder {
   /** The game's folder on disk. */
@@ -20,14 +18,6 @@ export interface GameFolder {
   files: string[];
   /** The files its `shared` list brings from `games/shared/`, sorted by package path. */
   shared: FoundFile[];
-  /** Pages whose inline markers were filled: the text the package holds instead of the file's. */
-  inlined: InlinedPage[];
-}
-
-export interface InlinedPage {
-  /** The page's package path. */
-  path: string;
-  text: string;
 }
 
 export const GAME_FILE = 'game.json';
@@ -39,15 +29,7 @@ interface SharedFolder {
   /** The folder as messages name it. */
   shown: string;
   files: FoundFile[];
-  /** Texts read for inline markers, by package path, read once for every game. */
-  texts: Map<string, Promise<string>>;
 }
-
-/** Only start documents and other pages are scanned; a script or sheet is never rewritten. */
-const PAGE_SUFFIX = '.html';
-/** Pages keep a byte order mark they have; a shared text loses its own, as it lands mid-page. */
-const pageDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const textDecoder = new TextDecoder('utf-8', { fatal: true });
 
 /** True when `path` is `listed` itself or lies inside the folder `listed`. */
 export function coveredBy(path: string, listed: string): boolean {
@@ -93,51 +75,6 @@ function pickShared(
     }
   });
   return [...picked.values()].sort((a, b) => byPath(a.path, b.path));
-}
-
-function sharedText(shared: SharedFolder, name: string): Promise<string | undefined> {
-  const file = shared.files.find((found) => found.path === name);
-  if (!file) return Promise.resolve(undefined);
-  let text = shared.texts.get(name);
-  if (!text) {
-    text = readFile(file.absolute).then((bytes) => {
-      try {
-        return textDecoder.decode(bytes);
-      } catch {
-        throw new Error('is not UTF-8 text');
-      }
-    });
-    shared.texts.set(name, text);
-  }
-  return text;
-}
-
-async function fillPages(
-  pages: { path: string; absolute: string }[],
-  shared: SharedFolder,
-  shown: (path: string) => string,
-  problems: string[],
-): Promise<InlinedPage[]> {
-  const inlined: InlinedPage[] = [];
-  for (const page of pages) {
-    if (!page.path.toLowerCase().endsWith(PAGE_SUFFIX)) continue;
-    const bytes = await readFile(page.absolute);
-    let text: string;
-    try {
-      text = pageDecoder.decode(bytes);
-    } catch {
-      // A page in another encoding is packed as it is, unless it asks for a fill it cannot get.
-      if (bytes.includes(INLINE_ATTRIBUTE))
-        problems.push(
-          `${shown(page.absolute)}: is not UTF-8 text, so its ${INLINE_ATTRIBUTE} markers cannot be filled`,
-        );
-      continue;
-    }
-    const result = await fillInlineMarkers(text, (name) => sharedText(shared, name));
-    problems.push(...result.problems.map((problem) => `${shown(page.absolute)}: ${problem}`));
-    if (result.used.length > 0) inlined.push({ path: page.path, text: result.text });
-  }
-  return inlined;
 }
 
 async function readGame(
@@ -194,12 +131,7 @@ async function readGame(
       );
     }
   }
-  const pages = [
-    ...files.map((path) => ({ path, absolute: join(dir, FILES_FOLDER, ...path.split('/')) })),
-    ...sharedFiles,
-  ];
-  const inlined = await fillPages(pages, shared, shown, problems);
-  return { dir, json, files, shared: sharedFiles, inlined };
+  return { dir, json, files, shared: sharedFiles };
 }
 
 async function readShared(
@@ -207,7 +139,7 @@ async function readShared(
   shown: (path: string) => string,
   problems: string[],
 ): Promise<SharedFolder> {
-  const folder: SharedFolder = { shown: shown(dir), files: [], texts: new Map() };
+  const folder: SharedFolder = { shown: shown(dir), files: [] };
   try {
     folder.files = await collectFiles(dir);
   } catch (error) {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { settledOutcome } from '../../platform/testing/codes.js';
 import { createTransport, type NativeBridge } from './transport.js';
+
+/** The message a completion failed with, or "ok". */
+const outcome = (completion: Promise<unknown>): Promise<string> =>
+  completion.then(
+    () => 'ok',
+    (error: Error) => error.message,
+  );
 
 function fakePort() {
   const posted: unknown[] = [];
@@ -71,8 +77,8 @@ describe('frame transport', () => {
     const other = transport.call('nope');
     port.deliver({ reply: '2', result: null, error: 'host_method' });
     port.deliver({ reply: '1', result: null, error: 'invalid_key' });
-    expect(await settledOutcome(save)).toBe('Error: invalid_key');
-    expect(await settledOutcome(other)).toBe('Error: host_method');
+    expect(await outcome(save)).toBe('invalid_key');
+    expect(await outcome(other)).toBe('host_method');
   });
 
   it('fails a request with host_timeout when its wait ends first, and drops the late reply', async () => {
@@ -85,7 +91,7 @@ describe('frame transport', () => {
     waits.forEach((run) => run());
     port.deliver({ reply: '2', result: 2 });
     expect(await answered).toBe(1);
-    expect(await settledOutcome(lost)).toBe('Error: host_timeout');
+    expect(await outcome(lost)).toBe('host_timeout');
   });
 
   it('passes events on and ignores messages of no shape', () => {
