@@ -5,6 +5,7 @@
  */
 import '../ui/shell.css';
 import '../ui/screens.css';
+import '../host/player/player.css';
 import { platform } from '../platform/flags.js';
 import { createObjectStore } from '../storage/object-store.js';
 import { AppState } from '../storage/app-state.js';
@@ -20,18 +21,27 @@ import { uiState } from '../ui/ui-state.js';
 import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
 import { showStartFailure } from './failure-screen.js';
-import { registerPageHandlers, type HandlerPlayer } from './page-handlers.js';
+import { registerPageHandlers } from './page-handlers.js';
 import { flushEvents, refreshCatalog } from '../services/services.js';
 import { wireServices } from './services-wiring.js';
 import { wireFlows } from './flows-wiring.js';
-import type { CatalogEntry } from '../catalog/types.js';
+import { GamePlayer } from '../host/player/game-player.js';
+import { webDocumentBuilder } from '../host/player/web-document.js';
+import { nextGameOfView } from '../ui/library/next-game-hook.js';
 
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
 setLanguageSource(() => appState.prefs.lang);
 const packages = new PackageManager({ store, appState, platform });
-// Stands in until the game player is wired here; nothing is ever running.
-const player: HandlerPlayer = { current: null, menu: () => undefined };
+const player = new GamePlayer({
+  platform,
+  store,
+  appState,
+  packages,
+  buildDocument: webDocumentBuilder({ store, packages, appState }),
+});
+player.nextGame = (id) => nextGameOfView(player.current, id);
+player.onNext = (row) => playGame(row);
 
 const app = document.getElementById('app');
 if (!app) throw new Error('app_element_missing');
@@ -53,14 +63,7 @@ wireFlows({
   platform,
   store,
   render,
-  // Until the game player is wired here, opening a game shows nothing.
-  player: {
-    get current() {
-      return player.current as CatalogEntry | null;
-    },
-    open: async () => undefined,
-    close: async () => undefined,
-  },
+  player,
 });
 
 registerPageHandlers({

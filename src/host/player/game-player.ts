@@ -312,6 +312,11 @@ export class GamePlayer {
     this.port?.postMessage({ event: name, detail });
   }
 
+  /** The launcher page went out of sight: the game stops, and the menu waits for its return. */
+  pauseGame(): void {
+    if (this.current) this.event('zuvi:pause');
+  }
+
   menu(): void {
     if (!this.current || this.pauseMenu) return;
     this.event('zuvi:pause');

@@ -1,0 +1,29 @@
+/**
+ * The player's document source on the web path: the game document builder fed from the stored
+ * package, the stored save data and the current preferences.
+ */
+import type { CatalogEntry } from '../../catalog/types.js';
+import type { ObjectStore } from '../../storage/types.js';
+import { progressRecordOf, type PackageRecord } from '../../storage/records.js';
+import { documentSettings, launcherAdapterText } from '../document/adapter-text.js';
+import { buildGameDocument } from '../document/game-document.js';
+import type { DocumentBuilder, PlayerAppState } from './game-player.js';
+
+export interface WebDocumentSources {
+  store: ObjectStore;
+  packages: { bundle(id: string): Promise<PackageRecord> };
+  appState: PlayerAppState;
+}
+
+export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder {
+  const { store, packages, appState } = sources;
+  return (entry: CatalogEntry) =>
+    buildGameDocument(entry, {
+      bundle: (id) => packages.bundle(id),
+      // Read through the decoder, so a damaged stored record cannot stop the game from opening.
+      loadProgress: async (id) => progressRecordOf(await store.get('saves', id)),
+      preferences: () => appState.prefs,
+      adapterText: launcherAdapterText,
+      settings: documentSettings,
+    });
+}
