@@ -18,20 +18,15 @@ export const minSaveStep = 262144;
 
 /**
  * Whether the bytes received since the last save are worth a new save. Every save writes the
- * whole prefix, and large object-database writes run at about 220 MB/s in Chromium (measured),
- * so a fixed 256 KiB step costs about 255 whole-prefix writes, 8 GiB and over 70 s for a 64 MiB
- * file. Waiting also for a quarter of what the last save held makes the saves a geometric series:
- * about 5× the file in total, while a crash loses at most a fifth of what was received.
+ * whole prefix, so the steps grow with what is held: the saves add up to a few times the file,
+ * and a crash loses at most a fifth of what was received.
  */
 export function saveStepReached(held: number, lastSaved: number): boolean {
   const fresh = held - lastSaved;
   return fresh > minSaveStep && fresh > lastSaved / 4;
 }
 
-/**
- * Partial-data writes take about 3 ms per MiB in Chromium, nearly all of it on the page's own
- * thread (copy and structured clone: 52 MiB in 150-190 ms, measured), so about 330 bytes/µs.
- */
+/** How fast partial data is written to IndexedDB in Chromium, on the page's main thread. */
 export const saveBytesPerMs = 330000;
 
 /** The last save that finished: bytes it wrote, milliseconds it took, bytes received meanwhile. */
@@ -42,20 +37,10 @@ export interface SaveTiming {
 }
 
 /**
- * Whether a save that is due should be left out because the rest of the file will arrive before
- * it could be written. It is judged by the last save: the link brought `arrived` bytes in its
- * `ms`, and a save of `held` bytes takes as long plus its extra bytes at `saveBytesPerMs`.
- *
- * It never applies while the saves keep up with the link, that is while less than a save step
- * arrives during a save: then a crash loses at most a fifth of what was received, as before.
- * It applies only once a whole step arrived during the last save, and by then that fifth was
- * already out of reach: on a link that outruns the writes no schedule of whole-prefix saves
- * holds it (the unsaved bytes pass a fifth of the held bytes before each save is written). The
- * save it leaves out would be overtaken by the end of the transfer, so during the transfer a
- * crash loses no more without it. Its only cover would be the digest, verification and install
- * after the transfer (under a second for the largest file on such a link), and any failure there
- * but a crash writes the partial data anyway. On a loopback link the late save cost 100-300 ms
- * of a 750-900 ms download and install of 64 MiB (measured).
+ * Whether a due save should be left out because the rest of the file will arrive before it could
+ * be written, judged by the last save (the link brought `arrived` bytes in its `ms`). It applies
+ * only on a link that outruns the writes, where the save would be overtaken by the transfer's end
+ * and any failure after it but a crash writes the partial data anyway.
  */
 export function saveOutrun(held: number, expected: number, last: SaveTiming | undefined): boolean {
   if (!last || last.arrived <= Math.max(minSaveStep, last.written / 4)) return false;
@@ -83,11 +68,9 @@ export interface ReceiveOptions {
 }
 
 /**
- * Read size of a byte-stream body. The body is read into one reused piece buffer and copied on:
- * taking a fresh array for every piece made a 64 MiB body 30-60 ms slower in Chromium
- * (measured: 185-265 ms against 145-195 ms). Reading straight into the download buffer would
- * save the copy too, but a body that fails mid-read takes the buffer it was given with it, and
- * the held bytes must survive every failure as partial data.
+ * Read size of a byte-stream body, read into one reused piece buffer and copied on: a fresh array
+ * per piece is slower, and reading straight into the download buffer would lose the held bytes
+ * with a body that fails mid-read.
  */
 const PIECE_BYTES = MIB;
 
@@ -149,10 +132,8 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   const reader = pieceReader(response.body);
   let finished = false;
   let lastSaved = buffer.length;
-  // One save runs beside the transfer instead of holding it up: with every save awaited, a
-  // 64 MiB download and install took 3.8× as long as a plain fetch and verification, beside the
-  // transfer about 2.3× (measured). A step reached while a save is still running waits for the
-  // next piece, so a network faster than the disk never queues writes.
+  // One save runs beside the transfer instead of holding it up, and never two: a network faster
+  // than the disk must not queue writes.
   let saving: Promise<void> | null = null;
   let saveFailure: { error: unknown } | null = null;
   // How the last save went, so that a save the end of the transfer would overtake is left out.
@@ -202,8 +183,8 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   });
   // The caller awaits it (or passes it on); until then nobody may have seen it reject.
   digestChecked.catch(() => undefined);
-  // A save still running finishes beside the digest: left to run into verification it took
-  // five times as long and held up the install's own transaction (measured).
+  // A save still running finishes beside the digest, not into verification, where it would hold
+  // up the install's own transaction.
   await (saving as Promise<void> | null);
   if (saveFailure) throw (saveFailure as { error: unknown }).error;
   return { bytes, digestChecked };

@@ -61,8 +61,8 @@ export async function installPackage(
   const verifying = verifyPackage(bytes, context.trust, { id: row.id, build: row.build });
   if (digestChecked) {
     // Verification writes nothing, so it may start while the file's own digest is still pending;
-    // the digest's verdict still comes first. Chromium takes a 64 MiB digest on the page's own
-    // thread (the call returns after about 100 ms, measured), so there the two do not overlap.
+    // the digest's verdict still comes first (Chromium digests on the page's main thread, so
+    // there the two do not overlap).
     verifying.catch(() => undefined);
     await digestChecked;
   }

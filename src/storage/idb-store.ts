@@ -1,5 +1,5 @@
 /**
- * The browser object database backend of `ObjectStore`: one connection to `zuviplay-app-v1`
+ * The IndexedDB backend of `ObjectStore`: one connection to `zuviplay-app-v1`
  * at version 1, opened at once and shared by every operation. Fails with the open error when
  * the database cannot be opened, with the database's own errors, and with `storage_failed`
  * when a transaction aborts without an error of its own.

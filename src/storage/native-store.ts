@@ -41,7 +41,7 @@ function recordWrites(
 
 export function nativeDataStore(data: NativeData): ObjectStore {
   const transaction: ObjectStore['transaction'] = async (stores, body) => {
-    // Runs before the first await, so the body is called at once, as on the browser database.
+    // Runs before the first await, so the body is called at once, as on IndexedDB.
     const operations = recordWrites(stores, body);
     await data.dataCommit({ operations });
   };

@@ -1,6 +1,6 @@
 /**
  * Chooses the `ObjectStore` backend for the setting: the native data operations where records
- * live in the shell, else the browser object database. A setting whose native object (or
+ * live in the shell, else IndexedDB. A setting whose native object (or
  * database) is missing gets a store whose every operation fails with `storage_unavailable`.
  */
 import type { ErrorCode } from '../platform/error-codes.js';

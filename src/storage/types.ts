@@ -14,7 +14,7 @@ export const storeNames: readonly StoreName[] = [
 ];
 
 export interface StoreWriterStore {
-  /** The value comes first, as in the browser database. */
+  /** The value comes first, as in IndexedDB. */
   put(value: unknown, key: string): void;
   delete(key: string): void;
   clear(): void;
