@@ -36,14 +36,18 @@ test('after one online visit the launcher starts with the server stopped and sho
   expect(await shellCaches(page)).toHaveLength(1);
 
   await own.stop();
-  await page.reload();
+  // The Search tab lists every game; a tall window lets every lazy cover load at once.
+  await page.setViewportSize({ width: 1280, height: 12000 });
+  await page.goto(`${own.origin}/app/#search`);
   await expect(page.locator('#app > main#main')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'ZUVIPLAY' })).toBeVisible();
   await expect(
     page.getByRole('heading', { name: 'Could not finish. Please try again.' }),
   ).toHaveCount(0);
 
-  const covers = catalog.games.map((row) => new URL(row.cover, `${own.origin}/app/`).href);
+  // Every game of the browser setting is on show; android-only rows are not listed here.
+  const shown = catalog.games.filter((row) => !row.platforms || row.platforms.includes('web'));
+  const covers = shown.map((row) => new URL(row.cover, `${own.origin}/app/`).href);
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -53,6 +57,12 @@ test('after one online visit the launcher starts with the server stopped and sho
       ),
     )
     .toEqual(expect.arrayContaining(covers));
+  // Every cover of the catalog, shown here or not, is there without the server.
+  const statuses = await page.evaluate(
+    (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)),
+    catalog.games.map((row) => row.cover),
+  );
+  expect(statuses).toEqual(catalog.games.map(() => 200));
   // Nothing new installed and nothing waiting to be: the starters from the first visit stand.
   expect((await storedKeys(page, 'current')).sort()).toEqual(installed);
   expect((await storedKeys(page, 'packages')).sort()).toEqual(packages);
@@ -113,7 +123,8 @@ test('a POST, another origin, a changed query and a game frame are never answere
   const frameOutcomes = await page.evaluate(async (coverPath) => {
     const target = new URL('catalog.json', location.href).href;
     const cover = new URL(coverPath, location.href).href;
-    const game = `<!doctype html><body><script>
+    const game =
+      `<!doctype html><body><script>
       fetch(${JSON.stringify(target)}).then((r) => 'status ' + r.status, () => 'failed')
         .then((fetched) => {
           const image = new Image();
@@ -121,7 +132,7 @@ test('a POST, another origin, a changed query and a game frame are never answere
           image.onerror = () => parent.postMessage({ fetched, image: 'failed' }, '*');
           image.src = ${JSON.stringify(cover)};
         });
-    <\/script></body>`;
+    </scr` + `ipt></body>`;
     const url = URL.createObjectURL(new Blob([game], { type: 'text/html' }));
     const frame = document.createElement('iframe');
     frame.sandbox.add('allow-scripts');

@@ -54,7 +54,7 @@ function setUp(
         url,
         method: init?.method ?? 'GET',
         contentType: new Headers(init?.headers).get('Content-Type'),
-        body: init?.body === undefined ? undefined : JSON.parse(String(init.body)),
+        body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
       });
       return answer(url);
     }),
@@ -79,7 +79,7 @@ function setUp(
       clock += ms;
     },
     async queue(): Promise<[string, UsageEvent][]> {
-      return store.entries<UsageEvent>('events');
+      return (await store.entries('events')) as [string, UsageEvent][];
     },
   };
 }
@@ -170,7 +170,7 @@ describe('refreshCatalog', () => {
     const kit = setUp({ platform: { ZuviDesktop: desktop } });
     await refreshCatalog(kit.context);
     expect(kit.sent).toEqual([]);
-    const stored = await kit.store.get<Catalog>('settings', 'catalog');
+    const stored = (await kit.store.get('settings', 'catalog')) as Catalog | undefined;
     expect(stored?.games[0]).toMatchObject({
       packageUrl: 'native.zpk',
       downloadBytes: 2,

@@ -40,7 +40,7 @@ async function queued(context: EventsContext): Promise<[string, UsageEvent][]> {
 
 export async function recordEvent(
   context: EventsContext,
-  name: EventName | string,
+  name: EventName,
   params: Record<string, unknown> = {},
 ): Promise<void> {
   if (!context.prefs().analytics) return;
