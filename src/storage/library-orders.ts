@@ -1,4 +1,5 @@
 /** The sort order of each library tab and the rules that read a stored copy; pure, throws nothing. */
+import { isRecord } from '../platform/guards.js';
 
 export const libraryTabs = ['search', 'categories', 'offline'] as const;
 
@@ -23,10 +24,7 @@ export function normalizeOrder(value: unknown, fallback: LibraryOrder = 'newest'
 }
 
 export function normalizeLibraryOrders(stored: unknown): LibraryOrders {
-  const record: Record<string, unknown> =
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-      ? (stored as Record<string, unknown>)
-      : {};
+  const record: Record<string, unknown> = isRecord(stored) ? stored : {};
   const orders = {} as LibraryOrders;
   for (const tab of libraryTabs) {
     // Only the record's own member counts: an inherited `search` is not a stored choice.
