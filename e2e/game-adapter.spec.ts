@@ -85,3 +85,27 @@ test.describe('the adapter in a running game', () => {
       .toEqual(['zuvi:lang', 'zuvi:sound']);
   });
 });
+
+test('with the sound off a new audio context starts suspended and resumes only with the game', async ({
+  page,
+}) => {
+  const run = await runGame(page, await gameDocument('clockwork', { sound: false }), {
+    sound: false,
+  });
+  await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
+  await page.frameLocator('iframe.game-frame').locator('body').click();
+  const state = () =>
+    run.inGame(() => (window as unknown as { audio: AudioContext }).audio.state as string);
+  await run.inGame(() => {
+    (window as unknown as { audio: AudioContext }).audio = new AudioContext();
+  });
+  await expect.poll(state).toBe('suspended');
+  await run.event('zuvi:pause');
+  await run.event('zuvi:sound', { enabled: true });
+  await page.waitForTimeout(200);
+  expect(await state()).toBe('suspended');
+  await run.event('zuvi:resume');
+  await expect.poll(state).toBe('running');
+  await run.event('zuvi:sound', { enabled: false });
+  await expect.poll(state).toBe('suspended');
+});

@@ -68,6 +68,7 @@ async function plainGame(): Promise<Record<string, string | Uint8Array>> {
   #inline-bg { width: 4px; height: 4px; background: url('img/tile.png'); }
 </style>
 <script src="js/report.js"></script>
+<script src="https://sdk.zuvi.invalid/v2/zuvi.js"></script>
 <script>found.cookieAtStart = document.cookie; document.cookie = 'seen=1; path=/';</script>
 </head>
 <body>
@@ -90,9 +91,17 @@ async function plainGame(): Promise<Record<string, string | Uint8Array>> {
     'js/game.js': `
 var found = window.found;
 found.cookie = document.cookie;
+found.url = new URL('levels/1.json').href;
+found.ownUrl = new URL(location.href).href;
+found.peer = typeof RTCPeerConnection;
+var sdk = document.createElement('script');
+sdk.src = 'https://sdk.zuvi.invalid/zuvi.js';
+document.head.appendChild(sdk);
 found.lang = navigator.language;
 found.query = new URLSearchParams(location.search).get('lang');
 found.stored = localStorage.getItem('best');
+history.pushState({}, '', 'level/2?x=1');
+found.afterPush = new URL('a.png').href;
 localStorage.setItem('best', String(Number(localStorage.getItem('best') || 0) + 1));
 var late = document.createElement('link');
 late.rel = 'stylesheet';
@@ -152,10 +161,12 @@ reportWhen(function () {
   found.inlineImage = getComputedStyle(document.getElementById('inline-bg')).backgroundImage.slice(0, 15);
   found.logo = document.getElementById('logo').naturalWidth;
   return found.fetchLevel && found.xhrAtlas && found.canvasPixel && found.webgl && found.newAudio &&
-    found.audioTag && found.decoded && found.font && found.lateSheet && found.lateScript && frames > 10;
+    found.audioTag && found.decoded && found.font && found.lateSheet && found.lateScript && frames > 10 &&
+    found.sdk === 2;
 });
 `,
-    'levels/1.json': '{"name":"meadow"}',
+    'sdk/zuvi.js': 'window.found.sdk = (window.found.sdk || 0) + 1;',
+  'levels/1.json': '{"name":"meadow"}',
     'sprites/atlas.json': '{"frames":[{"x":0},{"x":1},{"x":2}]}',
     'img/tile.png': PNG,
     'fonts/game.woff2': FONT,

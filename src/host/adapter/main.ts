@@ -145,6 +145,17 @@ function start(win: PageWindow, init: AdapterInit): void {
     if (event.cancelable) event.preventDefault();
   });
 
+  // Peer connections reach any host they are told of, and no policy directive covers them.
+  if (withAssets) {
+    for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel']) {
+      try {
+        delete (win as Record<string, unknown>)[name];
+      } catch {
+        // Left in place where the page will not let it go.
+      }
+    }
+  }
+
   // 13. Storages and cookies (a native view has its own).
   let mirror: Mirror | undefined;
   if (!nativeBridge) {
