@@ -166,7 +166,7 @@ reportWhen(function () {
 });
 `,
     'sdk/zuvi.js': 'window.found.sdk = (window.found.sdk || 0) + 1;',
-  'levels/1.json': '{"name":"meadow"}',
+    'levels/1.json': '{"name":"meadow"}',
     'sprites/atlas.json': '{"frames":[{"x":0},{"x":1},{"x":2}]}',
     'img/tile.png': PNG,
     'fonts/game.woff2': FONT,
