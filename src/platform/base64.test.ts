@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes } from '../storage/typed-value.js';
 import { base64Decode, base64Encode } from './base64.js';
 import { outcomeOf } from './testing/codes.js';
+import { nonCanonicalBase64 } from './testing/base64-cases.js';
 
 // RFC 4648 §10.
 const vectors: Array<[string, string]> = [
@@ -29,11 +29,7 @@ describe('base64', () => {
   });
 
   // Each of these decodes somewhere; here, in signatures and in stored values alike, it is refused.
-  it.each([' QQ== ', 'QQ', 'QR==', 'QQ=', 'Q===', 'QQ==QQ==', '-_8=', 'QQ\n==', 'Zm9v\u00e9'])(
-    'refuses %j in the verifier and in TypedValue',
-    (text) => {
-      expect(outcomeOf(() => base64Decode(text))).toMatch(/^SyntaxError: /);
-      expect(outcomeOf(() => base64ToBytes(text))).toBe('storage_value');
-    },
-  );
+  it.each(nonCanonicalBase64)('refuses %j', (text) => {
+    expect(outcomeOf(() => base64Decode(text))).toMatch(/^SyntaxError: /);
+  });
 });
