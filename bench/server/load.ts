@@ -141,10 +141,10 @@ function stalledUpload(socket: Socket): void {
   socket.write(Buffer.alloc(UPLOAD_BYTES - 1, 0x20));
 }
 
-process.on('message', async (command: Command) => {
-  const result =
+process.on('message', (command: Command) => {
+  const work =
     command.kind === 'events'
-      ? await events(command)
-      : await attack(command, command.kind === 'slow' ? slowHead : stalledUpload);
-  process.send?.({ kind: 'done', result });
+      ? events(command)
+      : attack(command, command.kind === 'slow' ? slowHead : stalledUpload);
+  void work.then((result) => process.send?.({ kind: 'done', result }));
 });

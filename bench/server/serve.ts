@@ -33,16 +33,17 @@ const running = await startServer({
 let peak = process.memoryUsage().rss;
 setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50).unref();
 
-process.on('message', async (message: { kind: string }) => {
+async function stop(): Promise<void> {
+  await running.close();
+  await rm(root, { recursive: true, force: true });
+  process.exit(0);
+}
+
+process.on('message', (message: { kind: string }) => {
   if (message.kind === 'memory') {
     process.send?.({ kind: 'memory', rss: process.memoryUsage().rss, peak });
-  } else if (message.kind === 'reset-peak') {
-    peak = process.memoryUsage().rss;
-    process.send?.({ kind: 'reset-peak' });
   } else if (message.kind === 'stop') {
-    await running.close();
-    await rm(root, { recursive: true, force: true });
-    process.exit(0);
+    void stop();
   }
 });
 process.send?.({ kind: 'ready', origin: running.origin });

@@ -22,7 +22,9 @@ describe('digestQueue', () => {
     });
     const queue = digestQueue(2);
     for (const name of names) queue.add(name, file(name));
-    const digests = await Promise.all(names.map((name) => queue.digestOf(name)));
+    const digests = await Promise.all(
+      names.map((name) => queue.digestOf(name) ?? Promise.reject(new Error(`${name} not added`))),
+    );
     expect(digests).toEqual(expected);
     expect(spy.mock.calls.length).toBe(names.length);
     expect(most).toBe(2);
