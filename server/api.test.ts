@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openRecordStore } from './db.js';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiRoute } from './api.js';
+import { corsPolicy } from './cors.js';
+import { openRecordStore, type RecordStore } from './db.js';
 import { rawRequest, scratch, type Scratch } from './test-kit.js';
 
 const CATALOG =
@@ -359,5 +362,27 @@ describe('bounded input', () => {
     const answer = await post(server.origin, 'report', { ...report, message });
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body.toString())).toEqual({ error: 'invalid_message' });
+  });
+});
+
+describe('acknowledgement', () => {
+  it('answers 503 with Retry-After, not 200, when the batch could not be stored', async () => {
+    const failing: RecordStore = {
+      ...openRecordStore(space.dataDir),
+      addEvents: () => Promise.reject(new Error('SQLITE_FULL: database or disk is full')),
+    };
+    const route = apiRoute({
+      catalogFile: join(space.distDir, 'app', 'catalog.json'),
+      store: () => failing,
+      cors: corsPolicy(() => ''),
+    });
+    const server = await space.start({ routes: [route] });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = await post(server.origin, 'events', events);
+    errors.mockRestore();
+    failing.close();
+    expect(answer.status).toBe(503);
+    expect(answer.headers['retry-after']).toBe('5');
+    expect(JSON.parse(answer.body.toString())).toEqual({ error: 'storage_unavailable' });
   });
 });
