@@ -1,4 +1,4 @@
-// Lint rules for every TypeScript file of the tree; type-aware, through the editor's tsconfig.json.
+// Lint rules for every TypeScript file of the tree, type-aware in the realm each file runs in.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -22,7 +22,7 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: './tsconfig.node.json', tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -46,6 +46,19 @@ export default tseslint.config(
       ],
     },
   },
+  // Shipped code is read with its own realm's libraries, as its type check reads it.
+  ...[
+    { files: ['src/**/*.ts'], project: './tsconfig.app.json' },
+    {
+      files: ['src/host/adapter/**/*.ts', 'src/host/protocol.ts'],
+      project: './tsconfig.adapter.json',
+    },
+    { files: ['src/sw/**/*.ts'], project: './tsconfig.sw.json' },
+    { files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts'], project: './tsconfig.node.json' },
+  ].map(({ files, project }) => ({
+    files,
+    languageOptions: { parserOptions: { project, tsconfigRootDir: import.meta.dirname } },
+  })),
   {
     // Tests read parsed JSON and page values as they come and check their shape with expect.
     files: ['**/*.test.ts', '**/testing/**', 'e2e/**', 'bench/**'],
