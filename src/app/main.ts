@@ -61,7 +61,6 @@ const services = wireServices({
 
 wireFlows({
   platform,
-  store,
   render,
   player,
 });

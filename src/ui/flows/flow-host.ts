@@ -5,7 +5,6 @@
  * their own.
  */
 import type { CatalogEntry } from '../../catalog/types.js';
-import type { ObjectStore } from '../../storage/types.js';
 
 export interface FlowPlayer {
   readonly current: CatalogEntry | null | undefined;
@@ -21,8 +20,6 @@ export interface FlowServices {
 }
 
 export interface FlowHost {
-  /** The record store, for the few writes that belong to no singleton (recent list, events). */
-  store: ObjectStore;
   player: FlowPlayer;
   services: FlowServices;
   confirm(text: string): boolean;

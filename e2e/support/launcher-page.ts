@@ -1,0 +1,59 @@
+/**
+ * The launcher as a new user meets it in the browser tests: package downloads of the built
+ * catalog go to this run's server, the catalog server's API is out of reach (so the built-in
+ * catalog stays in force), and the start sequence has finished.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, type Route } from '@playwright/test';
+import type { Catalog, CatalogEntry } from '../../src/catalog/types.js';
+import { repositoryRoot } from '../../tools/context.js';
+
+export function builtCatalog(): Catalog {
+  return JSON.parse(
+    readFileSync(join(repositoryRoot, 'src', 'generated', 'catalog.json'), 'utf8'),
+  ) as Catalog;
+}
+
+export interface LauncherOptions {
+  /** Called for each package request before it is answered; a test may hold it there. */
+  beforePackage?: (url: URL) => Promise<void> | void;
+  /** Answers the yes/no and text prompts of the page; accepts by default. */
+  dialogs?: 'accept' | 'dismiss' | 'none';
+}
+
+export async function routeCatalogServer(
+  page: Page,
+  origin: string,
+  options: LauncherOptions = {},
+): Promise<void> {
+  const served = new URL(builtCatalog().games[0].packageUrl).origin;
+  await page.route(`${served}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (!url.pathname.startsWith('/app-packages/')) return route.abort();
+    await options.beforePackage?.(url);
+    const response = await route.fetch({ url: `${origin}${url.pathname}` });
+    return route.fulfill({ response });
+  });
+  const answer = options.dialogs ?? 'accept';
+  if (answer !== 'none') {
+    page.on('dialog', (dialog) => void (answer === 'accept' ? dialog.accept() : dialog.dismiss()));
+  }
+}
+
+export async function openLauncher(
+  page: Page,
+  origin: string,
+  hash = '',
+  options: LauncherOptions = {},
+): Promise<void> {
+  await routeCatalogServer(page, origin, options);
+  await page.goto(`/app/${hash}`);
+  await expect(page.locator('.connection')).toHaveText(/· 6 /);
+}
+
+export function row(id: string): CatalogEntry {
+  const found = builtCatalog().games.find((game) => game.id === id);
+  if (!found) throw new Error(`no catalog row ${id}`);
+  return found;
+}
