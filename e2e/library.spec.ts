@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { builtCatalog, openLauncher, row } from './support/launcher-page.js';
+import { builtCatalog, exitGame, openLauncher, row } from './support/launcher-page.js';
 import { putStored, storedKeys } from './support/shell-page.js';
 
 const catalog = builtCatalog();
@@ -66,6 +66,17 @@ test('Enter opens the details of the single match that is not installed, and doe
   await expect(page.locator('dialog')).toHaveCount(0);
 });
 
+test('Enter plays the single installed match', async ({ page, baseURL }) => {
+  await openLauncher(page, baseURL!, '#search');
+  const search = page.locator('#library-search');
+  await search.fill(row(starter).title['zh-CN']!);
+  await expect(page.locator('#search-enter')).toHaveText('Enter to play');
+  await search.press('Enter');
+  await exitGame(page);
+  // The focus comes back to the field that asked.
+  await expect(search).toBeFocused();
+});
+
 test('a game that is not installed downloads from its details dialog under a progress bar', async ({
   page,
   baseURL,
@@ -101,6 +112,8 @@ test('a game that is not installed downloads from its details dialog under a pro
   expect(asked).toBe(1); // the mobile-data question: no Wi-Fi reported here
   release();
   await expect(download).toHaveCount(0);
+  // Kept open to the end, the download dialog hands over to the game.
+  await exitGame(page);
   await expect(page.locator(`#play-${target} .cover-text`)).toHaveText('Play');
 });
 
@@ -157,6 +170,7 @@ test('removing a game keeps its saved progress unless the box is ticked', async 
   await page.locator('#tab-search').click();
   await page.locator(`#title-${starter}`).click();
   await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+  await exitGame(page);
   await expect(page.locator('.connection')).toHaveText(/· 6 /);
   await page.locator('#tab-offline').click();
   await remove(true);

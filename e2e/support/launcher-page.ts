@@ -57,3 +57,12 @@ export function row(id: string): CatalogEntry {
   if (!found) throw new Error(`no catalog row ${id}`);
   return found;
 }
+
+/** Leaves the game on show through its menu, as a player would. */
+export async function exitGame(page: Page): Promise<void> {
+  const player = page.locator('dialog.player');
+  await expect(player).toBeVisible();
+  await player.locator('.player-bar').getByRole('button', { name: 'Game menu' }).click();
+  await page.getByRole('button', { name: 'Exit game' }).click();
+  await expect(player).toHaveCount(0);
+}

@@ -5,20 +5,11 @@
 import type { Platform } from '../platform/flags.js';
 import { recordEvent, reportProblem } from '../services/services.js';
 import type { EventName } from '../services/usage-events.js';
-import type { CatalogEntry } from '../catalog/types.js';
 import { setFlowHost, type FlowPlayer } from '../ui/flows/flow-host.js';
-import { playGame } from '../ui/flows/play.js';
-import { nextGameOfView } from '../ui/library/next-game-hook.js';
-
-/** The game player with its two hooks, which the launcher fills here. */
-export interface WiredPlayer extends FlowPlayer {
-  nextGame?: (id?: string) => CatalogEntry | undefined;
-  onNext?: (entry: CatalogEntry) => Promise<void> | void;
-}
 
 export interface FlowsWiring {
   platform: Platform;
-  player: WiredPlayer;
+  player: FlowPlayer;
   render(): void;
 }
 
@@ -34,10 +25,6 @@ async function connectionType(platform: Platform): Promise<string> {
 
 export function wireFlows(wiring: FlowsWiring): void {
   const { platform, player } = wiring;
-  // The pause menu's next game comes from the view the player came from, and starts through
-  // the same play flow as a card.
-  player.nextGame = (id) => nextGameOfView(player.current, id);
-  player.onNext = (entry) => playGame(entry);
   setFlowHost({
     player: wiring.player,
     render: () => wiring.render(),
