@@ -116,7 +116,7 @@ test('the keyboard reaches and works every control of the header, Home and the t
   await expect(page.locator('#brand-home')).toBeFocused();
 
   const reached = new Set<string>();
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < 200 && !reached.has('tab-me'); i += 1) {
     await page.keyboard.press('Tab');
     const id = await page.evaluate(() => document.activeElement?.id ?? '');
     if (id) reached.add(id);

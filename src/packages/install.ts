@@ -102,6 +102,94 @@ export async function installPackage(
   return record;
 }
 
+export interface InstallItem {
+  bytes: Uint8Array;
+  row: CatalogEntry;
+}
+
+export type InstallOutcome =
+  { row: CatalogEntry; record: InstalledRecord } | { row: CatalogEntry; error: unknown };
+
+/**
+ * Several packages at once, as start-up installs its starters: verified side by side, the
+ * downgrade and storage-limit rules applied in list order to the installed set as it will be
+ * after the earlier ones, and every accepted package committed in one transaction, announced
+ * by one change. A package that fails its checks fails alone; a failed transaction fails every
+ * package it carried and leaves the stores as they were.
+ */
+export async function installPackages(
+  context: InstallContext,
+  items: readonly InstallItem[],
+): Promise<InstallOutcome[]> {
+  const { store, appState } = context;
+  const checks = await Promise.allSettled(
+    items.map(({ bytes, row }) =>
+      verifyPackage(bytes, context.trust, { id: row.id, build: row.build }),
+    ),
+  );
+  const planned = new Map(appState.installed);
+  const outcomes: InstallOutcome[] = [];
+  const accepted: { row: CatalogEntry; verified: PackageRecord; record: InstalledRecord }[] = [];
+  items.forEach(({ row }, index) => {
+    const check = checks[index];
+    if (check.status === 'rejected') {
+      outcomes.push({ row, error: check.reason });
+      return;
+    }
+    const verified = check.value;
+    const previous = planned.get(row.id);
+    if (previous && previous.build > row.build) {
+      outcomes.push({ row, error: fail('package_downgrade') });
+      return;
+    }
+    if (installedTotal(planned, row.id) + verified.bytes > storageLimitBytes(appState)) {
+      outcomes.push({ row, error: fail('storage_limit') });
+      return;
+    }
+    const record: InstalledRecord = {
+      id: row.id,
+      build: row.build,
+      manifest: verified.manifest,
+      installedAt: context.now(),
+      bytes: verified.bytes,
+    };
+    planned.set(row.id, record);
+    accepted.push({ row, verified, record });
+  });
+  if (accepted.length === 0) return outcomes;
+
+  try {
+    await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
+      for (const { row, verified, record } of accepted) {
+        writer.objectStore('packages').put(verified, packageKey(row.id, row.build));
+        writer.objectStore('current').put(record, row.id);
+        writer.objectStore('jobs').delete(row.id);
+        writer.objectStore('chunks').delete(row.id);
+      }
+    });
+  } catch (error) {
+    for (const { row } of accepted) outcomes.push({ row, error });
+    return outcomes;
+  }
+  for (const { row } of accepted) await followUp(() => dropRemovedStarter(store, row.id));
+
+  const previousBuilds = accepted.map(({ row }) => appState.installed.get(row.id));
+  for (const { row, record } of accepted) {
+    appState.installed.set(row.id, record);
+    context.dropJob(row.id);
+  }
+  appState.changed();
+  for (const { record } of accepted) context.settled(record);
+  for (const [index, { row, record }] of accepted.entries()) {
+    outcomes.push({ row, record });
+    const previous = previousBuilds[index];
+    if (previous && previous.build !== row.build && context.runningGame() !== row.id) {
+      await followUp(() => store.delete('packages', packageKey(row.id, previous.build)));
+    }
+  }
+  return outcomes;
+}
+
 /**
  * A write after the install committed. Left undone it costs little: a game still listed as
  * removed is only skipped by the starter installation, and a stale build is deleted by `remove`.

@@ -765,6 +765,45 @@ describe('starter installation', () => {
     expect(r.appState.installed.has(ALPHA)).toBe(false);
   });
 
+  it('installs the fetched starters together: one transaction and one change, a bad file failing alone', async () => {
+    const r = await rig();
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    r.server.files.set(`${LAUNCHER}packages/zuvi-beta.zpk`, { bytes: beta1 });
+    // Another game's file under gamma's name fails verification.
+    r.server.files.set(`${LAUNCHER}packages/zuvi-gamma.zpk`, { bytes: beta1 });
+    let transactions = 0;
+    const transaction = r.store.transaction.bind(r.store);
+    r.store.transaction = (stores, body, options) => {
+      if (stores.includes('packages')) transactions += 1;
+      return transaction(stores, body, options);
+    };
+    let changes = 0;
+    r.appState.addEventListener('change', () => (changes += 1));
+    await r.manager.bundled([
+      starterRow(ALPHA, alpha1),
+      starterRow('zuvi-beta', beta1),
+      starterRow('zuvi-gamma', gamma1),
+    ]);
+    expect([...r.appState.installed.keys()].sort()).toEqual([ALPHA, 'zuvi-beta']);
+    expect(transactions).toBe(1);
+    expect(changes).toBe(1);
+    expect(r.manager.jobs.get('zuvi-gamma')?.state).toBe('failed');
+    expect((await r.store.entries('current')).map(([id]) => id).sort()).toEqual([
+      ALPHA,
+      'zuvi-beta',
+    ]);
+  });
+
+  it('counts the starters before it in the same batch against the storage limit', async () => {
+    const delta = await makePackage({ id: 'zuvi-delta', build: 1, dataBytes: 700_000 });
+    const r = await rig({ limitMB: 1 });
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    r.server.files.set(`${LAUNCHER}packages/zuvi-delta.zpk`, { bytes: delta });
+    await r.manager.bundled([starterRow(ALPHA, alpha1), starterRow('zuvi-delta', delta)]);
+    expect([...r.appState.installed.keys()]).toEqual([ALPHA]);
+    expect(r.manager.jobs.get('zuvi-delta')?.error).toBe('storage_limit');
+  });
+
   it('a starter with a newer built-in build replaces the installed one', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));

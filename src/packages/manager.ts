@@ -23,7 +23,14 @@ import type {
 } from './types.js';
 import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buffer.js';
 import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
-import { installedTotal, installPackage, packageKey, storageLimitBytes } from './install.js';
+import {
+  installedTotal,
+  installPackage,
+  installPackages,
+  packageKey,
+  storageLimitBytes,
+  type InstallContext,
+} from './install.js';
 import { bootstrapNative, mirrorStatus, pollPeriodMs } from './native-mirror.js';
 import { installStarters } from './starters.js';
 import { addRemovedStarter } from './starters-removed.js';
@@ -178,21 +185,19 @@ export class PackageManager extends EventTarget {
     signal?: AbortSignal,
     digestChecked?: Promise<void>,
   ): Promise<InstalledRecord> {
-    return installPackage(
-      {
-        store: this.store,
-        appState: this.appState,
-        trust: this.trust,
-        now: this.now,
-        runningGame: () => this.runningGame,
-        dropJob: (id) => this.jobs.delete(id),
-        settled: () => this.emit(),
-      },
-      bytes,
-      row,
-      signal,
-      digestChecked,
-    );
+    return installPackage(this.installContext(), bytes, row, signal, digestChecked);
+  }
+
+  private installContext(): InstallContext {
+    return {
+      store: this.store,
+      appState: this.appState,
+      trust: this.trust,
+      now: this.now,
+      runningGame: () => this.runningGame,
+      dropJob: (id) => this.jobs.delete(id),
+      settled: () => this.emit(),
+    };
   }
 
   /** Never fails: each starter absorbs its own failure, and an unreadable removed list skips them all. */
@@ -205,6 +210,7 @@ export class PackageManager extends EventTarget {
         fetch: this.fetcher,
         baseUrl: this.baseUrl(),
         install: (bytes, row) => this.install(bytes, row),
+        installAll: (items) => installPackages(this.installContext(), items),
         record: (job) => this.state(job),
       },
       rows,

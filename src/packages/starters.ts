@@ -9,6 +9,7 @@ import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';
 import type { JobRecord } from './types.js';
 import { readRemovedStarters } from './starters-removed.js';
+import type { InstallItem, InstallOutcome } from './install.js';
 
 export function starterUrl(id: string, baseUrl: string): string {
   return new URL(`packages/${encodeURIComponent(id)}.zpk`, baseUrl).href;
@@ -20,6 +21,8 @@ export interface StarterContext {
   fetch: typeof fetch;
   baseUrl: string;
   install: (bytes: Uint8Array, row: CatalogEntry) => Promise<unknown>;
+  /** Installs several fetched starters together; without it each is installed on its own. */
+  installAll?: (items: InstallItem[]) => Promise<InstallOutcome[]>;
   /** Records a job; a failure to record is the caller's to absorb. */
   record: (job: JobRecord) => Promise<void>;
 }
@@ -35,10 +38,27 @@ export function starterNeeded(
 }
 
 /** The starter file is checked by verification alone: the row's size and digest describe `packageUrl`. */
-async function installStarter(context: StarterContext, row: CatalogEntry): Promise<void> {
+async function fetchStarter(context: StarterContext, row: CatalogEntry): Promise<Uint8Array> {
   const response = await context.fetch(starterUrl(row.id, context.baseUrl));
   if (!response.ok) throw fail('starter_missing');
-  await context.install(new Uint8Array(await response.arrayBuffer()), row);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function recordFailure(context: StarterContext, row: CatalogEntry, error: unknown) {
+  const job: JobRecord = {
+    id: row.id,
+    build: row.build,
+    state: 'failed',
+    received: 0,
+    total: row.downloadBytes,
+    error: errorCode(error, 'install_failed'),
+  };
+  try {
+    await context.record(job);
+  } catch (recordError) {
+    // Start-up goes on without the record; the game simply shows as not installed.
+    console.error(recordError);
+  }
 }
 
 /** Never fails: each starter absorbs its own failure. */
@@ -54,25 +74,32 @@ export async function installStarters(
     console.error(error);
     return;
   }
-  for (const row of rows) {
-    if (!starterNeeded(row, removed, context.appState)) continue;
+  // The files are fetched side by side, and installed together where the context allows: the
+  // launcher's first full drawing waits for all of them.
+  const needed = rows.filter((row) => starterNeeded(row, removed, context.appState));
+  const fetched = await Promise.allSettled(needed.map((row) => fetchStarter(context, row)));
+  const items: InstallItem[] = [];
+  for (const [index, result] of fetched.entries()) {
+    if (result.status === 'fulfilled') items.push({ bytes: result.value, row: needed[index] });
+    else await recordFailure(context, needed[index], result.reason);
+  }
+  if (context.installAll) {
+    let outcomes: InstallOutcome[];
     try {
-      await installStarter(context, row);
+      outcomes = await context.installAll(items);
     } catch (error) {
-      const job: JobRecord = {
-        id: row.id,
-        build: row.build,
-        state: 'failed',
-        received: 0,
-        total: row.downloadBytes,
-        error: errorCode(error, 'install_failed'),
-      };
-      try {
-        await context.record(job);
-      } catch (recordError) {
-        // Start-up goes on without the record; the game simply shows as not installed.
-        console.error(recordError);
-      }
+      outcomes = items.map(({ row }) => ({ row, error }));
+    }
+    for (const outcome of outcomes) {
+      if ('error' in outcome) await recordFailure(context, outcome.row, outcome.error);
+    }
+    return;
+  }
+  for (const { bytes, row } of items) {
+    try {
+      await context.install(bytes, row);
+    } catch (error) {
+      await recordFailure(context, row, error);
     }
   }
 }

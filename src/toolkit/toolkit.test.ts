@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labelIn, setLanguageSource } from '../catalog/texts.js';
 import type { LanguageCode } from '../storage/languages.js';
+import { contactUrl, launcherLegalDocuments } from '../catalog/locales/legal-contact.js';
 import {
   checkboxControl,
+  formatCount,
   gamesGrid,
   iconNames,
   iconPaths,
@@ -15,6 +17,7 @@ import {
   sectionHeading,
   selectControl,
   settingRow,
+  showLegalDocument,
   showToast,
   takeFocusOrigin,
   TOAST_MS,
@@ -108,6 +111,26 @@ describe('openDialog', () => {
   });
 });
 
+describe('showLegalDocument', () => {
+  it('shows the document of the current language with the build contact, and closes', async () => {
+    lang = 'es';
+    const dialog = await showLegalDocument('privacy');
+    const expected = launcherLegalDocuments.es.privacy;
+    expect(dialog.classList.contains('legal-document')).toBe(true);
+    expect(dialog.open).toBe(true);
+    expect(dialog.querySelector('h2')?.textContent).toBe(expected.title);
+    expect([...dialog.querySelectorAll('h3')].map((h3) => h3.textContent)).toEqual(
+      expected.sections.map(([heading]) => heading),
+    );
+    expect(dialog.textContent).toContain(contactUrl);
+    const close = dialog.querySelector<HTMLButtonElement>('.dialog-heading .icon-button')!;
+    expect(close.textContent).toBe(labelIn('es', 'close'));
+    close.click();
+    dialog.dispatchEvent(new Event('close'));
+    expect(dialog.isConnected).toBe(false);
+  });
+});
+
 describe('headings, grid and settings', () => {
   it('writes the count in the current language with grouping', () => {
     lang = 'fr';
@@ -117,6 +140,22 @@ describe('headings, grid and settings', () => {
       new Intl.NumberFormat('fr').format(12345),
     );
     expect(sectionHeading('Only').querySelector('.count')).toBeNull();
+  });
+
+  it.each(['en', 'zh-CN', 'zh-TW', 'es', 'fr', 'pt-BR', 'ru', 'id', 'ja', 'ko'] as const)(
+    'writes small counts in %s as its own number format does',
+    (code) => {
+      lang = code;
+      for (const count of [0, 7, 42, 999, 1000, 1234567]) {
+        expect(formatCount(count)).toBe(new Intl.NumberFormat(code).format(count));
+      }
+    },
+  );
+
+  it('keeps fractions and negative numbers to the number format', () => {
+    lang = 'fr';
+    expect(formatCount(-5)).toBe(new Intl.NumberFormat('fr').format(-5));
+    expect(formatCount(2.5)).toBe(new Intl.NumberFormat('fr').format(2.5));
   });
 
   it('builds one card per game, or the empty text', () => {

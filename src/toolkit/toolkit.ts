@@ -5,7 +5,6 @@
  * outside text in as text, never as markup.
  */
 import { currentLanguage, label } from '../catalog/texts.js';
-import { launcherLegalDocuments } from '../catalog/locales/legal-contact.js';
 import type { LegalKind } from '../catalog/locales/legal.js';
 import { makeIcon } from './icons.js';
 
@@ -108,8 +107,13 @@ export function dialogCloseButton(dialog: HTMLDialogElement): HTMLButtonElement 
   return makeButton(label('close'), () => dialog.close(), 'close', 'icon-button');
 }
 
-/** The privacy or terms document in the current language, naming this build's contact address. */
-export function showLegalDocument(kind: LegalKind): HTMLDialogElement {
+/**
+ * The privacy or terms document in the current language, naming this build's contact address.
+ * The ten languages' documents are a large share of the launcher's script and are read rarely,
+ * so they load with the first document shown (the offline cache holds that file too).
+ */
+export async function showLegalDocument(kind: LegalKind): Promise<HTMLDialogElement> {
+  const { launcherLegalDocuments } = await import('../catalog/locales/legal-contact.js');
   const document_ = launcherLegalDocuments[currentLanguage()][kind];
   const { dialog, header } = openDialog(document_.title);
   dialog.classList.add('legal-document');
@@ -124,9 +128,22 @@ export function showLegalDocument(kind: LegalKind): HTMLDialogElement {
   return dialog;
 }
 
-/** A number in the current language's format, digit grouping included. */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number in the current language's format, digit grouping included. Every launcher language
+ * writes 0 to 999 in plain Latin digits, and the engine's first number format costs about 20 ms
+ * (measured in Chromium), which the first drawing of Home would otherwise pay.
+ */
 export function formatCount(count: number): string {
-  return new Intl.NumberFormat(currentLanguage()).format(count);
+  if (Number.isInteger(count) && count >= 0 && count < 1000) return String(count);
+  const lang = currentLanguage();
+  let format = numberFormats.get(lang);
+  if (!format) {
+    format = new Intl.NumberFormat(lang);
+    numberFormats.set(lang, format);
+  }
+  return format.format(count);
 }
 
 export function sectionHeading(title: string, count?: number): HTMLElement {
