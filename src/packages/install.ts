@@ -113,8 +113,7 @@ export type InstallOutcome =
 /**
  * Several packages at once, as start-up installs its starters: verified side by side, the
  * downgrade and storage-limit rules applied in list order to the installed set as it will be
- * after the earlier ones, and every accepted package committed in one transaction, announced
- * by one change. A package that fails its checks fails alone; a failed transaction fails every
+ * after the earlier ones, and every accepted package committed in one transaction. A package that fails its checks fails alone; a failed transaction fails every
  * package it carried and leaves the stores as they were.
  */
 export async function installPackages(
@@ -174,12 +173,11 @@ export async function installPackages(
   for (const { row } of accepted) await followUp(() => dropRemovedStarter(store, row.id));
 
   const previousBuilds = accepted.map(({ row }) => appState.installed.get(row.id));
+  // One announcement per game; the screens fold the burst into one drawing per frame.
   for (const { row, record } of accepted) {
-    appState.installed.set(row.id, record);
-    context.dropJob(row.id);
+    appState.installedGame(record, () => context.dropJob(row.id));
+    context.settled(record);
   }
-  appState.changed();
-  for (const { record } of accepted) context.settled(record);
   for (const [index, { row, record }] of accepted.entries()) {
     outcomes.push({ row, record });
     const previous = previousBuilds[index];

@@ -765,7 +765,7 @@ describe('starter installation', () => {
     expect(r.appState.installed.has(ALPHA)).toBe(false);
   });
 
-  it('installs the fetched starters together: one transaction and one change, a bad file failing alone', async () => {
+  it('installs the fetched starters together in one transaction, a bad file failing alone', async () => {
     const r = await rig();
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
     r.server.files.set(`${LAUNCHER}packages/zuvi-beta.zpk`, { bytes: beta1 });
@@ -777,8 +777,6 @@ describe('starter installation', () => {
       if (stores.includes('packages')) transactions += 1;
       return transaction(stores, body, options);
     };
-    let changes = 0;
-    r.appState.addEventListener('change', () => (changes += 1));
     await r.manager.bundled([
       starterRow(ALPHA, alpha1),
       starterRow('zuvi-beta', beta1),
@@ -786,7 +784,6 @@ describe('starter installation', () => {
     ]);
     expect([...r.appState.installed.keys()].sort()).toEqual([ALPHA, 'zuvi-beta']);
     expect(transactions).toBe(1);
-    expect(changes).toBe(1);
     expect(r.manager.jobs.get('zuvi-gamma')?.state).toBe('failed');
     expect((await r.store.entries('current')).map(([id]) => id).sort()).toEqual([
       ALPHA,
