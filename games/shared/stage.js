@@ -192,9 +192,15 @@ const Stage = (() => {
   }
 
   /**
-   * Builds the frame and runs the game. cfg: id, texts, hud (keys shown in the score bar),
-   * options (menu choices), world {w, h} for a canvas game, start(opts), frame(dt), draw(ctx),
-   * key(event), pointer(type, point, event), bestKey(opts), better ('high' | 'low'), format(key, value).
+   * Builds the frame and runs the game. cfg: id (the save key), texts (the game's own texts per
+   * language, merged over the common ones), hud (text keys shown in the score bar), options
+   * (menu choices: { key, label, choices: [{ value, label | text() }] }, remembered), world
+   * { w, h } for a canvas game (omit it for a page-built game in the field), layout(w, h) to
+   * reshape the world to the field, start(opts), next(opts) for the result card's Next button,
+   * frame(dt, now) while playing, draw(ctx) in world units, key(event, arrowDirection) returning
+   * false when it did not use the key, pointer('down' | 'move' | 'up' | 'cancel', worldPoint,
+   * event), bestKey(opts), better ('high' | 'low'), format(key, value), loaded(state) once the
+   * saved values are in, and onMenu, onLang, onPause(held), resize hooks.
    */
   function create(cfg) {
     const t = Kit.t;
