@@ -24,7 +24,7 @@ async function connectionType(platform: Platform): Promise<string> {
 }
 
 export function wireFlows(wiring: FlowsWiring): void {
-  const { platform, player } = wiring;
+  const { platform } = wiring;
   setFlowHost({
     player: wiring.player,
     render: () => wiring.render(),
