@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Catalog } from '../src/catalog/types.js';
 import { ownServer, routeToOwnServer, type OwnServer } from './support/own-server.js';
+import { playFromCard } from './support/player-kit.js';
 import { launcherReady, shellCaches, storedKeys, waitForController } from './support/shell-page.js';
 
 let own: OwnServer;
@@ -67,6 +68,10 @@ test('after one online visit the launcher starts with the server stopped and sho
   expect((await storedKeys(page, 'current')).sort()).toEqual(installed);
   expect((await storedKeys(page, 'packages')).sort()).toEqual(packages);
   expect(await storedKeys(page, 'jobs')).toEqual([]);
+
+  // A starter game plays from what is on the device.
+  const game = await playFromCard(page, 'zuvi-sums');
+  expect(await game.evaluate(() => document.title)).toBe('Star Sums');
 });
 
 test('offline, a navigation to an uncached path inside the scope gets the start page', async ({

@@ -34,6 +34,27 @@ export function storedKeys(page: Page, store: string): Promise<string[]> {
   );
 }
 
+/** One record of the launcher's database. */
+export function readStored(page: Page, store: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([name, recordKey]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('zuviplay-app-v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction(name).objectStore(name).get(recordKey);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+        };
+      }),
+    [store, key] as const,
+  );
+}
+
 /** Puts one record into the launcher's database, as a stored state from an earlier visit. */
 export function putStored(page: Page, store: string, key: string, value: unknown): Promise<void> {
   return page.evaluate(

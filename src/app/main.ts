@@ -52,7 +52,8 @@ const services = wireServices({
   platform,
   store,
   appState,
-  online: () => packages.online,
+  // The browser's own flag: the package manager's copy turns only after the page handlers have run.
+  online: () => navigator.onLine !== false,
   render,
   gameRunning: () => Boolean(player.current),
   openMenu: () =>
