@@ -234,7 +234,7 @@ test('a report lands cut to 2000 code units; with the server down the user is to
 test('a refreshed catalog is used only when it is a readable version 1 document', async ({
   page,
 }) => {
-  const title = catalog.games.find((row) => row.id === STARTER)!.title.en;
+  const title = catalog.games.find((row) => row.id === STARTER)!.title.en!;
   const titleOnCard = page.locator(`#title-${STARTER}`);
   await openLauncher(page);
   await waitForController(page);
