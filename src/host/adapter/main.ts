@@ -114,12 +114,16 @@ function start(win: PageWindow, init: AdapterInit): void {
     sdkHost: __ZUVI_SDK_HOST__,
     sdkPath: typeof init.sdkPath === 'string' ? init.sdkPath : undefined,
     lang,
-    assets: isRecord(init.assets) ? (init.assets as Record<string, string>) : undefined,
+    assets: isRecord(init.assets) ? init.assets : undefined,
   });
 
   // 9. No game worker may stand between the page and its files, nor replace the shell's.
   if (withAssets || (launcher && init.platform === 'desktop')) {
-    for (let holder: object | null = nav; holder; holder = Object.getPrototypeOf(holder)) {
+    for (
+      let holder: object | null = nav;
+      holder;
+      holder = Object.getPrototypeOf(holder) as object | null
+    ) {
       try {
         delete (holder as Record<string, unknown>).serviceWorker;
       } catch {
@@ -159,12 +163,9 @@ function start(win: PageWindow, init: AdapterInit): void {
   // 13. Storages and cookies (a native view has its own).
   let mirror: Mirror | undefined;
   if (!nativeBridge) {
-    mirror = createMirror(
-      isRecord(init.legacy) ? (init.legacy as Record<string, string>) : {},
-      (data) => {
-        call('legacy', { data }).catch(() => undefined);
-      },
-    );
+    mirror = createMirror(isRecord(init.legacy) ? init.legacy : {}, (data) => {
+      call('legacy', { data }).catch(() => undefined);
+    });
     const local = mirror.storage;
     const tab = createTabStorage();
     try {
@@ -195,7 +196,7 @@ function start(win: PageWindow, init: AdapterInit): void {
       requestFrame: (run) => realFrame(run),
       cancelFrame: (handle) => realCancelFrame(handle as number),
     },
-    (code) => (0, eval)(code),
+    (code): unknown => (0, eval)(code) as unknown,
   );
   define(win, 'setTimeout', time.setTimeout);
   define(win, 'setInterval', time.setInterval);

@@ -175,7 +175,7 @@ export function installAddresses(
         if (mapped !== undefined) args[1] = mapped;
       }
       open.apply(this, args);
-    } as XMLHttpRequest['open'];
+    };
   }
 
   // Element sources and addresses, by property and by attribute.
@@ -222,7 +222,7 @@ export function installAddresses(
       if (src !== undefined) audio.src = src;
       return audio;
     } as unknown as typeof Audio;
-    PageAudio.prototype = NativeAudio.prototype;
+    PageAudio.prototype = NativeAudio.prototype as HTMLAudioElement;
     Object.defineProperty(win, 'Audio', { value: PageAudio, writable: true, configurable: true });
   }
 
