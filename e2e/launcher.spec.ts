@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { labelIn } from '../src/catalog/texts.js';
+import { localizedTitle } from '../src/catalog/visibility.js';
+import { exitGame, openLauncher, routeCatalogServer, row } from './support/launcher-page.js';
 
 const starters = [
   'zuvi-maze',
@@ -208,4 +211,83 @@ test('the touch targets of Home are at least 44 px in both directions', async ({
       .map(({ id, box }) => `${id} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
   expect(small).toEqual([]);
+});
+
+test.describe('playing from Home', () => {
+  test('a card, the return card and quick play open games; the focus comes back after Exit', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!);
+    await expect(page.locator('#return-game')).toHaveCount(0);
+
+    await page.locator('#play-zuvi-maze').focus();
+    await page.keyboard.press('Enter');
+    await exitGame(page);
+    const card = page.locator('#return-game');
+    await expect(card).toHaveAttribute('data-return-game', 'zuvi-maze');
+    await expect(card).toHaveAccessibleName('Play again: Star Maze · Play');
+    await expect(page.locator('#play-zuvi-maze')).toBeFocused();
+    // The first screen element is the return card; with nothing else played there is no section.
+    await expect(page.locator('#main > :first-child')).toHaveId('return-game');
+    await expect(page.locator('#home-played')).toHaveCount(0);
+
+    // The return card is disabled while its game opens, yet the focus finds it again.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await exitGame(page);
+    await expect(page.locator('#return-game')).toBeFocused();
+    await expect(page.locator('#return-game')).toBeEnabled();
+
+    await page.locator('#play-zuvi-pairs').click();
+    await exitGame(page);
+    await expect(page.locator('#return-game')).toHaveAttribute('data-return-game', 'zuvi-pairs');
+    const playAgain = page.locator('section:has(#home-played) .game-card');
+    await expect(playAgain).toHaveCount(1);
+    await expect(playAgain.first()).toHaveAttribute('data-game-id', 'zuvi-maze');
+
+    await page.locator('[data-quick-play]').click();
+    await expect(page.locator('dialog.player')).toBeVisible();
+    await exitGame(page);
+    await expect(page.locator('[data-quick-play]')).toBeEnabled();
+    // Quick play avoids the last game played; its pick is now the return game.
+    await expect(page.locator('#return-game')).not.toHaveAttribute(
+      'data-return-game',
+      'zuvi-pairs',
+    );
+    await expect(page.locator('section:has(#home-played) .game-card')).toHaveCount(2);
+  });
+
+  test('in French the start, the header and the return card speak French', async ({
+    page,
+    baseURL,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/app/packages/*.zpk', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await routeCatalogServer(page, baseURL!);
+    await page.goto('/app/?lang=fr');
+    await expect(page.locator('.connection')).toHaveText(labelIn('fr', 'installing'));
+    release();
+    await expect(page.locator('.connection')).toHaveText(
+      `${labelIn('fr', 'online')} · 6 ${labelIn('fr', 'ready')}`,
+    );
+    await expect(page.locator('#main h1')).toHaveText(labelIn('fr', 'ready'));
+    await page.locator('#play-zuvi-sums').click();
+    const player = page.locator('dialog.player');
+    await player
+      .locator('.player-bar')
+      .getByRole('button', { name: labelIn('fr', 'menu') })
+      .click();
+    await page.getByRole('button', { name: labelIn('fr', 'exit') }).click();
+    await expect(player).toHaveCount(0);
+    await expect(page.locator('#return-game')).toHaveAccessibleName(
+      `${labelIn('fr', 'continue')}: ${localizedTitle(row('zuvi-sums'), 'fr')} · ${labelIn('fr', 'play')}`,
+    );
+  });
 });
