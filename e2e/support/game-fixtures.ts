@@ -64,6 +64,8 @@ async function plainGame(): Promise<Record<string, string | Uint8Array>> {
 <link rel="preconnect" href="https://fonts.gstatic.com">
 <link href="https://fonts.googleapis.com/css2?family=Fredoka:wght@600&display=swap" rel="stylesheet">
 <link rel="stylesheet" href="css/main.css">
+<link rel="manifest" href="site.webmanifest">
+<link rel="icon" href="img/tile.png">
 <style>
   #inline-bg { width: 4px; height: 4px; background: url('img/tile.png'); }
 </style>
@@ -75,6 +77,8 @@ async function plainGame(): Promise<Record<string, string | Uint8Array>> {
 <h1 class="title">Plain</h1>
 <div id="inline-bg"></div>
 <div id="sheet-bg"></div>
+<div id="attr-bg" style="width:4px;height:4px;background-image:url(img/tile.png)"></div>
+<div id="script-bg"></div>
 <img id="logo" src="img/tile.png" alt="">
 <audio id="music" src="sound/beep.wav" preload="auto"></audio>
 <video id="clip" muted><source src="sound/beep.wav" type="audio/wav"></video>
@@ -94,6 +98,15 @@ found.cookie = document.cookie;
 found.url = new URL('levels/1.json').href;
 found.ownUrl = new URL(location.href).href;
 found.peer = typeof RTCPeerConnection;
+document.getElementById('script-bg').style.backgroundImage = 'url(img/tile.png)';
+var made = document.createElement('style');
+made.textContent = '#made { background: url("img/tile.png"); }';
+document.head.appendChild(made);
+var face = new FontFace('Script Font', 'url(fonts/game.woff2)');
+face.load().then(function () { found.fontFace = face.status; });
+WebAssembly.instantiateStreaming(fetch('engine.wasm')).then(function (result) {
+  found.wasm = result.instance instanceof WebAssembly.Instance;
+});
 var sdk = document.createElement('script');
 sdk.src = 'https://sdk.zuvi.invalid/zuvi.js';
 document.head.appendChild(sdk);
@@ -160,13 +173,18 @@ reportWhen(function () {
   found.sheetImage = getComputedStyle(document.getElementById('sheet-bg')).backgroundImage.slice(0, 15);
   found.inlineImage = getComputedStyle(document.getElementById('inline-bg')).backgroundImage.slice(0, 15);
   found.logo = document.getElementById('logo').naturalWidth;
+  found.attrImage = getComputedStyle(document.getElementById('attr-bg')).backgroundImage.slice(0, 15);
+  found.scriptImage = document.getElementById('script-bg').style.backgroundImage.slice(0, 15);
+  found.madeStyle = made.textContent.indexOf('data:image') > 0;
   return found.fetchLevel && found.xhrAtlas && found.canvasPixel && found.webgl && found.newAudio &&
     found.audioTag && found.decoded && found.font && found.lateSheet && found.lateScript && frames > 10 &&
-    found.sdk === 2;
+    found.sdk === 2 && found.fontFace && found.wasm;
 });
 `,
     'sdk/zuvi.js': 'window.found.sdk = (window.found.sdk || 0) + 1;',
     'levels/1.json': '{"name":"meadow"}',
+    'engine.wasm': new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]),
+    'site.webmanifest': '{"name":"Plain"}',
     'sprites/atlas.json': '{"frames":[{"x":0},{"x":1},{"x":2}]}',
     'img/tile.png': PNG,
     'fonts/game.woff2': FONT,

@@ -131,15 +131,43 @@ export function rewriteMarkup(markup: string, map: (value: string) => string | u
 /** `url(` reference `)`, with optional white space and quotes; only lower-case `url(` counts. */
 const STYLE_URL = /url\(\s*["']?([^)"'\s]+)["']?\s*\)/g;
 
-/** Every `url()` reference of a style text whose mapping gives an address, as url("address"). */
+/**
+ * Every `url()` reference of a style text whose mapping gives an address, as url("address"), or
+ * url('address') for text that stands inside a double-quoted attribute.
+ */
 export function rewriteStyleUrls(
   css: string,
   map: (reference: string) => string | undefined,
+  quote: '"' | "'" = '"',
 ): string {
   return css.replace(STYLE_URL, (whole, reference: string) => {
     const mapped = map(reference);
-    return mapped === undefined ? whole : `url(${JSON.stringify(mapped)})`;
+    if (mapped === undefined) return whole;
+    return quote === '"'
+      ? `url(${JSON.stringify(mapped)})`
+      : `url('${mapped.replace(/'/g, '%27')}')`;
   });
+}
+
+const STYLE_BLOCK = /(<style\b[^>]*>)([\s\S]*?)(<\/style\s*>)/gi;
+const STYLE_ATTRIBUTE = /(<[a-z][^\s/>]*\s(?:[^>]*?\s)?style\s*=\s*)(?:"([^"]*)"|'([^']*)')/gi;
+
+/** The `url()`s of a markup's `<style>` blocks and `style` attributes, mapped as style text. */
+export function rewriteInlineStyles(
+  markup: string,
+  map: (reference: string) => string | undefined,
+): string {
+  return markup
+    .replace(
+      STYLE_BLOCK,
+      (_whole, open: string, css: string, close: string) =>
+        open + rewriteStyleUrls(css, map) + close,
+    )
+    .replace(STYLE_ATTRIBUTE, (_whole, head: string, double?: string, single?: string) =>
+      double !== undefined
+        ? `${head}"${rewriteStyleUrls(double, map, "'")}"`
+        : `${head}'${rewriteStyleUrls(single ?? '', map)}'`,
+    );
 }
 
 /**

@@ -3,7 +3,14 @@
  * and SDK hosts, and, with assets, maps every address it requests or sets on an element to the
  * asset map. Requests that map to nothing fail here and never reach a network.
  */
-import { localResource, resolveAsset, rewriteMarkup, type AssetPlace } from '../protocol-assets.js';
+import {
+  localResource,
+  resolveAsset,
+  rewriteInlineStyles,
+  rewriteMarkup,
+  rewriteStyleUrls,
+  type AssetPlace,
+} from '../protocol-assets.js';
 import { protocolCodes } from '../protocol.js';
 
 export interface AddressOptions {
@@ -23,6 +30,28 @@ export interface PageAddresses {
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Style properties whose values can carry `url()`, in both spellings. */
+const URL_STYLE_PROPERTIES = new Set(
+  [
+    'background',
+    'background-image',
+    'border-image',
+    'border-image-source',
+    'list-style',
+    'list-style-image',
+    'content',
+    'cursor',
+    'mask',
+    'mask-image',
+    '-webkit-mask-image',
+    'webkitMaskImage',
+    'WebkitMaskImage',
+  ].flatMap((name) => [
+    name,
+    name.replace(/-([a-z])/g, (_dash, letter: string) => letter.toUpperCase()),
+  ]),
+);
 
 type Setter = (this: Element, value: unknown) => void;
 
@@ -185,19 +214,31 @@ export function installAddresses(
   wrapSetter(win.HTMLScriptElement?.prototype, 'src', elementValue);
   wrapSetter(win.HTMLLinkElement?.prototype, 'href', elementValue);
   wrapSetter(win.HTMLInputElement?.prototype, 'src', elementValue);
+  // Style text resolves against the document, which has no files of its own.
+  const mapStyle = (css: unknown): string =>
+    rewriteStyleUrls(String(css), (reference) => {
+      const mapped = resolve(reference);
+      return mapped === reference ? undefined : mapped;
+    });
   const setAttribute = win.Element.prototype.setAttribute;
   win.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     const lower = String(name).toLowerCase();
-    const next = lower === 'src' || lower === 'href' ? String(elementValue(this, value)) : value;
+    const next =
+      lower === 'src' || lower === 'href'
+        ? String(elementValue(this, value))
+        : lower === 'style'
+          ? mapStyle(value)
+          : value;
     setAttribute.call(this, name, next);
   };
 
   // Markup assigned from script gets the same mapping the document got when it was built.
+  const mapValue = (value: string): string | undefined => {
+    const mapped = resolve(value);
+    return mapped === value ? undefined : mapped;
+  };
   const mapMarkup = (markup: unknown): string =>
-    rewriteMarkup(String(markup), (value) => {
-      const mapped = resolve(value);
-      return mapped === value ? undefined : mapped;
-    });
+    rewriteInlineStyles(rewriteMarkup(String(markup), mapValue), mapValue);
   for (const [proto, name] of [
     [win.Element.prototype, 'innerHTML'],
     [win.Element.prototype, 'outerHTML'],
@@ -224,6 +265,106 @@ export function installAddresses(
     } as unknown as typeof Audio;
     PageAudio.prototype = NativeAudio.prototype as HTMLAudioElement;
     Object.defineProperty(win, 'Audio', { value: PageAudio, writable: true, configurable: true });
+  }
+
+  // Style text set from script: inline styles, style elements' text, rules and font faces.
+  const declaration = win.CSSStyleDeclaration?.prototype;
+  if (declaration) {
+    const setProperty = declaration.setProperty;
+    declaration.setProperty = function (
+      this: CSSStyleDeclaration,
+      name: string,
+      value: string | null,
+      priority?: string,
+    ) {
+      setProperty.call(
+        this,
+        name,
+        value === null || value === undefined ? value : mapStyle(value),
+        priority,
+      );
+    };
+    wrapSetter(declaration, 'cssText', (_style, value) => mapStyle(value));
+  }
+  // The engine keeps the longhand properties as named properties of each style object, past any
+  // setter, so an element's style object is handed out behind a proxy that maps them.
+  const styleObjects = new WeakMap<CSSStyleDeclaration, CSSStyleDeclaration>();
+  const styleTraps: ProxyHandler<CSSStyleDeclaration> = {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+    set(target, key, value: unknown) {
+      const mapped =
+        typeof key === 'string' && typeof value === 'string' && URL_STYLE_PROPERTIES.has(key);
+      return Reflect.set(target, key, mapped ? mapStyle(value) : value, target);
+    },
+  };
+  const styleOf = (real: CSSStyleDeclaration): CSSStyleDeclaration => {
+    let proxy = styleObjects.get(real);
+    if (!proxy) {
+      proxy = new Proxy(real, styleTraps);
+      styleObjects.set(real, proxy);
+    }
+    return proxy;
+  };
+  for (const proto of [win.HTMLElement?.prototype, win.SVGElement?.prototype]) {
+    if (!proto) continue;
+    const descriptor = Object.getOwnPropertyDescriptor(proto, 'style');
+    if (!descriptor?.get || !descriptor.configurable) continue;
+    const { get, set } = descriptor;
+    Object.defineProperty(proto, 'style', {
+      ...descriptor,
+      get(this: HTMLElement) {
+        return styleOf(get.call(this) as CSSStyleDeclaration);
+      },
+      set(this: HTMLElement, value: unknown) {
+        set?.call(this, mapStyle(value));
+      },
+    });
+  }
+  const textContent = Object.getOwnPropertyDescriptor(win.Node.prototype, 'textContent');
+  if (textContent?.set && textContent.configurable) {
+    const set = textContent.set;
+    Object.defineProperty(win.Node.prototype, 'textContent', {
+      ...textContent,
+      set(this: Node, value: unknown) {
+        set.call(
+          this,
+          this instanceof win.HTMLStyleElement && value !== null ? mapStyle(value) : value,
+        );
+      },
+    });
+  }
+  const styleSheet = win.CSSStyleSheet?.prototype;
+  if (styleSheet) {
+    const insertRule = styleSheet.insertRule;
+    styleSheet.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      return insertRule.call(this, mapStyle(rule), index);
+    };
+    const replaceSync = styleSheet.replaceSync;
+    if (replaceSync) {
+      styleSheet.replaceSync = function (this: CSSStyleSheet, text: string) {
+        replaceSync.call(this, mapStyle(text));
+      };
+    }
+  }
+  const NativeFontFace = win.FontFace;
+  if (typeof NativeFontFace === 'function') {
+    class PageFontFace extends NativeFontFace {
+      constructor(
+        family: string,
+        source: string | BufferSource,
+        descriptors?: FontFaceDescriptors,
+      ) {
+        super(family, typeof source === 'string' ? mapStyle(source) : source, descriptors);
+      }
+    }
+    Object.defineProperty(win, 'FontFace', {
+      value: PageFontFace,
+      writable: true,
+      configurable: true,
+    });
   }
 
   // A worker script is one more address the page asks for.

@@ -161,7 +161,17 @@ describe('entry markup', () => {
     [
       'a style attribute',
       '<p style="background:url(img/b.png)">',
-      '<p style="background:url(img/b.png)">',
+      '<p style="background:url(\'data:png\')">',
+    ],
+    [
+      'a single-quoted style attribute',
+      '<div id=x style=\'a:url("img/b.png")\'>',
+      '<div id=x style=\'a:url("data:png")\'>',
+    ],
+    [
+      'a style attribute of another name',
+      '<p data-style="background:url(img/b.png)">',
+      '<p data-style="background:url(img/b.png)">',
     ],
     [
       'a data address',
