@@ -3,7 +3,7 @@
  * stopped, navigations inside the scope fall back to the start page, and what the worker must
  * leave alone (POST, other origins, game frames, changed queries) it leaves alone.
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Catalog } from '../src/catalog/types.js';
@@ -150,4 +150,17 @@ test('a POST, another origin, a changed query and a game frame are never answere
   }, catalog.games[0].cover);
   // Both are in the cache; only the network could have answered, and it is gone.
   expect(frameOutcomes).toEqual({ fetched: 'failed', image: 'failed' });
+});
+
+test('a rejected worker registration shows the failure screen below the rendered header', async ({
+  page,
+}) => {
+  await rm(join(own.distDir, 'app', 'sw.js'));
+  await page.goto(`${own.origin}/app/`);
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Could not finish. Please try again.' }),
+  ).toBeVisible();
+  await expect(page.locator('#main').getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('header.app-header')).not.toBeEmpty();
+  expect(await shellCaches(page)).toEqual([]);
 });

@@ -48,13 +48,17 @@ if (!app) throw new Error('app_element_missing');
 const frame = buildFrame(app);
 setShell({ platform, appState, packages, frame, player });
 
+let startFailed = false;
 const services = wireServices({
   platform,
   store,
   appState,
   // The browser's own flag: the package manager's copy turns only after the page handlers have run.
   online: () => navigator.onLine !== false,
-  render,
+  // A refresh that lands after a failed start must not draw the library over the failure screen.
+  render: () => {
+    if (!startFailed) render();
+  },
   gameRunning: () => Boolean(player.current),
   openMenu: () =>
     void Promise.resolve(player.menu()).catch((error: unknown) => console.error(error)),
@@ -94,6 +98,7 @@ const context: StartContext = {
 };
 runStartSequence(startSteps, context).catch((error: unknown) => {
   console.error(error);
+  startFailed = true;
   uiState.startingUp = false;
   showStartFailure(frame.main, () => location.reload());
 });
