@@ -1,0 +1,303 @@
+/**
+ * Catalog games, as built, in the real engine: each package is expanded from its `game.zpk`,
+ * served at a made-up origin with a stand-in `ZuviHost`, and played briefly the way a child
+ * would, until it shows that its input, its files fetched at run time and its saves through
+ * the host work. No game may raise an error, reach outside its package or use the page's own
+ * storage while hosted.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { unzipEntries } from '../src/packages/unzip.js';
+import { repositoryRoot } from '../tools/context.js';
+import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
+
+const GAME_ORIGIN = 'https://game.test';
+
+interface Driver {
+  /** Plays from the title screen; the page clock is installed before the game loads. */
+  play: (page: Page) => Promise<void>;
+  /** Checks what the game kept through the host after that play. */
+  saves?: (saves: Record<string, unknown>) => void;
+}
+
+const number = (value: unknown): number => {
+  expect(typeof value).toBe('number');
+  return value as number;
+};
+const bestOf = (saves: Record<string, unknown>): number =>
+  number((saves.bests as Record<string, unknown> | undefined)?.best);
+const hudNumber = async (page: Page, key: string): Promise<number> =>
+  Number(await page.textContent(`#hud-${key}`));
+
+/** Runs the page clock in steps until `selector` shows, up to `limit` milliseconds. */
+async function runUntilVisible(page: Page, selector: string, limit: number): Promise<void> {
+  for (let spent = 0; spent < limit && !(await page.locator(selector).isVisible()); spent += 1000) {
+    await page.clock.runFor(1000);
+  }
+  await expect(page.locator(selector)).toBeVisible();
+}
+
+function centre(page: Page): { x: number; y: number } {
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  return { x: size.width / 2, y: size.height / 2 };
+}
+
+const drivers: Record<string, Driver> = {
+  'zuvi-dash': {
+    // A dino that never jumps runs into the first cactus.
+    async play(page) {
+      await page.click('#play');
+      await page.clock.runFor(8000);
+      await expect(page.locator('#menu')).toBeVisible();
+      await expect(page.locator('#new-best')).toBeVisible();
+    },
+    saves: (saves) => expect(number(saves.best)).toBeGreaterThan(0),
+  },
+  'zuvi-typing': {
+    // The Spanish list is fetched when the round starts; typing its short words hits the ones falling.
+    async play(page) {
+      await page.selectOption('#list', 'es');
+      await page.click('#play');
+      await expect(page.locator('#entry')).toBeFocused();
+      const words = [
+        'sol',
+        'mar',
+        'pan',
+        'oso',
+        'luz',
+        'pez',
+        'uva',
+        'ojo',
+        'rey',
+        'flor',
+        'gato',
+        'casa',
+        'mesa',
+        'lobo',
+        'nube',
+        'tren',
+      ];
+      for (let pass = 0; pass < 3; pass += 1) {
+        await page.clock.runFor(3500);
+        for (const word of words) {
+          await page.keyboard.type(word);
+          await page.keyboard.press('Enter');
+        }
+      }
+      await page.clock.runFor(1000);
+      expect(Number(await page.textContent('#score'))).toBeGreaterThan(0);
+      await runUntilVisible(page, '#menu', 120000);
+    },
+    saves(saves) {
+      expect(saves.list).toBe('es');
+      expect(number(saves.best)).toBeGreaterThan(0);
+    },
+  },
+  'zuvi-archery': {
+    // Twelve arrows at the middle of the target: the first round's sway always stays on the face.
+    async play(page) {
+      await page.click('#play');
+      const { x, y } = centre(page);
+      for (let round = 0; round < 4; round += 1) {
+        for (let arrow = 0; arrow < 3; arrow += 1) {
+          await page.mouse.click(x, y);
+          await page.clock.runFor(1300);
+        }
+        await page.clock.runFor(1500);
+        await expect(page.locator('#menu')).toBeVisible();
+        if (round < 3) await page.click('#play');
+      }
+      await expect(page.locator('#result-label')).toHaveText('Final score');
+    },
+    saves: (saves) => expect(number(saves.best)).toBeGreaterThan(0),
+  },
+  'zuvi-bubbles': {
+    // The levels arrive through XMLHttpRequest, then shots fly and settle on the board.
+    async play(page) {
+      await expect(page.locator('#levels .lv')).toHaveCount(12);
+      expect(await page.getAttribute('html', 'data-renderer')).toMatch(/^(webgl|2d)$/);
+      await page.click('#play');
+      await expect(page.locator('#hud')).toBeVisible();
+      for (let shot = 0; shot < 4; shot += 1) {
+        await page.keyboard.press(shot % 2 ? 'ArrowLeft' : 'ArrowRight');
+        await page.keyboard.press('Space');
+        await page.clock.runFor(1500);
+      }
+      // Every shot that pops nothing counts down to the ceiling's drop.
+      expect(
+        Number(await page.textContent('#hud-score')) > 0 ||
+          ((await page.textContent('#hud-drop')) ?? '').length < 9,
+      ).toBe(true);
+    },
+  },
+  'zuvi-rocks': {
+    // Spinning and firing from the middle breaks a rock soon enough.
+    async play(page) {
+      await page.click('.st-play');
+      await page.keyboard.down('Space');
+      await page.keyboard.down('ArrowLeft');
+      for (let i = 0; i < 30 && (await hudNumber(page, 'score')) === 0; i += 1)
+        await page.clock.runFor(1000);
+      await page.keyboard.up('ArrowLeft');
+      await page.keyboard.up('Space');
+      expect(await hudNumber(page, 'score')).toBeGreaterThan(0);
+    },
+  },
+  'zuvi-mines': {
+    // The first square opened has no mine around it, so it opens a whole pocket.
+    async play(page) {
+      await page.click('.st-play');
+      const cells = page.locator('.mf-cell');
+      await expect(cells).toHaveCount(81);
+      await cells.nth(40).click();
+      expect(await page.locator('.mf-cell.is-open').count()).toBeGreaterThanOrEqual(9);
+      const closed = page.locator('.mf-cell:not(.is-open)').first();
+      await closed.click({ button: 'right' });
+      await expect(page.locator('.mf-cell.is-flag')).toHaveCount(1);
+      await expect(page.locator('#hud-mines')).toHaveText('9');
+    },
+  },
+  'zuvi-four': {
+    // Two players on one keyboard: red stacks the first column and wins.
+    async play(page) {
+      await page.getByRole('radio', { name: 'A friend' }).click();
+      await page.click('.st-play');
+      for (const column of ['1', '2', '1', '2', '1', '2', '1']) {
+        await page.keyboard.press(column);
+        await page.clock.runFor(1000);
+      }
+      await runUntilVisible(page, '.st-result', 5000);
+      await expect(page.locator('.st-result-title')).toHaveText('Red wins!');
+    },
+    saves: (saves) => expect(saves.options).toEqual({ rival: 'friend', level: 'medium' }),
+  },
+  'zuvi-cards21': {
+    // Ten hands of standing on the first two cards closes the table with chips to spare.
+    async play(page) {
+      await page.click('.st-play');
+      for (let hand = 0; hand < 10; hand += 1) {
+        await page.click('.tw-deal');
+        await page.clock.runFor(1000);
+        await page.keyboard.press('s');
+        await runUntilVisible(page, hand < 9 ? '.tw-deal' : '.st-result', 15000);
+      }
+      await expect(page.locator('.st-result-title')).toHaveText('Table closed');
+    },
+    saves: (saves) => expect(bestOf(saves)).toBeGreaterThanOrEqual(250),
+  },
+  'zuvi-bakery': {
+    // Twenty cookies sold buy the first oven, and the bakery is kept at once.
+    async play(page) {
+      await page.click('.st-play');
+      for (let i = 0; i < 20; i += 1) await page.click('.bk-cookie');
+      await page.keyboard.press('s');
+      await expect(page.locator('#hud-coins')).toHaveText('20');
+      await page.click('.bk-oven');
+      await expect(page.locator('#hud-coins')).toHaveText('5');
+    },
+    saves(saves) {
+      const bakery = saves.bakery as Record<string, unknown>;
+      expect(bakery.oven).toBe(1);
+      expect(bakery.earned).toBe(20);
+    },
+  },
+  'zuvi-slide': {
+    async play(page) {
+      await page.click('.st-play');
+      for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'])
+        await page.keyboard.press(key);
+      expect(await hudNumber(page, 'moves')).toBeGreaterThan(0);
+    },
+  },
+  'zuvi-paddle': {
+    // A player who never moves loses the match to seven.
+    async play(page) {
+      await page.click('.st-play');
+      await runUntilVisible(page, '.st-result', 120000);
+      await expect(page.locator('.st-result-title')).toHaveText('The computer wins!');
+    },
+  },
+  'zuvi-kite': {
+    // One lift, then the kite sinks to the ground.
+    async play(page) {
+      await page.click('.st-play');
+      await page.keyboard.press('Space');
+      await runUntilVisible(page, '.st-result', 10000);
+      await expect(page.locator('.st-result-title')).toHaveText('Oops, the kite got tangled!');
+    },
+  },
+  'zuvi-sort': {
+    // The first tube pours into the last, empty one; undo puts it back.
+    async play(page) {
+      await page.click('.st-play');
+      await page.keyboard.press('Space');
+      for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Space');
+      await expect(page.locator('#hud-moves')).toHaveText('1');
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+      await page.keyboard.press('u');
+      await expect(page.locator('#hud-moves')).toHaveText('2');
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    },
+  },
+  'zuvi-traffic': {
+    // Lights never touched: the up-and-down cars pass until the other road jams.
+    async play(page) {
+      await page.click('.st-play');
+      await runUntilVisible(page, '.st-result', 180000);
+      await expect(page.locator('.st-result-title')).toHaveText('Traffic jam!');
+    },
+    saves: (saves) => expect(bestOf(saves)).toBeGreaterThan(0),
+  },
+  'zuvi-quiz': {
+    // With the host's sound off only picture and name questions come; ten answers end the round.
+    async play(page) {
+      await page.click('.st-play');
+      for (let q = 1; q <= 10; q += 1) {
+        await expect(page.locator('#hud-question')).toHaveText(`${q}/10`);
+        await expect(page.locator('.aq-replay')).toBeHidden();
+        await page.keyboard.press('1');
+        await page.clock.runFor(2000);
+      }
+      await runUntilVisible(page, '.st-result', 3000);
+    },
+  },
+};
+
+for (const [id, driver] of Object.entries(drivers)) {
+  test(`${id} plays from its package with a stand-in host`, async ({ page }) => {
+    test.setTimeout(120000);
+    const files = await unzipEntries(
+      new Uint8Array(
+        readFileSync(join(repositoryRoot, 'dist', 'app-packages', id, '1', 'game.zpk')),
+      ),
+    );
+    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as {
+      entry: string;
+      webEntry?: string;
+    };
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const outside = await servePackage(page, GAME_ORIGIN, files);
+    await installStandInHost(page);
+    await page.clock.install();
+    await page.goto(`${GAME_ORIGIN}/${manifest.webEntry ?? manifest.entry}`);
+    await expect
+      .poll(async () => (await standInRecord(page)).calls)
+      .toEqual(expect.arrayContaining(['ready', 'load']));
+
+    await driver.play(page);
+
+    if (driver.saves) {
+      await expect.poll(async () => (await standInRecord(page)).calls).toContain('save');
+      driver.saves((await standInRecord(page)).saves);
+    }
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+  });
+}
