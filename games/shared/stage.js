@@ -7,16 +7,16 @@
 'use strict';
 const Stage = (() => {
   const COMMON = {
-    en: { play: 'Play', best: 'Best', score: 'Score', level: 'Level', levelN: 'Level {n}', paused: 'Paused', gameOver: 'Game over', win: 'You win!', newBest: 'New best!', again: 'Play again', menu: 'Menu', next: 'Next level', levelDone: 'Level complete!', moves: 'Moves', time: 'Time', lives: 'Lives', pause: 'Pause', resume: 'Resume', draw: 'Draw!' },
-    'zh-CN': { play: '开始', best: '最佳', score: '得分', level: '关卡', levelN: '第 {n} 关', paused: '已暂停', gameOver: '游戏结束', win: '你赢了！', newBest: '新纪录！', again: '再玩一次', menu: '菜单', next: '下一关', levelDone: '过关啦！', moves: '步数', time: '时间', lives: '生命', pause: '暂停', resume: '继续', draw: '平局！' },
-    'zh-TW': { play: '開始', best: '最佳', score: '得分', level: '關卡', levelN: '第 {n} 關', paused: '已暫停', gameOver: '遊戲結束', win: '你贏了！', newBest: '新紀錄！', again: '再玩一次', menu: '選單', next: '下一關', levelDone: '過關啦！', moves: '步數', time: '時間', lives: '生命', pause: '暫停', resume: '繼續', draw: '平手！' },
-    es: { play: 'Jugar', best: 'Récord', score: 'Puntos', level: 'Nivel', levelN: 'Nivel {n}', paused: 'En pausa', gameOver: 'Fin del juego', win: '¡Ganaste!', newBest: '¡Nuevo récord!', again: 'Otra vez', menu: 'Menú', next: 'Siguiente nivel', levelDone: '¡Nivel superado!', moves: 'Movimientos', time: 'Tiempo', lives: 'Vidas', pause: 'Pausa', resume: 'Seguir', draw: '¡Empate!' },
-    fr: { play: 'Jouer', best: 'Record', score: 'Score', level: 'Niveau', levelN: 'Niveau {n}', paused: 'Pause', gameOver: 'Partie terminée', win: 'Gagné\u00a0!', newBest: 'Nouveau record\u00a0!', again: 'Rejouer', menu: 'Menu', next: 'Niveau suivant', levelDone: 'Niveau réussi\u00a0!', moves: 'Coups', time: 'Temps', lives: 'Vies', pause: 'Pause', resume: 'Reprendre', draw: 'Égalité\u00a0!' },
-    'pt-BR': { play: 'Jogar', best: 'Recorde', score: 'Pontos', level: 'Nível', levelN: 'Nível {n}', paused: 'Pausado', gameOver: 'Fim de jogo', win: 'Você venceu!', newBest: 'Novo recorde!', again: 'Jogar de novo', menu: 'Menu', next: 'Próximo nível', levelDone: 'Nível concluído!', moves: 'Jogadas', time: 'Tempo', lives: 'Vidas', pause: 'Pausar', resume: 'Continuar', draw: 'Empate!' },
-    ru: { play: 'Играть', best: 'Рекорд', score: 'Очки', level: 'Уровень', levelN: 'Уровень {n}', paused: 'Пауза', gameOver: 'Игра окончена', win: 'Победа!', newBest: 'Новый рекорд!', again: 'Ещё раз', menu: 'Меню', next: 'Дальше', levelDone: 'Уровень пройден!', moves: 'Ходы', time: 'Время', lives: 'Жизни', pause: 'Пауза', resume: 'Продолжить', draw: 'Ничья!' },
-    id: { play: 'Main', best: 'Terbaik', score: 'Skor', level: 'Level', levelN: 'Level {n}', paused: 'Jeda', gameOver: 'Permainan selesai', win: 'Kamu menang!', newBest: 'Rekor baru!', again: 'Main lagi', menu: 'Menu', next: 'Level berikutnya', levelDone: 'Level selesai!', moves: 'Langkah', time: 'Waktu', lives: 'Nyawa', pause: 'Jeda', resume: 'Lanjut', draw: 'Seri!' },
-    ja: { play: 'あそぶ', best: 'ベスト', score: 'スコア', level: 'レベル', levelN: 'レベル {n}', paused: 'いちじていし', gameOver: 'ゲームオーバー', win: 'かったね！', newBest: 'しんきろく！', again: 'もういちど', menu: 'メニュー', next: 'つぎの レベル', levelDone: 'クリア！', moves: 'てすう', time: 'タイム', lives: 'ライフ', pause: 'ポーズ', resume: 'つづける', draw: 'ひきわけ！' },
-    ko: { play: '시작', best: '최고 기록', score: '점수', level: '레벨', levelN: '레벨 {n}', paused: '일시 정지', gameOver: '게임 오버', win: '이겼어요!', newBest: '새 기록!', again: '다시 하기', menu: '메뉴', next: '다음 레벨', levelDone: '레벨 완료!', moves: '이동', time: '시간', lives: '목숨', pause: '일시 정지', resume: '계속', draw: '무승부!' },
+    en: { continue: 'Continue', newGame: 'New game', play: 'Play', best: 'Best', score: 'Score', level: 'Level', levelN: 'Level {n}', paused: 'Paused', gameOver: 'Game over', win: 'You win!', newBest: 'New best!', again: 'Play again', menu: 'Menu', next: 'Next level', levelDone: 'Level complete!', moves: 'Moves', time: 'Time', lives: 'Lives', pause: 'Pause', resume: 'Resume', draw: 'Draw!' },
+    'zh-CN': { continue: '继续游戏', newGame: '新游戏', play: '开始', best: '最佳', score: '得分', level: '关卡', levelN: '第 {n} 关', paused: '已暂停', gameOver: '游戏结束', win: '你赢了！', newBest: '新纪录！', again: '再玩一次', menu: '菜单', next: '下一关', levelDone: '过关啦！', moves: '步数', time: '时间', lives: '生命', pause: '暂停', resume: '继续', draw: '平局！' },
+    'zh-TW': { continue: '繼續遊戲', newGame: '新遊戲', play: '開始', best: '最佳', score: '得分', level: '關卡', levelN: '第 {n} 關', paused: '已暫停', gameOver: '遊戲結束', win: '你贏了！', newBest: '新紀錄！', again: '再玩一次', menu: '選單', next: '下一關', levelDone: '過關啦！', moves: '步數', time: '時間', lives: '生命', pause: '暫停', resume: '繼續', draw: '平手！' },
+    es: { continue: 'Continuar', newGame: 'Nueva partida', play: 'Jugar', best: 'Récord', score: 'Puntos', level: 'Nivel', levelN: 'Nivel {n}', paused: 'En pausa', gameOver: 'Fin del juego', win: '¡Ganaste!', newBest: '¡Nuevo récord!', again: 'Otra vez', menu: 'Menú', next: 'Siguiente nivel', levelDone: '¡Nivel superado!', moves: 'Movimientos', time: 'Tiempo', lives: 'Vidas', pause: 'Pausa', resume: 'Seguir', draw: '¡Empate!' },
+    fr: { continue: 'Continuer', newGame: 'Nouvelle partie', play: 'Jouer', best: 'Record', score: 'Score', level: 'Niveau', levelN: 'Niveau {n}', paused: 'Pause', gameOver: 'Partie terminée', win: 'Gagné\u00a0!', newBest: 'Nouveau record\u00a0!', again: 'Rejouer', menu: 'Menu', next: 'Niveau suivant', levelDone: 'Niveau réussi\u00a0!', moves: 'Coups', time: 'Temps', lives: 'Vies', pause: 'Pause', resume: 'Reprendre', draw: 'Égalité\u00a0!' },
+    'pt-BR': { continue: 'Continuar', newGame: 'Novo jogo', play: 'Jogar', best: 'Recorde', score: 'Pontos', level: 'Nível', levelN: 'Nível {n}', paused: 'Pausado', gameOver: 'Fim de jogo', win: 'Você venceu!', newBest: 'Novo recorde!', again: 'Jogar de novo', menu: 'Menu', next: 'Próximo nível', levelDone: 'Nível concluído!', moves: 'Jogadas', time: 'Tempo', lives: 'Vidas', pause: 'Pausar', resume: 'Continuar', draw: 'Empate!' },
+    ru: { continue: 'Продолжить', newGame: 'Новая игра', play: 'Играть', best: 'Рекорд', score: 'Очки', level: 'Уровень', levelN: 'Уровень {n}', paused: 'Пауза', gameOver: 'Игра окончена', win: 'Победа!', newBest: 'Новый рекорд!', again: 'Ещё раз', menu: 'Меню', next: 'Дальше', levelDone: 'Уровень пройден!', moves: 'Ходы', time: 'Время', lives: 'Жизни', pause: 'Пауза', resume: 'Продолжить', draw: 'Ничья!' },
+    id: { continue: 'Lanjutkan', newGame: 'Permainan baru', play: 'Main', best: 'Terbaik', score: 'Skor', level: 'Level', levelN: 'Level {n}', paused: 'Jeda', gameOver: 'Permainan selesai', win: 'Kamu menang!', newBest: 'Rekor baru!', again: 'Main lagi', menu: 'Menu', next: 'Level berikutnya', levelDone: 'Level selesai!', moves: 'Langkah', time: 'Waktu', lives: 'Nyawa', pause: 'Jeda', resume: 'Lanjut', draw: 'Seri!' },
+    ja: { continue: 'つづきから', newGame: 'あたらしく はじめる', play: 'あそぶ', best: 'ベスト', score: 'スコア', level: 'レベル', levelN: 'レベル {n}', paused: 'いちじていし', gameOver: 'ゲームオーバー', win: 'かったね！', newBest: 'しんきろく！', again: 'もういちど', menu: 'メニュー', next: 'つぎの レベル', levelDone: 'クリア！', moves: 'てすう', time: 'タイム', lives: 'ライフ', pause: 'ポーズ', resume: 'つづける', draw: 'ひきわけ！' },
+    ko: { continue: '이어 하기', newGame: '새 게임', play: '시작', best: '최고 기록', score: '점수', level: '레벨', levelN: '레벨 {n}', paused: '일시 정지', gameOver: '게임 오버', win: '이겼어요!', newBest: '새 기록!', again: '다시 하기', menu: '메뉴', next: '다음 레벨', levelDone: '레벨 완료!', moves: '이동', time: '시간', lives: '목숨', pause: '일시 정지', resume: '계속', draw: '무승부!' },
   };
 
   const make = (tag, className, parent) => {
@@ -196,7 +196,8 @@ const Stage = (() => {
    * language, merged over the common ones), hud (text keys shown in the score bar), options
    * (menu choices: { key, label, choices: [{ value, label | text() }] }, remembered), world
    * { w, h } for a canvas game (omit it for a page-built game in the field), layout(w, h) to
-   * reshape the world to the field, start(opts), next(opts) for the result card's Next button,
+   * reshape the world to the field, start(opts, { resume }), canResume(opts) when the game keeps
+   * a round in progress (the menu then offers Continue and New game), next(opts) for the result card's Next button,
    * frame(dt, now) while playing, draw(ctx) in world units, key(event, arrowDirection) returning
    * false when it did not use the key, pointer('down' | 'move' | 'up' | 'cancel', worldPoint,
    * event), bestKey(opts), better ('high' | 'low'), format(key, value), loaded(state) once the
@@ -221,6 +222,11 @@ const Stage = (() => {
     const playBtn = make('button', 'big-button st-play', menu);
     playBtn.type = 'button';
     playBtn.dataset.t = 'play';
+    // A game that keeps a round in progress offers it first, with a fresh start beside it.
+    const freshBtn = make('button', 'big-button st-fresh', menu);
+    freshBtn.type = 'button';
+    freshBtn.dataset.t = 'newGame';
+    freshBtn.hidden = true;
     if (cfg.menuExtra) menu.appendChild(cfg.menuExtra);
 
     // play screen
@@ -318,7 +324,14 @@ const Stage = (() => {
 
     function bestKey() { return cfg.bestKey ? cfg.bestKey(state.opts) : 'best'; }
     function fmt(key, value) { return cfg.format ? cfg.format(key, value) : String(value); }
+    function renderPlay() {
+      const resumable = !!(cfg.canResume && cfg.canResume(state.opts));
+      playBtn.dataset.t = resumable ? 'continue' : 'play';
+      playBtn.textContent = t(playBtn.dataset.t);
+      freshBtn.hidden = !resumable;
+    }
     function renderBest() {
+      renderPlay();
       const v = state.bests[bestKey()];
       bestLine.textContent = '';
       if (v == null) { bestLine.hidden = true; return; }
@@ -403,7 +416,7 @@ const Stage = (() => {
       playBtn.focus();
     }
 
-    function begin(extra) {
+    function begin(extra, how) {
       Object.assign(state.opts, extra || {});
       state.mode = 'play';
       setLocalPause(false);
@@ -413,7 +426,7 @@ const Stage = (() => {
       api.fx.clear();
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       if (hudItems.best) api.hud('best', state.bests[bestKey()] != null ? fmt('best', state.bests[bestKey()]) : '–');
-      cfg.start(state.opts);
+      cfg.start(state.opts, how || { resume: false });
       fit();
       Kit.melody([[523, 0.06], [659, 0.06], [784, 0.1]], { type: 'triangle', vol: 0.1 });
     }
@@ -468,14 +481,15 @@ const Stage = (() => {
       return isBest;
     }
 
-    playBtn.addEventListener('click', () => begin());
+    playBtn.addEventListener('click', () => begin(null, { resume: !!(cfg.canResume && cfg.canResume(state.opts)) }));
+    freshBtn.addEventListener('click', () => begin(null, { resume: false }));
     pauseBtn.addEventListener('click', () => setLocalPause(!state.localPause));
     homeBtn.addEventListener('click', showMenu);
 
     document.addEventListener('keydown', (e) => {
       if (state.mode === 'menu') {
         if (e.key === 'ArrowLeft' || e.key === 'ArrowRight' || e.key === 'ArrowUp' || e.key === 'ArrowDown') {
-          const all = [...optionButtons.filter((b) => !b.disabled), playBtn];
+          const all = [...optionButtons.filter((b) => !b.disabled), playBtn, ...(freshBtn.hidden ? [] : [freshBtn])];
           const from = all.includes(document.activeElement) ? document.activeElement : playBtn;
           const to = Kit.nearest(from, all, e.key);
           if (to) { to.focus(); e.preventDefault(); }
@@ -534,6 +548,7 @@ const Stage = (() => {
       setBest(key, value) { state.bests[key] = value; Kit.save('bests', state.bests); },
       begin,
       end,
+      refreshMenu: () => { if (state.mode === 'menu') renderBest(); },
       menu: showMenu,
       fit,
       paint,

@@ -18,12 +18,16 @@
 
   const g = { n: 4, tiles: [], score: 0, goalShown: false, over: false, swipe: null, id: 0, moveT: 1 };
 
+  // Boards in progress, one per size, so a long game survives closing the page.
+  let saved = {};
+
   const stage = Stage.create({
     id: 'zuvi-2048',
     texts: TEXTS,
     hud: ['score', 'best', 'biggest'],
     options: [{ key: 'size', label: 'size', choices: [{ value: 4, text: () => '4 × 4' }, { value: 5, text: () => '5 × 5' }, { value: 3, text: () => '3 × 3' }] }],
     bestKey: (o) => 'best-' + o.size,
+    canResume: (o) => !!(saved && saved[o.size]),
     world: { w: S, h: S },
     start,
     frame: (dt) => { g.moveT = Math.min(1, g.moveT + dt * 9); for (const t of g.tiles) if (t.pop < 1) t.pop = Math.min(1, t.pop + dt * 6); },
@@ -32,7 +36,28 @@
     pointer,
   });
 
-  function start() {
+  Kit.load('boards').then((value) => {
+    if (value && typeof value === 'object') saved = value;
+    stage.refreshMenu();
+  });
+
+  function keep(clear) {
+    const live = g.tiles.filter((t) => !t.gone);
+    saved[g.n] = clear ? null : { score: g.score, goalShown: g.goalShown, tiles: live.map((t) => [t.x, t.y, t.v]) };
+    Kit.save('boards', saved);
+  }
+
+  function restore(state) {
+    if (!state || !Array.isArray(state.tiles)) return false;
+    const tiles = state.tiles.filter((t) => Array.isArray(t) && t.length === 3 && t[0] >= 0 && t[1] >= 0 && t[0] < g.n && t[1] < g.n && Number.isSafeInteger(t[2]) && t[2] >= 2);
+    if (!tiles.length) return false;
+    g.tiles = tiles.map(([x, y, v]) => ({ id: (g.id += 1), v, x, y, px: x, py: y, pop: 1 }));
+    g.score = Number.isSafeInteger(state.score) ? state.score : 0;
+    g.goalShown = !!state.goalShown;
+    return true;
+  }
+
+  function start(opts, how) {
     g.n = stage.opts.size;
     g.tiles = [];
     g.score = 0;
@@ -40,8 +65,10 @@
     g.over = false;
     g.moveT = 1;
     g.startBest = stage.best() || 0;
-    add();
-    add();
+    if (!(how && how.resume && restore(saved[g.n]))) {
+      add();
+      add();
+    }
     hud();
   }
 
@@ -116,6 +143,7 @@
     } else Kit.tone({ f: 420, dur: 0.04, vol: 0.05 });
     add();
     hud();
+    keep(false);
     const biggest = Math.max(...g.tiles.filter((t) => !t.gone).map((t) => t.v));
     if (biggest >= 2048 && !g.goalShown) {
       g.goalShown = true;
@@ -124,6 +152,7 @@
     }
     if (!canMove()) {
       g.over = true;
+      keep(true);
       stage.end({ titleText: Kit.t('noMoves'), score: g.score, newBest: g.score > g.startBest, won: false, delay: 900, lines: [['score', String(g.score)], ['biggest', String(biggest)]] });
     }
   }

@@ -93,6 +93,7 @@
 
   // ---- actions ---------------------------------------------------------------------------------
   function act(i) {
+    if (stage.held) return;
     const p = farm.plots[i];
     const button = $('plots').children[i];
     if (!p) {
@@ -123,6 +124,7 @@
   }
 
   function buy(kind) {
+    if (stage.held) return;
     if (kind === 'plot') {
       if (farm.plots.length >= MAX_PLOTS || farm.coins < plotCost()) return;
       farm.coins -= plotCost();

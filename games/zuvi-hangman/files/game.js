@@ -88,7 +88,7 @@
   }
 
   function guess(ch) {
-    if (g.over || Kit.paused || g.guessed.has(ch)) return;
+    if (g.over || stage.held || g.guessed.has(ch)) return;
     g.guessed.add(ch);
     const key = g.keys.find((b) => b.textContent === ch);
     if (g.word.includes(ch)) {

@@ -27,12 +27,16 @@
 
   const g = { stock: [], waste: [], found: [[], [], [], []], tab: [], history: [], drag: null, held: null, cursor: { pile: 'tab', i: 0, depth: 0 }, keyboard: false, moves: 0, time: 0, won: false, flying: [], autoT: 0 };
 
+  // Deals in progress, one per draw mode, so a game survives closing the page.
+  let saved = {};
+
   const stage = Stage.create({
     id: 'zuvi-solitaire',
     texts: TEXTS,
     hud: ['time', 'moves', 'best'],
     options: [{ key: 'draw', label: 'draw', choices: [{ value: 1, label: 'drawOne' }, { value: 3, label: 'drawThree' }] }],
     bestKey: (o) => 'time-' + o.draw,
+    canResume: (o) => !!(saved && saved[o.draw]),
     better: 'low',
     format: (key, v) => (key === 'moves' ? String(v) : clock(v)),
     world,
@@ -47,7 +51,48 @@
 
   const clock = (s) => Math.floor(s / 60) + ':' + String(Math.floor(s % 60)).padStart(2, '0');
 
-  function start() {
+  Kit.load('deals').then((value) => {
+    if (value && typeof value === 'object') saved = value;
+    stage.refreshMenu();
+  });
+
+  function keep(clear) {
+    saved[stage.opts.draw] = clear ? null : { stock: g.stock, waste: g.waste, found: g.found, tab: g.tab, moves: g.moves, time: Math.round(g.time) };
+    Kit.save('deals', saved);
+  }
+
+  /** A stored deal is used only when it still holds the 52 cards once each. */
+  function restore(state) {
+    if (!state || !Array.isArray(state.stock) || !Array.isArray(state.waste) || !Array.isArray(state.found) || !Array.isArray(state.tab)) return false;
+    if (state.found.length !== 4 || state.tab.length !== 7) return false;
+    const piles = [state.stock, state.waste, ...state.found, ...state.tab];
+    if (!piles.every(Array.isArray)) return false;
+    const seen = new Set();
+    for (const pile of piles) {
+      for (const c of pile) {
+        if (!c || !Number.isInteger(c.s) || !Number.isInteger(c.r) || c.s < 0 || c.s > 3 || c.r < 1 || c.r > 13) return false;
+        seen.add(c.s * 13 + c.r);
+      }
+    }
+    if (seen.size !== 52 || piles.reduce((n, p) => n + p.length, 0) !== 52) return false;
+    const copy = (p) => p.map((c) => ({ s: c.s, r: c.r, up: !!c.up }));
+    g.stock = copy(state.stock);
+    g.waste = copy(state.waste);
+    g.found = state.found.map(copy);
+    g.tab = state.tab.map(copy);
+    g.moves = Number.isSafeInteger(state.moves) ? state.moves : 0;
+    g.time = Number.isFinite(state.time) ? state.time : 0;
+    return true;
+  }
+
+  function start(opts, how) {
+    g.history = [];
+    g.won = false;
+    g.flying = [];
+    g.held = null;
+    g.drag = null;
+    g.cursor = { pile: 'tab', i: 0, depth: 0 };
+    if (how && how.resume && restore(saved[stage.opts.draw])) { hud(); return; }
     const deck = [];
     for (let s = 0; s < 4; s += 1) for (let r = 1; r <= 13; r += 1) deck.push({ s, r, up: false });
     for (let i = deck.length - 1; i > 0; i -= 1) {
@@ -94,6 +139,7 @@
     g.held = null;
     Kit.tone({ f: 330, f2: 260, dur: 0.08, vol: 0.07 });
     hud();
+    keep(false);
   }
 
   function drawStock() {
@@ -114,6 +160,7 @@
     }
     g.moves += 1;
     hud();
+    keep(false);
   }
 
   const canFound = (card, f) => (f.length === 0 ? card.r === 1 : f[f.length - 1].s === card.s && f[f.length - 1].r === card.r - 1);
@@ -162,6 +209,7 @@
     }
     hud();
     checkWin();
+    if (!g.won) keep(false);
     return true;
   }
 
@@ -184,6 +232,7 @@
   function checkWin() {
     if (g.found.every((f) => f.length === 13)) {
       g.won = true;
+      keep(true);
       const t = Math.max(1, Math.round(g.time));
       for (let f = 0; f < 4; f += 1) {
         for (let k = 0; k < 13; k += 1) g.flying.push({ card: g.found[f][k], x: colX(3 + f), y: TOP, vx: (Math.random() - 0.5) * 500, vy: -200 - Math.random() * 300, delay: (12 - k) * 0.08 + f * 0.02 });

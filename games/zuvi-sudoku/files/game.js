@@ -26,12 +26,16 @@
 
   const g = { kind: KINDS.small, n: 4, sol: [], given: [], val: [], notes: [], sel: 0, noteMode: false, time: 0, done: false, wrongFlash: 0, padButtons: [] };
 
+  // Puzzles in progress, one per kind, so a long puzzle survives closing the page.
+  let saved = {};
+
   const stage = Stage.create({
     id: 'zuvi-sudoku',
     texts: TEXTS,
     hud: ['time', 'best'],
     options: [{ key: 'kind', label: 'puzzle', choices: Object.keys(KINDS).map((k) => ({ value: k, label: k })) }],
     bestKey: (o) => 'time-' + o.kind,
+    canResume: (o) => !!(saved && saved[o.kind]),
     better: 'low',
     format: (key, v) => clock(v),
     world: { w: W, h: H },
@@ -107,9 +111,39 @@
     return { full, puzzle };
   }
 
-  function start() {
+  Kit.load('puzzles').then((value) => {
+    if (value && typeof value === 'object') saved = value;
+    stage.refreshMenu();
+  });
+
+  function keep(clear) {
+    saved[stage.opts.kind] = clear ? null : { sol: g.sol, given: g.given, val: g.val, notes: g.notes.map((n) => [...n]), time: Math.round(g.time) };
+    Kit.save('puzzles', saved);
+  }
+
+  function restore(state) {
+    const cells = g.n * g.n;
+    const okList = (x) => Array.isArray(x) && x.length === cells;
+    if (!state || !okList(state.sol) || !okList(state.given) || !okList(state.val) || !okList(state.notes)) return false;
+    if (!state.sol.every((v) => Number.isInteger(v) && v >= 1 && v <= g.n)) return false;
+    g.sol = state.sol;
+    g.given = state.given.map(Boolean);
+    g.val = state.val.map((v, i) => (g.given[i] ? g.sol[i] : Number.isInteger(v) && v >= 0 && v <= g.n ? v : 0));
+    g.notes = state.notes.map((n) => new Set(Array.isArray(n) ? n.filter((v) => Number.isInteger(v) && v >= 1 && v <= g.n) : []));
+    g.time = Number.isFinite(state.time) ? state.time : 0;
+    return true;
+  }
+
+  function start(opts, how) {
     g.kind = KINDS[stage.opts.kind];
     g.n = g.kind.n;
+    if (!g.kind.peers) g.kind.peers = Array.from({ length: g.n * g.n }, (_, i) => peers(i, g.n, g.kind.bw, g.kind.bh));
+    g.noteMode = false;
+    g.done = false;
+    if (how && how.resume && restore(saved[stage.opts.kind])) {
+      g.sel = g.val.findIndex((v) => !v);
+      return;
+    }
     const { full, puzzle } = generate(g.kind);
     g.sol = full;
     g.given = puzzle.map(Boolean);
@@ -124,6 +158,11 @@
   // ---- playing ---------------------------------------------------------------------------------
   function enter(v) {
     if (g.done || g.sel < 0 || g.given[g.sel]) return;
+    enterValue(v);
+    if (!g.done) keep(false);
+  }
+
+  function enterValue(v) {
     if (v === 0) {
       g.val[g.sel] = 0;
       g.notes[g.sel].clear();
@@ -151,6 +190,7 @@
     }
     if (g.val.every((x, i) => x === g.sol[i])) {
       g.done = true;
+      keep(true);
       stage.fx.burst(G / 2, G / 2, ['#ffd43b', '#74c0fc', '#ff8787', '#8ce99a'], 50, 320);
       const t = Math.max(1, Math.round(g.time));
       stage.end({ title: 'solved', won: true, score: t, lines: [['time', clock(t)]], delay: 1000 });
