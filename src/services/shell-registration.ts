@@ -4,7 +4,6 @@
  * been installed while an older one controls the page. Fails when the registration fails.
  */
 import { makeButton } from '../toolkit/toolkit.js';
-import './update-notice.css';
 
 export const WORKER_SCRIPT = 'sw.js';
 
