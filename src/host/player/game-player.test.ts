@@ -1,0 +1,298 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogEntry } from '../../catalog/types.js';
+import { detectPlatform } from '../../platform/flags.js';
+import { settledOutcome } from '../../platform/testing/codes.js';
+import type { HostEvent, HostReply } from '../protocol.js';
+import { GamePlayer, type GameDocument } from './game-player.js';
+import { fakeAppState, fakeStore, type FakeAppState } from './testing/fakes.js';
+
+const entry = (id: string, title = id) =>
+  ({ id, version: '1.0.0', title: { en: title } }) as unknown as CatalogEntry;
+const ALPHA = entry('alpha', 'Alpha');
+const BETA = entry('beta', 'Beta');
+
+interface FakePort {
+  sent: (HostReply | HostEvent)[];
+  closed: boolean;
+  postMessage(message: HostReply | HostEvent): void;
+  close(): void;
+}
+
+function fakePort(): FakePort {
+  return {
+    sent: [],
+    closed: false,
+    postMessage(message) {
+      this.sent.push(message);
+    },
+    close() {
+      this.closed = true;
+    },
+  };
+}
+
+const eventsOf = (port: FakePort) =>
+  port.sent.filter((m): m is HostEvent => 'event' in m).map((m) => m.event);
+
+interface Rig {
+  player: GamePlayer;
+  appState: FakeAppState;
+  clock: { now: number };
+  released: string[];
+  /** Opens a game and connects it as if its frame had loaded, on a port the test can read. */
+  play(game: CatalogEntry): Promise<FakePort>;
+}
+
+function rig(): Rig {
+  const appState = fakeAppState();
+  const clock = { now: 10_000 };
+  const released: string[] = [];
+  const player = new GamePlayer({
+    platform: detectPlatform({}),
+    store: fakeStore(),
+    appState,
+    packages: { runningGame: null },
+    buildDocument: (game): Promise<GameDocument> =>
+      Promise.resolve({
+        // A real engine loads the document; here the frame stays empty and the test connects it.
+        url: 'about:blank',
+        nonce: `nonce-${game.id}`,
+        progress: { legacy: {}, kv: {}, updatedAt: 0 },
+        release: () => released.push(game.id),
+      }),
+    now: () => clock.now,
+  });
+  for (const game of [ALPHA, BETA]) {
+    appState.installed.set(game.id, { id: game.id, build: 1 } as never);
+  }
+  return {
+    player,
+    appState,
+    clock,
+    released,
+    async play(game) {
+      await player.open(game);
+      const port = fakePort();
+      player.port = port;
+      return port;
+    },
+  };
+}
+
+/** Answers the next flush the way the adapter does. */
+function answerFlushes(player: GamePlayer, port: FakePort): void {
+  const post = port.postMessage.bind(port);
+  port.postMessage = (message) => {
+    post(message);
+    if ('event' in message && message.event === 'zuvi:flush')
+      queueMicrotask(() => void player.receive({ id: '9', method: 'flushed' }, port));
+  };
+}
+
+const menuItems = () =>
+  [...document.querySelectorAll('dialog.pause-menu > button')].map((b) => b.textContent);
+
+let r: Rig;
+const consoleError = console.error.bind(console);
+beforeEach(() => {
+  // The test DOM does not load frame documents and says so for every frame; nothing else is muted.
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Iframe page loading is disabled')) return;
+    consoleError(...args);
+  });
+  document.body.replaceChildren();
+  document.body.className = '';
+  r = rig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('mount', () => {
+  it('frames the game with scripts only and the three permissions, over the whole page', async () => {
+    await r.player.open(ALPHA);
+    const frame = document.querySelector('dialog.player iframe.game-frame')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; gamepad');
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(frame.getAttribute('title')).toBe('Alpha');
+    expect(document.querySelector('dialog.player')!.getAttribute('aria-label')).toBe('Alpha');
+    expect(document.body.classList.contains('playing')).toBe(true);
+    const bar = [...document.querySelectorAll('.player-bar > *')].map((e) => e.className);
+    expect(bar).toEqual(['player-title', 'icon-button player-save', 'icon-button']);
+  });
+
+  it('the save toggle follows the favourites with its pressed state and its names', async () => {
+    await r.player.open(ALPHA);
+    const toggle = document.getElementById('player-save')!;
+    expect(toggle.hasAttribute('data-player-save')).toBe(true);
+    expect([toggle.getAttribute('aria-pressed'), toggle.title]).toEqual([
+      'false',
+      'Save game: Alpha',
+    ]);
+    await r.appState.toggleSaved('alpha');
+    expect([toggle.getAttribute('aria-pressed'), toggle.getAttribute('aria-label')]).toEqual([
+      'true',
+      'Remove from saved: Alpha',
+    ]);
+  });
+
+  it('a keyboard press of the save toggle keeps the focus on it', async () => {
+    await r.player.open(ALPHA);
+    const toggle = document.getElementById('player-save') as HTMLButtonElement;
+    toggle.dispatchEvent(new MouseEvent('click', { detail: 0, bubbles: true }));
+    await vi.waitFor(() => expect(r.appState.saved.has('alpha')).toBe(true));
+    await vi.waitFor(() => expect(document.activeElement).toBe(toggle));
+    expect(toggle.disabled).toBe(false);
+  });
+});
+
+describe('the pause menu', () => {
+  it('pauses the game and lists Resume, Restart, Sound, Rotate, Exit without a candidate', async () => {
+    const port = await r.play(ALPHA);
+    r.player.menu();
+    r.player.menu();
+    expect(eventsOf(port)).toEqual(['zuvi:pause']);
+    expect(menuItems()).toEqual(['Resume', 'Restart', 'Sound', 'Rotate', 'Exit game']);
+    expect(document.querySelector('.pause-menu .dialog-heading h2')!.textContent).toBe('Game menu');
+  });
+
+  it('puts Next game with the candidate right after Resume', async () => {
+    r.player.nextGame = (id) => (id === undefined || id === 'beta' ? BETA : undefined);
+    await r.play(ALPHA);
+    r.player.menu();
+    expect(menuItems()).toEqual([
+      'Resume',
+      'Next game · Beta',
+      'Restart',
+      'Sound',
+      'Rotate',
+      'Exit game',
+    ]);
+    const next = document.querySelector<HTMLElement>('.next-game')!;
+    expect(next.dataset.nextGame).toBe('beta');
+    expect(next.className).toBe('button primary next-game');
+  });
+
+  it('Resume closes the menu and resumes the game', async () => {
+    const port = await r.play(ALPHA);
+    r.player.menu();
+    document.querySelector<HTMLButtonElement>('.pause-menu > button')!.click();
+    expect(r.player.pauseMenu).toBeNull();
+    expect(document.querySelector('.pause-menu')).toBeNull();
+    expect(eventsOf(port)).toEqual(['zuvi:pause', 'zuvi:resume']);
+  });
+
+  it('Sound twice stores the preference each time and sends false, then true', async () => {
+    const port = await r.play(ALPHA);
+    r.player.menu();
+    const sound = [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][2];
+    sound.click();
+    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(false));
+    sound.click();
+    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(true));
+    const sounds = port.sent.filter(
+      (m): m is HostEvent => 'event' in m && m.event === 'zuvi:sound',
+    );
+    expect(sounds.map((m) => m.detail)).toEqual([{ enabled: false }, { enabled: true }]);
+    expect(r.player.pauseMenu?.open).toBe(true);
+  });
+
+  it('a declined restart leaves the game paused behind the menu', async () => {
+    await r.play(ALPHA);
+    r.player.menu();
+    const confirm = vi.fn(() => false);
+    window.confirm = confirm;
+    [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
+    expect(confirm).toHaveBeenCalledWith('Restart?');
+    expect(r.player.current).toBe(ALPHA);
+    expect(r.player.pauseMenu?.open).toBe(true);
+  });
+});
+
+describe('close', () => {
+  it('a game that never answers the flush closes after 400 ms and is recorded with its play time', async () => {
+    vi.useFakeTimers();
+    const port = await r.play(ALPHA);
+    r.clock.now += 61_400;
+    let closed = false;
+    const closing = r.player.close().then(() => (closed = true));
+    expect(eventsOf(port)).toEqual(['zuvi:flush']);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await closing;
+    expect(r.player.current).toBeNull();
+    expect(port.closed).toBe(true);
+    expect(document.querySelector('dialog.player')).toBeNull();
+    expect(document.body.classList.contains('playing')).toBe(false);
+    expect(r.released).toEqual(['alpha']);
+    expect(r.appState.recent[0]).toEqual({ id: 'alpha', seconds: 61 });
+  });
+
+  it('an answered flush ends the wait at once', async () => {
+    vi.useFakeTimers();
+    const port = await r.play(ALPHA);
+    answerFlushes(r.player, port);
+    await r.player.close();
+    expect(r.player.current).toBeNull();
+  });
+
+  it('a game whose frame never connected closes with no flush', async () => {
+    await r.player.open(ALPHA);
+    await r.player.close();
+    expect(r.player.current).toBeNull();
+  });
+
+  it('Next game fails after 5 s with save_failed when the flush goes unanswered; the game stays', async () => {
+    vi.useFakeTimers();
+    await r.play(ALPHA);
+    const closing = settledOutcome(r.player.close(true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await closing).toBe('save_failed');
+    expect(r.player.current).toBe(ALPHA);
+    expect(document.querySelector('dialog.player iframe.game-frame')).not.toBeNull();
+  });
+
+  it('the next-game choice closes with the flush and starts the candidate through onNext', async () => {
+    const started: string[] = [];
+    r.player.nextGame = () => BETA;
+    r.player.onNext = (game) => {
+      started.push(game.id);
+    };
+    const port = await r.play(ALPHA);
+    answerFlushes(r.player, port);
+    r.player.menu();
+    document.querySelector<HTMLButtonElement>('.next-game')!.click();
+    await vi.waitFor(() => expect(started).toEqual(['beta']));
+    expect(r.player.current).toBeNull();
+    expect(r.player.switching).toBe(false);
+  });
+
+  it('opening B while A runs flushes A, records it, then records B at the top', async () => {
+    const port = await r.play(ALPHA);
+    answerFlushes(r.player, port);
+    await r.player.open(BETA);
+    expect(eventsOf(port)).toEqual(['zuvi:flush']);
+    expect(r.appState.recent.map((e) => e.id)).toEqual(['beta', 'alpha']);
+    expect(r.player.current).toBe(BETA);
+    expect(document.querySelectorAll('dialog.player')).toHaveLength(1);
+  });
+
+  it('returns the focus to the rebuilt card of the closed game', async () => {
+    const card = document.createElement('div');
+    card.dataset.gameId = 'alpha';
+    const button = document.createElement('button');
+    card.append(button);
+    const opener = document.createElement('button');
+    opener.id = 'gone';
+    document.body.append(opener, card);
+    opener.focus();
+    await r.player.open(ALPHA);
+    opener.remove();
+    await r.player.close();
+    expect(document.activeElement).toBe(button);
+  });
+});
