@@ -258,6 +258,23 @@ test.describe('playing from Home', () => {
     await expect(page.locator('section:has(#home-played) .game-card')).toHaveCount(2);
   });
 
+  test('moving back in the history during a game opens its menu and keeps the tab', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!);
+    await page.locator('#tab-me').click();
+    await page.locator('#tab-home').click();
+    await page.locator('#play-zuvi-tower').click();
+    await expect(page.locator('dialog.player')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Exit game' })).toBeVisible();
+    await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: 'Exit game' }).click();
+    await expect(page.locator('dialog.player')).toHaveCount(0);
+    await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
+  });
+
   test('in French the start, the header and the return card speak French', async ({
     page,
     baseURL,
