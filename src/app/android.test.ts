@@ -12,14 +12,9 @@ import type { HandlerPlayer } from './page-handlers.js';
 const rows = ['a', 'b', 'c'].map((id) => catalogRow({ id }));
 
 function androidSetUp(options: { running?: boolean; installed?: string[] } = {}) {
-  const player: HandlerPlayer & {
-    menu: ReturnType<typeof vi.fn>;
-    close: ReturnType<typeof vi.fn>;
-  } = {
-    current: options.running ? rows[0] : null,
-    menu: vi.fn(),
-    close: vi.fn(),
-  };
+  const menu = vi.fn<() => void>();
+  const close = vi.fn<() => void>();
+  const player: HandlerPlayer = { current: options.running ? rows[0] : null, menu, close };
   const { appState } = shellFixture({ rows, installed: options.installed ?? ['a', 'b'], player });
   const exitApp = vi.fn(() => Promise.resolve());
   const favorites = vi.fn(() => Promise.resolve({ saved: ['c'] }));
@@ -35,7 +30,7 @@ function androidSetUp(options: { running?: boolean; installed?: string[] } = {})
     player,
     playGame: (row) => played.push(row),
   };
-  return { context, player, exitApp, favorites, played, appState };
+  return { context, player: { menu, close }, exitApp, favorites, played, appState };
 }
 
 describe('Android back button', () => {
