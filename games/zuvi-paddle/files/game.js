@@ -156,14 +156,19 @@
     Kit.haptic('light');
   }
 
-  function pointer(type, p) {
-    const side = g.vsCpu || p.x < W / 2 ? 'left' : 'right';
-    if (type === 'down' || type === 'move') {
-      if (type === 'move' && drag[side] == null && !(g.vsCpu && type === 'move')) return;
-      drag[side] = p.y;
-    } else {
-      drag.left = drag.right = null;
+  // Each finger keeps the paddle of the half it went down on, so two players can hold at once.
+  const fingers = new Map();
+  function pointer(type, p, e) {
+    const id = e ? e.pointerId : 0;
+    if (type === 'down') fingers.set(id, g.vsCpu || p.x < W / 2 ? 'left' : 'right');
+    const side = fingers.get(id) || (g.vsCpu ? 'left' : null);
+    if (type === 'up' || type === 'cancel') {
+      if (side) drag[side] = null;
+      fingers.delete(id);
+      return;
     }
+    // A mouse moving over the court steers the player's paddle without a press.
+    if (side && (fingers.has(id) || (g.vsCpu && e && e.pointerType === 'mouse'))) drag[side] = p.y;
   }
 
   function draw(ctx) {
