@@ -146,6 +146,28 @@ test('with statistics on, app_open, game_start and game_download_complete reach 
   await expect.poll(() => storedKeys(page, 'events')).toEqual([]);
 });
 
+test('the flush repeats every 60 s: a batch refused with 500 goes with the next one', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openLauncher(page);
+  await statisticsOn(page);
+  own.override = answering('events', 500, '{"error":"server_error"}');
+  const sizes = batchSizes(page);
+  await page.goto(`${own.origin}/app/`);
+  await expect(page.locator(`#play-${STARTER}`)).toBeEnabled({ timeout: 30000 });
+  await expect.poll(() => sizes.length).toBe(1);
+  await expect.poll(() => storedKeys(page, 'events')).toHaveLength(1);
+
+  own.override = null;
+  await page.clock.runFor(59000);
+  expect(sizes).toHaveLength(1);
+  await page.clock.runFor(1000);
+  await expect.poll(eventNames).toEqual(['app_open']);
+  await expect.poll(() => storedKeys(page, 'events')).toEqual([]);
+  expect(sizes).toEqual([1, 1]);
+});
+
 test('250 queued events go as 100, 100 and 50, oldest first', async ({ page }) => {
   await openLauncher(page);
   await statisticsOn(page);
