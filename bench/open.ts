@@ -188,7 +188,7 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
     mounted.observe(document.body, { childList: true });
     const sample = setInterval(() => {
       probe.peak = Math.max(probe.peak, memory());
-    }, 4);
+    }, 25);
     addEventListener(
       'click',
       (event) => {
@@ -219,6 +219,57 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
   });
   await page.click(`#play-${id}`);
   return page.evaluate(() => (window as unknown as { __open: Promise<OpenTiming> }).__open);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/**
+ * With ZUVI_OPEN_PROFILE set: one sampled CPU profile of an open, and the functions that took
+ * the most time themselves, to show where the time of an open goes.
+ */
+async function profileOpen(page: Page, id: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 500 });
+  await session.send('Profiler.start');
+  const timing = await timedOpen(page, id);
+  const { profile } = (await session.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((sample, index) => {
+    const frame = byId.get(sample)?.callFrame;
+    if (!frame) return;
+    const url = frame.url.length > 60 ? `…${frame.url.slice(-60)}` : frame.url;
+    const name = `${frame.functionName || '(anonymous)'} ${url}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  // The game frame may run in a process of its own; its own timeline says where its part went.
+  const element = await page.waitForSelector('dialog.player[open] iframe.game-frame');
+  const frame = await element.contentFrame();
+  const steps = await frame?.evaluate(() => {
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
+    return navigation
+      ? {
+          responseEnd: Math.round(navigation.responseEnd),
+          domInteractive: Math.round(navigation.domInteractive),
+          domContentLoaded: Math.round(navigation.domContentLoadedEventEnd),
+          loadStart: Math.round(navigation.loadEventStart),
+        }
+      : null;
+  });
+  console.log(`game frame timeline (ms from its navigation start): ${JSON.stringify(steps)}`);
+  console.log(`profile of one ${id} open (${timing.ms.toFixed(0)} ms), most self time:`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  await session.detach();
 }
 
 async function exitGame(page: Page): Promise<void> {
@@ -386,6 +437,10 @@ export async function run(): Promise<void> {
     await page.reload();
     await launcherReady(page, games[0].id);
 
+    if (process.env.ZUVI_OPEN_PROFILE) {
+      await profileOpen(page, 'bench-25');
+      await exitGame(page);
+    }
     console.log(
       'size     open→load (median of 3; of it, building)   folder over loopback   ratio   peak JS heap',
     );
