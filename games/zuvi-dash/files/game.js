@@ -62,6 +62,8 @@
   };
   let scale = 1;
   let viewW = 400;
+  let viewH = VIEW_H;
+  let offY = 0;
 
   Kit.load('best').then((value) => {
     if (Number.isFinite(value) && value > game.best) game.best = Math.floor(value);
@@ -92,8 +94,12 @@
     const dpr = Math.min(window.devicePixelRatio || 1, 2);
     canvas.width = Math.round(window.innerWidth * dpr);
     canvas.height = Math.round(window.innerHeight * dpr);
-    scale = canvas.height / VIEW_H;
+    // A tall phone would show only a few steps ahead, so the run is sized by width there and
+    // the spare height goes to sky above and sand below.
+    scale = Math.min(canvas.height / VIEW_H, canvas.width / 420);
     viewW = canvas.width / scale;
+    viewH = canvas.height / scale;
+    offY = (viewH - VIEW_H) * 0.55;
   }
   window.addEventListener('resize', fit);
   fit();
@@ -234,13 +240,13 @@
     const phase = (1 - Math.cos(game.dist / 9000)) / 2;
     const sky = ctx.createLinearGradient(0, 0, 0, canvas.height);
     sky.addColorStop(0, `hsl(${200 - phase * 170}, 80%, ${72 - phase * 8}%)`);
-    const horizon = GROUND_Y / VIEW_H;
+    const horizon = ((offY + GROUND_Y) * scale) / canvas.height;
     sky.addColorStop(horizon, `hsl(${45 - phase * 20}, 100%, 88%)`);
     sky.addColorStop(horizon, '#ffe8b0');
     sky.addColorStop(1, '#f5cf87');
     ctx.fillStyle = sky;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.setTransform(scale, 0, 0, scale, 0, offY * scale);
     ctx.imageSmoothingEnabled = true;
     if (!sheet.complete || !sheet.naturalWidth) return;
 
@@ -269,7 +275,7 @@
     ctx.globalAlpha = 1;
     if (game.flash > 0) {
       ctx.fillStyle = `rgba(255, 236, 150, ${game.flash * 0.4})`;
-      ctx.fillRect(0, 0, viewW, VIEW_H);
+      ctx.fillRect(0, -offY, viewW, viewH);
     }
   }
 
