@@ -201,3 +201,63 @@ describe('playGame', () => {
     expect(toast()).toBe('Could not finish. Please try again.');
   });
 });
+
+describe('playGame in a native runtime setting', () => {
+  function nativeRig(finish: 'installed' | 'paused') {
+    const r = rig({
+      download: async () => {
+        jobs.set('zuvi-x', { id: 'zuvi-x', build: 1, state: 'queued', received: 0, total: 0 });
+      },
+    });
+    const { packages, platform, appState } = shell();
+    Object.assign(platform, { nativeRuntime: true, android: true });
+    const events = new EventTarget();
+    const jobs = packages.jobs as Map<string, unknown>;
+    Object.assign(packages, {
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    });
+    const texts: string[] = [];
+    const step = (job: object | null) => {
+      if (job) jobs.set('zuvi-x', job);
+      else jobs.delete('zuvi-x');
+      events.dispatchEvent(new Event('change'));
+      texts.push(document.querySelector('.download-status')?.textContent ?? '(closed)');
+    };
+    const drive = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      texts.push(document.querySelector('.download-status')?.textContent ?? '(closed)');
+      step({ id: 'zuvi-x', build: 1, state: 'waiting', received: 0, total: 0 });
+      step({ id: 'zuvi-x', build: 1, state: 'downloading', received: 1572864, total: 3145728 });
+      if (finish === 'paused') {
+        step({ id: 'zuvi-x', build: 1, state: 'paused', received: 1572864, total: 3145728 });
+      } else {
+        appState.installedGame(installed('zuvi-x'));
+        step(null);
+      }
+    };
+    return { r, texts, drive };
+  }
+
+  it('follows the runtime job in the dialog and opens the game once installed', async () => {
+    const { r, texts, drive } = nativeRig('installed');
+    await Promise.all([playGame(game), drive()]);
+    expect(texts).toEqual([
+      'Waiting for connection · 0%',
+      'Waiting for connection · 0%',
+      'Downloads · 50%',
+      // The job is gone once installed: the bar falls back to 0 as the following stops.
+      'Downloads · 0%',
+    ]);
+    expect(document.querySelector('dialog.download-dialog')).toBeNull();
+    expect(r.opened).toEqual(['zuvi-x']);
+  });
+
+  it('closes without opening the game when the job pauses', async () => {
+    const { r, texts, drive } = nativeRig('paused');
+    await Promise.all([playGame(game), drive()]);
+    expect(texts.at(-1)).toBe('Downloads · 50%');
+    expect(document.querySelector('dialog.download-dialog')).toBeNull();
+    expect(r.opened).toEqual([]);
+  });
+});

@@ -33,8 +33,7 @@ export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
   box.id = 'delete-progress';
   check.append(box, makeElement('span', '', label('deleteProgress')));
   dialog.append(check);
-  const buttons = makeElement('div', 'actions');
-  buttons.append(
+  dialog.append(
     makeButton(label('cancel'), () => dialog.close()),
     makeButton(
       label('confirm'),
@@ -47,7 +46,6 @@ export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
       'button danger',
     ),
   );
-  dialog.append(buttons);
   dialog.showModal();
   return dialog;
 }
