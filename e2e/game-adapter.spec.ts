@@ -109,3 +109,36 @@ test('with the sound off a new audio context starts suspended and resumes only w
   await run.event('zuvi:sound', { enabled: false });
   await expect.poll(state).toBe('suspended');
 });
+
+test('a resize of the game window is raised as zuvi:resize', async ({ page }) => {
+  const run = await runGame(page, await gameDocument('clockwork'));
+  await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
+  await page.setViewportSize({ width: 400, height: 700 });
+  await expect
+    .poll(() => run.inGame(() => (window.state as unknown as { resized?: unknown }).resized))
+    .toEqual({
+      width: 400,
+      height: 700,
+      orientation: 'portrait',
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+    });
+});
+
+test('on the desktop the studio links are hidden, also ones added later', async ({ page }) => {
+  const hidden = (id: string) =>
+    run.inGame((which) => getComputedStyle(document.getElementById(which)!).display, id);
+  const run = await runGame(page, await gameDocument('clockwork', { platform: 'desktop' }));
+  await expect.poll(() => hidden('studio-link')).toBe('none');
+  await run.inGame(() => {
+    const box = document.createElement('div');
+    box.innerHTML = '<button id="later" data-action="studio">Studio</button>';
+    document.body.appendChild(box);
+  });
+  await expect.poll(() => hidden('later')).toBe('none');
+  const plain = await runGame(await page.context().newPage(), await gameDocument('clockwork'));
+  await expect
+    .poll(() =>
+      plain.inGame(() => getComputedStyle(document.getElementById('studio-link')!).display),
+    )
+    .toBe('inline');
+});

@@ -223,11 +223,13 @@ fetch('https://example.com/level.json').then(
 const clockworkGame: Record<string, string | Uint8Array> = {
   'index.html': `<!doctype html><html><head><title>Clockwork</title></head><body>
 <input id="name">
+<a id="studio-link" href="https://zuvi.games/studio/">Studio</a>
 <script>
 window.state = { frames: 0, ticks: 0, keys: [], events: [], lang: null };
 (function frame() { state.frames += 1; requestAnimationFrame(frame); })();
 setInterval(function () { state.ticks += 1; }, 20);
 window.addEventListener('keydown', function (event) { state.keys.push(event.key); });
+window.addEventListener('zuvi:resize', function (event) { state.resized = event.detail; });
 ['zuvi:pause', 'zuvi:resume', 'zuvi:sound', 'zuvi:flush', 'zuvi:lang'].forEach(function (name) {
   window.addEventListener(name, function (event) { state.events.push([name, event.detail]); });
 });

@@ -58,7 +58,7 @@ if (fixture.startsWith(PACKAGE_PREFIX)) {
   record = await packedRecord(files, manifest);
 }
 const settings = buildSettings();
-const { html } = composeGameDocument({
+const composed = composeGameDocument({
   record,
   init: {
     id: record.manifest.id,
@@ -71,4 +71,11 @@ const { html } = composeGameDocument({
   adapterText: await adapterText(repositoryRoot, settings, 'launcher'),
   settings,
 });
+let { html } = composed;
+if (options.platform) {
+  // Another host's start-up data: what a desktop shell would hand the launcher variant.
+  const init = { ...composed.init, platform: options.platform };
+  const encoded = Buffer.from(JSON.stringify(composed.init)).toString('base64');
+  html = html.replace(encoded, () => Buffer.from(JSON.stringify(init)).toString('base64'));
+}
 await writeFile(out, html);

@@ -22,6 +22,8 @@ export interface RunOptions {
   lang?: string;
   sound?: boolean;
   legacy?: Record<string, string>;
+  /** Set in the start-up data as another host would; the builder never sets it. */
+  platform?: string;
 }
 
 /**
