@@ -84,3 +84,18 @@ test('addresses beyond the package fail without reaching any network', async ({ 
     .toBe(true);
   expect(run.reached).toEqual([]);
 });
+
+test('module scripts with relative imports, static and dynamic, run from the package', async ({
+  page,
+}) => {
+  const run = await runGame(page, await gameDocument('modules'));
+  expect(await result(run)).toEqual({
+    sum: 3,
+    pic: 2,
+    lazy: 'later',
+    inline: 5,
+    meta: 'https://package.zuvi.invalid/js/main.js',
+  });
+  expect(run.errors).toEqual([]);
+  expect(run.requests).toEqual([]);
+});

@@ -237,6 +237,40 @@ localStorage.setItem('opened', '1');
 </script></body></html>`,
 };
 
+/** A game written as module scripts with relative imports, static and dynamic. */
+async function moduleGame(): Promise<Record<string, string | Uint8Array>> {
+  return {
+    'index.html': `<!doctype html><html><head><title>Modules</title>
+<script type="module" src="js/main.js"></script>
+<script type="module">
+import { add } from './js/lib/math.js';
+window.inlineSum = add(2, 3);
+</script>
+</head><body><img id="pic" alt=""></body></html>`,
+    'js/main.js': `import { add } from './lib/math.js';
+export { add } from "./lib/math.js";
+const found = { sum: add(1, 2) };
+const pic = document.getElementById('pic');
+pic.onload = () => { found.pic = pic.naturalWidth; };
+pic.src = new URL('./art/tile.png', import.meta.url).href;
+found.meta = import.meta.url;
+import('./lazy.js').then((lazy) => {
+  found.lazy = lazy.word;
+  const wait = () => (found.pic && window.inlineSum ? report() : setTimeout(wait, 20));
+  wait();
+});
+function report() {
+  found.inline = window.inlineSum;
+  ZuviHost.event('result', found);
+}`,
+    'js/lib/math.js': `import { twice } from '../util.js';\nexport const add = (a, b) => twice(a + b) / 2;`,
+    'js/util.js': `export const twice = (n) => n * 2;`,
+    'js/lazy.js': `export const word = 'later';`,
+    'js/art/tile.png': await png(),
+    'img/tile.png': await png(),
+  };
+}
+
 export interface Fixture {
   files: Record<string, string | Uint8Array>;
   manifest?: Record<string, unknown>;
@@ -247,4 +281,5 @@ export const fixtures: Record<string, () => Promise<Fixture>> = {
   headless: async () => ({ files: headlessGame }),
   reaching: async () => ({ files: reachingGame }),
   clockwork: async () => ({ files: clockworkGame }),
+  modules: async () => ({ files: await moduleGame() }),
 };

@@ -61,12 +61,12 @@ export function localResource(
 
 const CLEAN_PREFIX = /^zuvi-[a-z0-9-]+\//;
 
-/** The map's entry for a package path, trying the path, then without a `zuvi-…/` folder, then a unique suffix. */
-function lookup(assets: Readonly<Record<string, string>>, path: string): string | undefined {
+/** The map's key for a package path: the path, then without a `zuvi-…/` folder, then a unique suffix. */
+function lookupKey(assets: Readonly<Record<string, string>>, path: string): string | undefined {
   const own = Object.prototype.hasOwnProperty;
-  if (own.call(assets, path)) return assets[path];
+  if (own.call(assets, path)) return path;
   const clean = path.replace(CLEAN_PREFIX, '');
-  if (own.call(assets, clean)) return assets[clean];
+  if (own.call(assets, clean)) return clean;
   const suffix = `/${clean}`;
   let found: string | undefined;
   for (const key of Object.keys(assets)) {
@@ -74,7 +74,7 @@ function lookup(assets: Readonly<Record<string, string>>, path: string): string 
     if (found !== undefined) return undefined;
     found = key;
   }
-  return found === undefined ? undefined : assets[found];
+  return found;
 }
 
 /**
@@ -101,11 +101,23 @@ export function resolveAsset(value: unknown, place: AssetPlace, base?: string): 
   } catch {
     return undefined;
   }
-  const found = lookup(place.assets, path);
-  if (found === undefined && path === OFFLINE_FONTS_PATH && redirected !== String(value)) {
+  const key = lookupKey(place.assets, path);
+  if (key === undefined && path === OFFLINE_FONTS_PATH && redirected !== String(value)) {
     return EMPTY_STYLESHEET;
   }
-  return found;
+  return key === undefined ? undefined : place.assets[key];
+}
+
+/** The package path a value names by the same rule, for values on the virtual origin only. */
+export function assetPath(value: unknown, place: AssetPlace, base?: string): string | undefined {
+  const root = `${place.origin}/`;
+  const url = parse(String(value), base ?? root);
+  if (!url || url.host !== parse(root)?.host) return undefined;
+  try {
+    return lookupKey(place.assets, decodeURIComponent(url.pathname.slice(1)));
+  } catch {
+    return undefined;
+  }
 }
 
 const MARKUP_TAG = /<(?:img|source|script|link|audio|video)\b[^>]*>/gi;

@@ -11,6 +11,7 @@ import { buildAssetMap, sdkPathOf } from './assets.js';
 import { decodeText, encodeInit } from './encoding.js';
 import { rewriteEntryMarkup } from './entry-markup.js';
 import { injectAtHead } from './inject.js';
+import { prepareModules } from './modules.js';
 import { contentSecurityPolicy } from './policy.js';
 
 export interface DocumentSettings {
@@ -39,22 +40,21 @@ export function composeGameDocument(input: ComposeInput): ComposedDocument {
   const { record, settings } = input;
   const assets = buildAssetMap(record.files, settings.packageOrigin);
   const sdkPath = sdkPathOf(record.files);
+  const entryPath = record.manifest.webEntry ?? record.manifest.entry;
+  const entryText = decodeText(record.files[entryPath] ?? new Uint8Array());
+  const place = { origin: settings.packageOrigin, assets, sdkHost: settings.sdkHost, sdkPath };
+  const importMap = prepareModules(entryText, record.files, assets, place);
   const init: AdapterInit = { ...input.init, assets };
   if (sdkPath !== undefined) init.sdkPath = sdkPath;
   const adapter = input.adapterText
     .replace(INITIAL_PLACEHOLDER, () => encodeInit(init))
     .replace(/<\/script/gi, '<\\/script');
-  const entryPath = record.manifest.webEntry ?? record.manifest.entry;
-  const entry = rewriteEntryMarkup(decodeText(record.files[entryPath] ?? new Uint8Array()), {
-    origin: settings.packageOrigin,
-    assets,
-    sdkHost: settings.sdkHost,
-    sdkPath,
-  });
+  const entry = rewriteEntryMarkup(entryText, place);
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings.packageOrigin)}">` +
     `<base href="${settings.packageOrigin}/">` +
-    `<script>${adapter}</script>`;
+    `<script>${adapter}</script>` +
+    (importMap === undefined ? '' : `<script type="importmap">${importMap}</script>`);
   return { html: injectAtHead(entry, head), init };
 }
 
