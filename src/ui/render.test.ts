@@ -2,7 +2,7 @@
 import { labelIn } from '../catalog/texts.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogRow } from '../catalog/testing/rows.js';
-import { navigate, render, requestRender, switchTab } from './render.js';
+import { navigate, render, requestJobsRender, requestRender, switchTab } from './render.js';
 import { uiState } from './ui-state.js';
 import { shellFixture } from './testing/shell-fixture.js';
 import { spatialPick } from './arrow-navigation.js';
@@ -77,6 +77,23 @@ describe('render', () => {
     requestRender();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(replaced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('download progress', () => {
+  it('redraws the downloads list once per frame and leaves an unchanged header alone', async () => {
+    shellFixture({ rows });
+    render();
+    const jobs = document.createElement('div');
+    jobs.className = 'jobs';
+    document.getElementById('main')!.append(jobs);
+    const header = document.querySelector('.app-header')!;
+    const brand = document.getElementById('brand-home');
+    const redrawn = vi.spyOn(jobs, 'replaceChildren');
+    for (let tick = 0; tick < 25; tick += 1) requestJobsRender();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(redrawn).toHaveBeenCalledTimes(1);
+    expect(header.querySelector('#brand-home')).toBe(brand);
   });
 });
 
