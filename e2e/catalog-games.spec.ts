@@ -3,13 +3,15 @@
  * served at a made-up origin with a stand-in `ZuviHost`, and played briefly the way a child
  * would, until it shows that its input, its files fetched at run time and its saves through
  * the host work. No game may raise an error, reach outside its package or use the page's own
- * storage while hosted.
+ * storage while hosted. The games that read files at run time are also checked in the
+ * launcher's own game document, where every address must map onto the package.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipEntries } from '../src/packages/unzip.js';
 import { repositoryRoot } from '../tools/context.js';
+import { gameDocument, runGame, type GameRun } from './support/game-harness.js';
 import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
 
 const GAME_ORIGIN = 'https://game.test';
@@ -299,5 +301,66 @@ for (const [id, driver] of Object.entries(drivers)) {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
+  });
+}
+
+/** Games whose files are read at run time, checked in the launcher's own game document. */
+const assetChecks: Record<string, (run: GameRun, page: Page) => Promise<void>> = {
+  // The word list comes through fetch once the round starts.
+  'zuvi-typing': async (run, page) => {
+    await page.frameLocator('iframe').locator('#play').click();
+    await expect.poll(() => run.inGame(() => !document.getElementById('hud')?.hidden)).toBe(true);
+    expect(await run.inGame(() => document.getElementById('load-error')?.hidden)).toBe(true);
+  },
+  // The levels come through XMLHttpRequest; the sprite sheet is drawn by WebGL or the 2D canvas.
+  'zuvi-bubbles': async (run) => {
+    await expect
+      .poll(() => run.inGame(() => document.querySelectorAll('#levels .lv').length))
+      .toBe(12);
+    expect(await run.inGame(() => document.documentElement.dataset.renderer)).toMatch(
+      /^(webgl|2d)$/,
+    );
+  },
+  // The face named in the style sheet loads, and so do the images it and the page name.
+  'zuvi-archery': async (run) => {
+    await expect
+      .poll(() =>
+        run.inGame(() => document.fonts.load('800 20px Nunito').then((faces) => faces.length)),
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        run.inGame(() => (document.querySelector('.badge') as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(
+      await run.inGame(
+        () => getComputedStyle(document.getElementById('range') as HTMLElement).backgroundImage,
+      ),
+    ).not.toBe('none');
+  },
+  // The sound files named by the markup's audio elements load without a media error.
+  'zuvi-dash': async (run) => {
+    await expect
+      .poll(() =>
+        run.inGame(() =>
+          [...document.querySelectorAll('audio')].map((a) =>
+            a.error ? 'error' : a.readyState > 0 ? 'ready' : 'waiting',
+          ),
+        ),
+      )
+      .toEqual(['ready', 'ready']);
+  },
+};
+
+for (const [id, check] of Object.entries(assetChecks)) {
+  test(`${id} reads its run-time files inside the launcher's game document`, async ({ page }) => {
+    const run = await runGame(
+      page,
+      await gameDocument(`package:dist/app-packages/${id}/1/game.zpk`),
+    );
+    await check(run, page);
+    expect(run.errors).toEqual([]);
+    expect(run.requests).toEqual([]);
   });
 }
