@@ -68,7 +68,8 @@ test('the first visit shows no notice; a second release is offered and taken ove
 
   await page.reload();
   const notice = page.locator('aside.update');
-  await expect(notice.getByRole('button', { name: 'Update' })).toBeVisible();
+  // The new release is fetched whole before it is offered; on a busy machine that takes a while.
+  await expect(notice.getByRole('button', { name: 'Update' })).toBeVisible({ timeout: 30000 });
   await expect(notice.getByRole('button')).toHaveCount(1);
   // Waiting, not yet in use: both releases are kept until the player accepts.
   expect(await shellCaches(page)).toEqual([firstCache, `zuvi-app-shell-${second.tag}`].sort());
@@ -96,7 +97,12 @@ test('a release with a file that cannot be fetched never replaces the one in use
   // Listed in the new release, gone from the server.
   await rm(join(own.distDir, 'app', 'trust.json'));
 
+  const seen = own.requests.length;
   await page.reload();
+  // The new release was tried: its worker asked for the missing file, then was given up.
+  await expect
+    .poll(() => own.requests.slice(seen).includes('GET /app/trust.json'), { timeout: 30000 })
+    .toBe(true);
   await registrationSettled(page);
   await expect(page.locator('aside.update')).toHaveCount(0);
   expect(await shellCaches(page)).toEqual([firstCache]);

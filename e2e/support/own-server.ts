@@ -34,6 +34,8 @@ export interface OwnServer {
   reports(): ReportRow[];
   /** Every API request seen, as `METHOD endpoint`. */
   apiRequests: string[];
+  /** Every request seen, as `METHOD path`. */
+  requests: string[];
   dispose(): Promise<void>;
 }
 
@@ -49,6 +51,7 @@ export async function ownServer(): Promise<OwnServer> {
     distDir,
     override: null,
     apiRequests: [],
+    requests: [],
     running: () => server !== null,
     async start() {
       if (server) return;
@@ -59,6 +62,7 @@ export async function ownServer(): Promise<OwnServer> {
         testControl: true,
         routes: [
           (context) => {
+            own.requests.push(`${context.request.method} ${context.rawPath}`);
             if (context.rawPath.startsWith('/wp-json/') && context.request.method !== 'OPTIONS')
               own.apiRequests.push(`${context.request.method} ${context.rawPath.split('/').pop()}`);
             return own.override ? own.override(context) : false;
