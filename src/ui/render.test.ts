@@ -9,6 +9,8 @@ import { spatialPick } from './arrow-navigation.js';
 import { handleSearchShortcut } from './search-shortcut.js';
 import { returnCard } from './game-card.js';
 import { takeFocusOrigin } from '../toolkit/toolkit.js';
+import { detectPlatform } from '../platform/flags.js';
+import { setShell, shell } from './context.js';
 
 const rows = ['a', 'b', 'c'].map((id) => catalogRow({ id }));
 
@@ -77,6 +79,25 @@ describe('render', () => {
     requestRender();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(replaced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page-root marks', () => {
+  it('in the desktop setting: root class, launcher title and the theme preference told to the shell', () => {
+    const fixture = shellFixture({ rows });
+    const theme = vi.fn();
+    const platform = detectPlatform({
+      ZuviDesktop: { platform: 'desktop', theme, onLifecycle: () => undefined },
+    });
+    setShell({ ...shell(), platform });
+    render();
+    expect(document.documentElement.classList.contains('desktop')).toBe(true);
+    expect(document.title).toBe('ZUVIPLAY Launcher');
+    expect(theme).toHaveBeenLastCalledWith({ theme: 'system' });
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
+      '#F2F2F2',
+    );
+    expect(fixture.appState.prefs.theme).toBe('system');
   });
 });
 
