@@ -40,6 +40,8 @@ interface Rig {
   appState: FakeAppState;
   clock: { now: number };
   released: string[];
+  /** The builds from this count on fail (the first build is 1). */
+  build: { count: number; failFrom: number };
   /** Opens a game and connects it as if its frame had loaded, on a port the test can read. */
   play(game: CatalogEntry): Promise<FakePort>;
 }
@@ -48,19 +50,22 @@ function rig(): Rig {
   const appState = fakeAppState();
   const clock = { now: 10_000 };
   const released: string[] = [];
+  const build = { count: 0, failFrom: Infinity };
   const player = new GamePlayer({
     platform: detectPlatform({}),
     store: fakeStore(),
     appState,
     packages: { runningGame: null },
     buildDocument: (game): Promise<GameDocument> =>
-      Promise.resolve({
-        // A real engine loads the document; here the frame stays empty and the test connects it.
-        url: 'about:blank',
-        nonce: `nonce-${game.id}`,
-        progress: { legacy: {}, kv: {}, updatedAt: 0 },
-        release: () => released.push(game.id),
-      }),
+      ++build.count >= build.failFrom
+        ? Promise.reject(new Error('package_missing'))
+        : Promise.resolve({
+            // A real engine loads the document; here the frame stays empty and the test connects it.
+            url: 'about:blank',
+            nonce: `nonce-${game.id}`,
+            progress: { legacy: {}, kv: {}, updatedAt: 0 },
+            release: () => released.push(game.id),
+          }),
     now: () => clock.now,
   });
   for (const game of [ALPHA, BETA]) {
@@ -71,6 +76,7 @@ function rig(): Rig {
     appState,
     clock,
     released,
+    build,
     async play(game) {
       await player.open(game);
       const port = fakePort();
@@ -209,6 +215,21 @@ describe('the pause menu', () => {
     expect(confirm).toHaveBeenCalledWith('Restart?');
     expect(r.player.current).toBe(ALPHA);
     expect(r.player.pauseMenu?.open).toBe(true);
+  });
+
+  it('a confirmed restart whose open fails leaves nothing current and shows the failed toast', async () => {
+    await r.play(ALPHA);
+    r.build.failFrom = 2;
+    window.confirm = () => true;
+    r.player.menu();
+    [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
+    await vi.waitFor(() =>
+      expect(document.getElementById('toast')?.textContent).toBe(
+        'Could not finish. Please try again.',
+      ),
+    );
+    expect(r.player.current).toBeNull();
+    expect(document.querySelector('dialog.player')).toBeNull();
   });
 });
 

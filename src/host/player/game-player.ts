@@ -368,7 +368,13 @@ export class GamePlayer {
     if (!window.confirm(`${label('restart')}?`)) return;
     this.#dismissMenu(dialog);
     await this.close();
-    await this.open(entry);
+    try {
+      await this.open(entry);
+    } catch (error) {
+      // As the play flow does: whatever the failed open had set up goes, then the toast.
+      await this.close();
+      throw error;
+    }
   }
 
   async #toggleSound(): Promise<void> {
