@@ -7,16 +7,16 @@
 (() => {
   const NB = '\u00a0';
   const TEXTS = {
-    en: { title: 'Bubble Shooter', tagline: 'Pop three or more of a colour. Clear the board!', playLevel: 'Play level {n}', best: 'Best', score: 'Score', level: 'Level', levels: 'Levels', newBest: 'New best!', paused: 'Paused', cleared: 'Level cleared!', lost: 'The bubbles reached the line!', drop: 'Shots before the ceiling drops', loadError: 'The levels could not be loaded.', allDone: 'You cleared every level!' },
-    'zh-CN': { title: '泡泡射手', tagline: '三个或更多同色泡泡就会消除，清空画面吧！', playLevel: '玩第 {n} 关', best: '最佳', score: '得分', level: '关卡', levels: '关卡', newBest: '新纪录！', paused: '已暂停', cleared: '过关啦！', lost: '泡泡碰到底线了！', drop: '天花板下降前的剩余发数', loadError: '关卡加载失败。', allDone: '所有关卡都通过了！' },
-    'zh-TW': { title: '泡泡射手', tagline: '三個或更多同色泡泡就會消除，清空畫面吧！', playLevel: '玩第 {n} 關', best: '最佳', score: '得分', level: '關卡', levels: '關卡', newBest: '新紀錄！', paused: '已暫停', cleared: '過關啦！', lost: '泡泡碰到底線了！', drop: '天花板下降前的剩餘發數', loadError: '關卡載入失敗。', allDone: '所有關卡都通過了！' },
-    es: { title: 'Lanza Burbujas', tagline: 'Revienta tres o más del mismo color. ¡Limpia el tablero!', playLevel: 'Jugar nivel {n}', best: 'Récord', score: 'Puntos', level: 'Nivel', levels: 'Niveles', newBest: '¡Nuevo récord!', paused: 'En pausa', cleared: '¡Nivel superado!', lost: '¡Las burbujas llegaron a la línea!', drop: 'Disparos antes de que baje el techo', loadError: 'No se pudieron cargar los niveles.', allDone: '¡Superaste todos los niveles!' },
-    fr: { title: 'Tir aux Bulles', tagline: `Éclate trois bulles ou plus de la même couleur. Vide le plateau${NB}!`, playLevel: 'Jouer le niveau {n}', best: 'Record', score: 'Score', level: 'Niveau', levels: 'Niveaux', newBest: `Nouveau record${NB}!`, paused: 'Pause', cleared: `Niveau réussi${NB}!`, lost: `Les bulles ont atteint la ligne${NB}!`, drop: 'Tirs avant que le plafond descende', loadError: 'Impossible de charger les niveaux.', allDone: `Tu as réussi tous les niveaux${NB}!` },
-    'pt-BR': { title: 'Atirador de Bolhas', tagline: 'Estoure três ou mais da mesma cor. Limpe o tabuleiro!', playLevel: 'Jogar fase {n}', best: 'Recorde', score: 'Pontos', level: 'Fase', levels: 'Fases', newBest: 'Novo recorde!', paused: 'Pausado', cleared: 'Fase concluída!', lost: 'As bolhas chegaram à linha!', drop: 'Tiros até o teto descer', loadError: 'Não foi possível carregar as fases.', allDone: 'Você passou todas as fases!' },
-    ru: { title: 'Пузырьковый стрелок', tagline: 'Лопай три и больше пузырей одного цвета. Очисти поле!', playLevel: 'Играть уровень {n}', best: 'Рекорд', score: 'Очки', level: 'Уровень', levels: 'Уровни', newBest: 'Новый рекорд!', paused: 'Пауза', cleared: 'Уровень пройден!', lost: 'Пузыри дошли до черты!', drop: 'Выстрелов до опускания потолка', loadError: 'Не удалось загрузить уровни.', allDone: 'Ты прошёл все уровни!' },
-    id: { title: 'Penembak Gelembung', tagline: 'Pecahkan tiga atau lebih yang sewarna. Bersihkan papan!', playLevel: 'Main level {n}', best: 'Terbaik', score: 'Skor', level: 'Level', levels: 'Level', newBest: 'Rekor baru!', paused: 'Jeda', cleared: 'Level selesai!', lost: 'Gelembung mencapai garis!', drop: 'Tembakan sebelum atap turun', loadError: 'Level tidak bisa dimuat.', allDone: 'Kamu menyelesaikan semua level!' },
-    ja: { title: 'バブルシューター', tagline: '同じ色を3つ以上そろえてわろう。ぜんぶ消してね！', playLevel: 'レベル {n} をあそぶ', best: 'ベスト', score: 'スコア', level: 'レベル', levels: 'レベル', newBest: 'しんきろく！', paused: 'いちじていし', cleared: 'レベルクリア！', lost: 'バブルがラインについちゃった！', drop: '天井が下がるまでの発射回数', loadError: 'レベルを読みこめませんでした。', allDone: 'ぜんぶのレベルをクリアしたよ！' },
-    ko: { title: '버블 슈터', tagline: '같은 색 세 개 이상을 모아 터뜨려요. 판을 비워요!', playLevel: '레벨 {n} 하기', best: '최고 기록', score: '점수', level: '레벨', levels: '레벨', newBest: '새 기록!', paused: '일시 정지', cleared: '레벨 통과!', lost: '버블이 선에 닿았어요!', drop: '천장이 내려오기까지 남은 발사 수', loadError: '레벨을 불러오지 못했어요.', allDone: '모든 레벨을 깼어요!' },
+    en: { title: 'Bubble Shooter', tagline: 'Pop three or more of a colour. Clear the board!', playLevel: 'Play level {n}', best: 'Best', score: 'Score', level: 'Level', levels: 'Levels', newBest: 'New best!', paused: 'Paused', cleared: 'Level cleared!', lost: 'The bubbles reached the line!', drop: 'Shots before the ceiling drops', loadError: 'The levels could not be loaded.', allDone: 'You cleared every level!', menu: 'Menu' },
+    'zh-CN': { title: '泡泡射手', tagline: '三个或更多同色泡泡就会消除，清空画面吧！', playLevel: '玩第 {n} 关', best: '最佳', score: '得分', level: '关卡', levels: '关卡', newBest: '新纪录！', paused: '已暂停', cleared: '过关啦！', lost: '泡泡碰到底线了！', drop: '天花板下降前的剩余发数', loadError: '关卡加载失败。', allDone: '所有关卡都通过了！', menu: '菜单' },
+    'zh-TW': { title: '泡泡射手', tagline: '三個或更多同色泡泡就會消除，清空畫面吧！', playLevel: '玩第 {n} 關', best: '最佳', score: '得分', level: '關卡', levels: '關卡', newBest: '新紀錄！', paused: '已暫停', cleared: '過關啦！', lost: '泡泡碰到底線了！', drop: '天花板下降前的剩餘發數', loadError: '關卡載入失敗。', allDone: '所有關卡都通過了！', menu: '選單' },
+    es: { title: 'Lanza Burbujas', tagline: 'Revienta tres o más del mismo color. ¡Limpia el tablero!', playLevel: 'Jugar nivel {n}', best: 'Récord', score: 'Puntos', level: 'Nivel', levels: 'Niveles', newBest: '¡Nuevo récord!', paused: 'En pausa', cleared: '¡Nivel superado!', lost: '¡Las burbujas llegaron a la línea!', drop: 'Disparos antes de que baje el techo', loadError: 'No se pudieron cargar los niveles.', allDone: '¡Superaste todos los niveles!', menu: 'Menú' },
+    fr: { title: 'Tir aux Bulles', tagline: `Éclate trois bulles ou plus de la même couleur. Vide le plateau${NB}!`, playLevel: 'Jouer le niveau {n}', best: 'Record', score: 'Score', level: 'Niveau', levels: 'Niveaux', newBest: `Nouveau record${NB}!`, paused: 'Pause', cleared: `Niveau réussi${NB}!`, lost: `Les bulles ont atteint la ligne${NB}!`, drop: 'Tirs avant que le plafond descende', loadError: 'Impossible de charger les niveaux.', allDone: `Tu as réussi tous les niveaux${NB}!`, menu: 'Menu' },
+    'pt-BR': { title: 'Atirador de Bolhas', tagline: 'Estoure três ou mais da mesma cor. Limpe o tabuleiro!', playLevel: 'Jogar fase {n}', best: 'Recorde', score: 'Pontos', level: 'Fase', levels: 'Fases', newBest: 'Novo recorde!', paused: 'Pausado', cleared: 'Fase concluída!', lost: 'As bolhas chegaram à linha!', drop: 'Tiros até o teto descer', loadError: 'Não foi possível carregar as fases.', allDone: 'Você passou todas as fases!', menu: 'Menu' },
+    ru: { title: 'Пузырьковый стрелок', tagline: 'Лопай три и больше пузырей одного цвета. Очисти поле!', playLevel: 'Играть уровень {n}', best: 'Рекорд', score: 'Очки', level: 'Уровень', levels: 'Уровни', newBest: 'Новый рекорд!', paused: 'Пауза', cleared: 'Уровень пройден!', lost: 'Пузыри дошли до черты!', drop: 'Выстрелов до опускания потолка', loadError: 'Не удалось загрузить уровни.', allDone: 'Ты прошёл все уровни!', menu: 'Меню' },
+    id: { title: 'Penembak Gelembung', tagline: 'Pecahkan tiga atau lebih yang sewarna. Bersihkan papan!', playLevel: 'Main level {n}', best: 'Terbaik', score: 'Skor', level: 'Level', levels: 'Level', newBest: 'Rekor baru!', paused: 'Jeda', cleared: 'Level selesai!', lost: 'Gelembung mencapai garis!', drop: 'Tembakan sebelum atap turun', loadError: 'Level tidak bisa dimuat.', allDone: 'Kamu menyelesaikan semua level!', menu: 'Menu' },
+    ja: { title: 'バブルシューター', tagline: '同じ色を3つ以上そろえてわろう。ぜんぶ消してね！', playLevel: 'レベル {n} をあそぶ', best: 'ベスト', score: 'スコア', level: 'レベル', levels: 'レベル', newBest: 'しんきろく！', paused: 'いちじていし', cleared: 'レベルクリア！', lost: 'バブルがラインについちゃった！', drop: '天井が下がるまでの発射回数', loadError: 'レベルを読みこめませんでした。', allDone: 'ぜんぶのレベルをクリアしたよ！', menu: 'メニュー' },
+    ko: { title: '버블 슈터', tagline: '같은 색 세 개 이상을 모아 터뜨려요. 판을 비워요!', playLevel: '레벨 {n} 하기', best: '최고 기록', score: '점수', level: '레벨', levels: '레벨', newBest: '새 기록!', paused: '일시 정지', cleared: '레벨 통과!', lost: '버블이 선에 닿았어요!', drop: '천장이 내려오기까지 남은 발사 수', loadError: '레벨을 불러오지 못했어요.', allDone: '모든 레벨을 깼어요!', menu: '메뉴' },
   };
   const LETTERS = 'RGBYPO';
   const LOSE_ROW = 12;
@@ -592,6 +592,16 @@
   window.addEventListener('keyup', (e) => keys.delete(e.key));
   window.addEventListener('blur', () => keys.clear());
   $('play').addEventListener('click', () => { if (game.state === 'menu') startLevel(game.suggest); });
+  // Leaving a level keeps what was won before; the level can be played again from the menu.
+  $('home').addEventListener('click', () => {
+    if (game.state !== 'aim' && game.state !== 'fly') return;
+    game.shot = null;
+    $('hud').hidden = true;
+    $('result').hidden = true;
+    $('new-best').hidden = true;
+    $('menu-line').dataset.t = 'tagline';
+    showMenu(game.level);
+  });
 
   // ---- start -----------------------------------------------------------------------------------
   game.doneLevels = new Set();
