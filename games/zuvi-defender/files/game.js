@@ -178,7 +178,7 @@
     stage.fx.shake(12);
     stage.fx.burst(g.ship.x, SHIP_Y, ['#74c0fc', '#fff', '#ffd43b'], 24, 240);
     Kit.tone({ f: 160, f2: 40, dur: 0.5, type: 'sawtooth', vol: 0.1 });
-    Kit.haptic('heavy');
+    Kit.haptic('medium');
     hud();
     if (g.lives <= 0) {
       g.over = true;

@@ -119,7 +119,8 @@
     ga.r = b.r; ga.c = b.c;
   }
 
-  function hasMove() {
+  /** A swap that makes a line, or null when the board has none. */
+  function findMove() {
     for (let r = 0; r < N; r += 1) {
       for (let c = 0; c < N; c += 1) {
         for (const [dr, dc] of [[0, 1], [1, 0]]) {
@@ -129,12 +130,13 @@
           swapCells(a, b);
           const ok = runs().length > 0;
           swapCells(a, b);
-          if (ok) return true;
+          if (ok) return [a, b];
         }
       }
     }
-    return false;
+    return null;
   }
+  const hasMove = () => findMove() !== null;
 
   function trySwap(a, b) {
     if (g.busy || stage.mode !== 'play') return;
@@ -275,6 +277,14 @@
         }
       }
     }
+    // A player stuck for a while is shown one swap that works.
+    if (!g.busy && !g.pending && !moving) {
+      g.idle = (g.idle || 0) + dt;
+      if (g.idle > 7 && !g.hint) g.hint = findMove();
+    } else {
+      g.idle = 0;
+      g.hint = null;
+    }
     if (!moving && g.pending) {
       const next = g.pending;
       g.pending = null;
@@ -324,6 +334,11 @@
         }
       }
     }
+    if (g.hint) {
+      ctx.strokeStyle = `rgba(255, 255, 255, ${0.4 + 0.4 * Math.sin(now * 6)})`;
+      ctx.lineWidth = 5;
+      for (const h of g.hint) ctx.strokeRect(h.c * C + 5, h.r * C + 5, C - 10, C - 10);
+    }
     if (g.keyboard) {
       ctx.strokeStyle = g.sel ? '#ffe066' : '#fff';
       ctx.lineWidth = 4;
@@ -344,6 +359,8 @@
   }
 
   function pick(at) {
+    g.idle = 0;
+    g.hint = null;
     if (g.busy) return;
     if (g.sel && (g.sel.r !== at.r || g.sel.c !== at.c)) {
       if (Math.abs(g.sel.r - at.r) + Math.abs(g.sel.c - at.c) === 1) { trySwap(g.sel, at); return; }
@@ -375,6 +392,8 @@
 
   function onKey(e, dir) {
     g.keyboard = true;
+    g.idle = 0;
+    g.hint = null;
     if (dir) {
       const d = { up: [-1, 0], down: [1, 0], left: [0, -1], right: [0, 1] }[dir];
       const to = { r: Math.max(0, Math.min(N - 1, g.cursor.r + d[0])), c: Math.max(0, Math.min(N - 1, g.cursor.c + d[1])) };
