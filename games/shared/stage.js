@@ -196,11 +196,12 @@ const Stage = (() => {
    * language, merged over the common ones), hud (text keys shown in the score bar), options
    * (menu choices: { key, label, choices: [{ value, label | text() }] }, remembered), world
    * { w, h } for a canvas game (omit it for a page-built game in the field), layout(w, h) to
-   * reshape the world to the field, start(opts, { resume }), canResume(opts) when the game keeps
-   * a round in progress (the menu then offers Continue and New game), next(opts) for the result card's Next button,
-   * frame(dt, now) while playing, draw(ctx) in world units, key(event, arrowDirection) returning
-   * false when it did not use the key, pointer('down' | 'move' | 'up' | 'cancel', worldPoint,
-   * event), bestKey(opts), better ('high' | 'low'), format(key, value), loaded(state) once the
+   * reshape the world to the field, start(opts, { resume }), canResume(opts) when the game
+   * keeps a round in progress (the menu then offers Continue and New game), next(opts) for the
+   * result card's Next button, frame(dt, now) while playing, draw(ctx) in world units,
+   * key(event, arrowDirection) returning false when it did not use the key, pointer('down' |
+   * 'move' | 'up' | 'cancel', worldPoint, event), pauseKey (false when P is a letter the game
+   * takes), bestKey(opts), better ('high' | 'low'), format(key, value), loaded(state) once the
    * saved values are in, and onMenu, onLang, onPause(held), resize hooks.
    */
   function create(cfg) {
@@ -506,7 +507,8 @@ const Stage = (() => {
         }
         return;
       }
-      if (e.key === 'p' || e.key === 'P') {
+      // Games that take typed letters keep P for themselves and pause from the button.
+      if ((e.key === 'p' || e.key === 'P') && cfg.pauseKey !== false) {
         setLocalPause(!state.localPause);
         e.preventDefault();
         return;

@@ -27,6 +27,7 @@
     id: 'zuvi-hangman',
     texts: TEXTS,
     hud: ['streak', 'best', 'petals'],
+    pauseKey: false,
     start,
     key: onKey,
     onLang: () => { if (stage.mode !== 'menu') stage.menu(); },
