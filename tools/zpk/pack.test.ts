@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { trustTableOf } from '../signing-key.js';
 import { crc32 } from './crc32.js';
-import { gameFolder, sampleFiles, sampleManifest, testKey } from './fixture.js';
+import { gameFolder, sampleFiles, sampleManifest, testKey, writeTree } from './fixture.js';
 import { packDirectory } from './pack.js';
 
 const key = testKey();
@@ -226,7 +226,19 @@ describe('packDirectory', () => {
     expect(existsSync(out)).toBe(false);
   });
 
-  type Arrange = (dir: string) => Promise<void>;
+  type Arrange = (dir: string) => Promise<unknown>;
+  const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  // Pairs the launcher's reader takes for one file; the second sorts after the first.
+  const collisions: [string, string, string][] = [
+    ['NFC and NFD forms of one name', 'cafe\u0301.png', 'caf\u00e9.png'],
+    ['long s and s', 'as.js', 'a\u017f.js'],
+    ['sharp s and ss', 'strasse.txt', 'stra\u00dfe.txt'],
+    [
+      'final and medial sigma',
+      '\u03bb\u03bf\u03b3\u03bf\u03c2.txt',
+      '\u03bb\u03bf\u03b3\u03bf\u03c3.txt',
+    ],
+  ];
   const refusals: [string, Arrange, RegExp][] = [
     [
       'a symbolic link',
@@ -257,6 +269,39 @@ describe('packDirectory', () => {
       'a second manifest in other case',
       (dir) => writeFile(join(dir, 'Manifest.JSON'), '{}'),
       /^Manifest\.JSON: differs from manifest\.json only in letter case/,
+    ],
+    ...collisions.map(([what, first, second]): [string, Arrange, RegExp] => [
+      what,
+      (dir) => Promise.all([writeFile(join(dir, first), ''), writeFile(join(dir, second), '')]),
+      new RegExp(
+        `^${escaped(second)}: is the same name as ${escaped(first)} once Unicode-normalised`,
+      ),
+    ]),
+    [
+      'a file named like the signature but for a long s',
+      (dir) => writeFile(join(dir, '\u017fignature.ed25519'), ''),
+      /^\u017fignature\.ed25519: is the same name as signature\.ed25519 once Unicode-normalised/,
+    ],
+    [
+      'the Kelvin sign beside k, which lower case already joins',
+      (dir) =>
+        Promise.all([writeFile(join(dir, 'k.txt'), ''), writeFile(join(dir, '\u212a.txt'), '')]),
+      /^\u212a\.txt: differs from k\.txt only in letter case/,
+    ],
+    [
+      'a path of 1,056 bytes',
+      (dir) => writeTree(dir, { [`${'x'.repeat(210)}/`.repeat(5) + 'f']: '' }),
+      /^x{77}\.\.\.: is 1056 bytes long in UTF-8; a package path may hold at most 1024$/,
+    ],
+    [
+      'a path of 1,208 bytes in 406 code units',
+      (dir) => writeTree(dir, { [`${'\u65e5'.repeat(80)}/`.repeat(5) + '\u65e5']: '' }),
+      /: is 1208 bytes long in UTF-8; a package path may hold at most 1024$/,
+    ],
+    [
+      'a path of 33 segments',
+      (dir) => writeTree(dir, { ['d/'.repeat(32) + 'f.js']: '' }),
+      /^d\/d\/.*: has 33 segments; a package path may hold at most 32 /,
     ],
     [
       'a files.json of its own',
@@ -289,6 +334,24 @@ describe('packDirectory', () => {
     const { dir } = await folder();
     await arrange(dir);
     await expect(packDirectory({ dir, key })).rejects.toThrow(message);
+  });
+
+  it('packs paths right at the caps, which the launcher verifies, and names apart from fold twins', async () => {
+    const atByteCap = `${'x'.repeat(203)}/`.repeat(5).slice(0, 1020) + '.txt';
+    const atDepthCap = 'd/'.repeat(31) + 'f.js';
+    const { dir } = await folder(sampleManifest(), {
+      ...sampleFiles,
+      [atByteCap]: 'a',
+      [atDepthCap]: 'b',
+      '\u00e9.txt': 'c',
+      '\u00e8.txt': 'd',
+    });
+    expect(Buffer.byteLength(atByteCap)).toBe(1024);
+    const { bytes } = await packDirectory({ dir, key });
+    const record = await verifyPackage(bytes, trustTableOf(key), { id: 'star-hop', build: 3 });
+    expect(Object.keys(record.files)).toEqual(
+      expect.arrayContaining([atByteCap, atDepthCap, '\u00e9.txt', '\u00e8.txt']),
+    );
   });
 
   const badManifests: [string, Record<string, unknown>, string][] = [

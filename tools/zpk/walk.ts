@@ -1,11 +1,17 @@
 /**
  * Collects a game folder's files for packing: a sorted, deterministic walk that refuses what a
- * package cannot hold (symbolic links, special files, paths the launcher would reject, names
- * that collide when case is ignored), each refusal naming the file.
+ * package cannot hold (symbolic links, special files, paths the launcher would reject or that
+ * pass its length and depth caps, names that are one file once case and Unicode forms are
+ * ignored), each refusal naming the file, and for a collision both files.
  */
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isPackagePath } from '../../src/packages/paths.js';
+import {
+  MAX_PATH_BYTES,
+  MAX_PATH_SEGMENTS,
+  isPackagePath,
+  pathFoldKey,
+} from '../../src/packages/paths.js';
 
 export interface FoundFile {
   /** The `/`-separated path inside the package. */
@@ -46,9 +52,37 @@ async function walkInto(
   }
 }
 
+/** Long paths are cut in the message: the start is enough to find them. */
+function shown(path: string): string {
+  return path.length > 80 ? `${path.slice(0, 77)}...` : path;
+}
+
+/** Letters outside ASCII as code points, so that two names that look alike can be told apart. */
+function spelled(path: string): string {
+  return [...path]
+    .map((letter) => {
+      const code = letter.codePointAt(0)!;
+      return code < 0x80 ? letter : `\\u{${code.toString(16)}}`;
+    })
+    .join('');
+}
+
+/** Why the launcher's reader would refuse `path`, said in the terms of the cap it passes. */
+function pathRefusal(path: string): string | undefined {
+  const bytes = Buffer.byteLength(path, 'utf8');
+  if (bytes > MAX_PATH_BYTES)
+    return `${shown(path)}: is ${bytes} bytes long in UTF-8; a package path may hold at most ${MAX_PATH_BYTES}`;
+  const segments = path.split('/').length;
+  if (segments > MAX_PATH_SEGMENTS)
+    return `${shown(path)}: has ${segments} segments; a package path may hold at most ${MAX_PATH_SEGMENTS} folders and file name together`;
+  // Kept as a plain flag: the guard would narrow `path` to nothing in the message.
+  const acceptable: boolean = isPackagePath(path);
+  return acceptable ? undefined : `${path}: is not an acceptable path inside a package`;
+}
+
 /**
- * Every file under `root`, sorted by package path. `reserved` names are checked for case
- * collisions too, so a `Manifest.JSON` beside the real one is refused.
+ * Every file under `root`, sorted by package path. `reserved` names are checked for collisions
+ * too, so a `Manifest.JSON` or a `ſignature.ed25519` beside the package's own is refused.
  */
 export async function collectFiles(
   root: string,
@@ -58,18 +92,30 @@ export async function collectFiles(
   const found: FoundFile[] = [];
   await walkInto(root, '', exclude, found);
   found.sort((a, b) => byPath(a.path, b.path));
-  const seen = new Map<string, string>(reserved.map((name) => [name.toLowerCase(), name]));
+  // The reader's two keys: lower case is the format's own rule; the fold key adds the names
+  // that Unicode normalisation or full case folding make one file on other systems.
+  const byLower = new Map<string, string>(reserved.map((name) => [name.toLowerCase(), name]));
+  const byFold = new Map<string, string>(reserved.map((name) => [pathFoldKey(name), name]));
   for (const file of found) {
-    if (!isPackagePath(file.path))
-      throw new Error(`${String(file.path)}: is not an acceptable path inside a package`);
-    const folded = file.path.toLowerCase();
-    const earlier = seen.get(folded);
-    if (earlier !== undefined && earlier !== file.path) {
+    const refusal = pathRefusal(file.path);
+    if (refusal !== undefined) throw new Error(refusal);
+    const lower = file.path.toLowerCase();
+    const folded = pathFoldKey(file.path);
+    const caseTwin = byLower.get(lower);
+    if (caseTwin !== undefined && caseTwin !== file.path) {
       throw new Error(
-        `${file.path}: differs from ${earlier} only in letter case; the launcher cannot hold both`,
+        `${file.path}: differs from ${caseTwin} only in letter case; the launcher cannot hold both`,
       );
     }
-    seen.set(folded, file.path);
+    const foldTwin = byFold.get(folded);
+    if (foldTwin !== undefined && foldTwin !== file.path) {
+      throw new Error(
+        `${file.path}: is the same name as ${foldTwin} once Unicode-normalised (NFC) and ` +
+          `case-folded ("${spelled(file.path)}" and "${spelled(foldTwin)}"); the launcher cannot hold both`,
+      );
+    }
+    byLower.set(lower, file.path);
+    byFold.set(folded, file.path);
   }
   return found;
 }
