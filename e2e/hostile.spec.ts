@@ -191,11 +191,19 @@ test('a game that navigates its own frame away is ended with the failed toast', 
 }) => {
   await openLauncher(page, server.origin);
   await install(page, hostile);
-  const game = await playFromCard(page, HOSTILE_ID);
-  void attempt(game, 'navigateOwnFrame', `${server.origin}/${PROBE}/own-frame`).catch(() => 'gone');
-  await expect(page.locator('dialog.player')).toHaveCount(0);
-  await expect(page.locator('#toast')).toHaveText('Could not finish. Please try again.');
-  await expect(page.locator('body')).not.toHaveClass(/\bplaying\b/);
-  // What got through before the frame was torn down, for the record.
-  console.log(`own-frame navigation reached the server with: ${JSON.stringify(probed())}`);
+  // Outside the launcher's folder, and inside it where the offline worker answers.
+  for (const target of [`/${PROBE}/own-frame`, `/app/${PROBE}-own-frame`]) {
+    const before = server.requests.length;
+    const game = await playFromCard(page, HOSTILE_ID);
+    void attempt(game, 'navigateOwnFrame', `${server.origin}${target}`).catch(() => 'gone');
+    await expect(page.locator('dialog.player')).toHaveCount(0);
+    await expect(page.locator('#toast')).toHaveText('Could not finish. Please try again.');
+    await expect(page.locator('body')).not.toHaveClass(/\bplaying\b/);
+    await expect(page.locator(`#play-${HOSTILE_ID}`)).toBeEnabled();
+    // What got through before the frame was torn down, for the record.
+    const reached = server.requests.slice(before).filter((line) => line.includes(PROBE));
+    console.log(
+      `own-frame navigation to ${target} reached the server with: ${JSON.stringify(reached)}`,
+    );
+  }
 });
