@@ -3,7 +3,7 @@
  * stopped, navigations inside the scope fall back to the start page, and what the worker must
  * leave alone (POST, other origins, game frames, changed queries) it leaves alone.
  */
-import { readFile, rm } from 'node:fs/promises';
+import { appendFile, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Catalog } from '../src/catalog/types.js';
@@ -74,7 +74,7 @@ test('after one online visit the launcher starts with the server stopped and sho
   expect(await game.evaluate(() => document.title)).toBe('Star Sums');
 });
 
-test('offline, a navigation to an uncached path inside the scope gets the start page', async ({
+test('the scope root and uncached paths come from the network online and get the start page offline', async ({
   page,
 }) => {
   await page.goto(`${own.origin}/app/`);
@@ -82,6 +82,16 @@ test('offline, a navigation to an uncached path inside the scope gets the start 
   // Online the same address goes to the network, which has no such file.
   const online = await page.goto(`${own.origin}/app/no-such/place`);
   expect(online?.status()).toBe(404);
+  // The scope's root is not in the release, only the start page under its own name: online the
+  // root comes from the network, cached files from the cache, with or without a server change.
+  await appendFile(join(own.distDir, 'app', 'index.html'), '<!-- changed on the server -->');
+  const seen = own.requests.length;
+  const fromNetwork = await page.goto(`${own.origin}/app/`);
+  expect(await fromNetwork?.text()).toContain('changed on the server');
+  const cached = await page.evaluate(async () => (await fetch('index.html')).text());
+  expect(cached).not.toContain('changed on the server');
+  expect(own.requests.slice(seen)).toContain('GET /app/');
+  expect(own.requests.slice(seen)).not.toContain('GET /app/index.html');
 
   await own.stop();
   for (const [path, landing] of [
@@ -101,6 +111,15 @@ test('a POST, another origin, a changed query and a game frame are never answere
 }) => {
   await page.goto(`${own.origin}/app/`);
   await waitForController(page);
+  // Online, an added query misses the cached copy and reaches the server.
+  const seen = own.requests.length;
+  await page.evaluate(async () => {
+    await fetch('catalog.json');
+    await fetch('catalog.json?fresh=1');
+  });
+  expect(own.requests.slice(seen).filter((line) => line === 'GET /app/catalog.json')).toHaveLength(
+    1,
+  );
   await own.stop();
   const outcomes = await page.evaluate(async () => {
     const attempt = (input: string, init?: RequestInit) =>
