@@ -4,6 +4,7 @@ import {
   decodeInstalledRecord,
   decodeJobRecord,
   decodePackageRecord,
+  progressRecordOf,
 } from './records.js';
 
 const installed = { id: 'zuvi-sums', build: 2, manifest: {}, installedAt: 5, bytes: 10 };
@@ -38,5 +39,31 @@ describe('stored record decoders', () => {
     ['package: no files', decodePackageRecord, { ...pkg, files: undefined }],
   ])('refuse %s', (_, decode: (value: unknown) => unknown, value) => {
     expect(decode(value)).toBeUndefined();
+  });
+});
+
+describe('progressRecordOf', () => {
+  it.each([
+    ['nothing stored', undefined, { legacy: {}, kv: {}, updatedAt: 0 }],
+    ['a value that is no record', 'saves', { legacy: {}, kv: {}, updatedAt: 0 }],
+    [
+      'a whole record',
+      { legacy: { a: '1' }, kv: { best: [1, 2] }, updatedAt: 7 },
+      { legacy: { a: '1' }, kv: { best: [1, 2] }, updatedAt: 7 },
+    ],
+    [
+      'damaged members, each costing only itself',
+      { legacy: { a: '1', b: 2 }, kv: [1], updatedAt: 'soon' },
+      { legacy: { a: '1' }, kv: {}, updatedAt: 0 },
+    ],
+  ])('%s', (_, stored, expected) => {
+    expect(progressRecordOf(stored)).toEqual(expected);
+  });
+
+  it('keeps a mirror key named __proto__ as a plain entry', () => {
+    const stored = { legacy: JSON.parse('{"__proto__":"x"}') as unknown, kv: {}, updatedAt: 1 };
+    const record = progressRecordOf(stored);
+    expect(Object.hasOwn(record.legacy, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(record.legacy)).toBe(Object.prototype);
   });
 });
