@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogEntry } from '../../catalog/types.js';
-import { detectPlatform } from '../../platform/flags.js';
+import { detectPlatform, type Platform } from '../../platform/flags.js';
 import { settledOutcome } from '../../platform/testing/codes.js';
 import type { HostEvent, HostReply } from '../protocol.js';
 import { GamePlayer, type GameDocument } from './game-player.js';
@@ -46,14 +46,14 @@ interface Rig {
   play(game: CatalogEntry): Promise<FakePort>;
 }
 
-function rig(): Rig {
+function rig(platform: Platform = detectPlatform({}), store = fakeStore()): Rig {
   const appState = fakeAppState();
   const clock = { now: 10_000 };
   const released: string[] = [];
   const build = { count: 0, failFrom: Infinity };
   const player = new GamePlayer({
-    platform: detectPlatform({}),
-    store: fakeStore(),
+    platform,
+    store,
     appState,
     packages: { runningGame: null },
     buildDocument: (game): Promise<GameDocument> =>
@@ -315,5 +315,63 @@ describe('close', () => {
     opener.remove();
     await r.player.close();
     expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('the native settings', () => {
+  it('Android hands the game to the runtime with the next candidate, and frames nothing', async () => {
+    const opened: unknown[] = [];
+    const runtime = { open: (request: unknown) => Promise.resolve(void opened.push(request)) };
+    r = rig(detectPlatform({ ZuviShell: { platform: () => 'android', plugin: () => runtime } }));
+    r.player.nextGame = () => BETA;
+    await r.player.open(ALPHA);
+    expect(opened).toEqual([
+      {
+        id: 'alpha',
+        build: 1,
+        lang: 'en',
+        sound: true,
+        haptic: true,
+        saved: false,
+        next: { id: 'beta', build: 1, title: 'Beta' },
+      },
+    ]);
+    expect(document.querySelector('dialog.player')).toBeNull();
+    expect(r.player.current).toBe(ALPHA);
+    r.clock.now += 3000;
+    await r.player.close();
+    expect(r.player.current).toBeNull();
+    expect(r.appState.recent[0]).toEqual({ id: 'alpha', seconds: 3 });
+  });
+
+  it('the desktop prepares the page with the stored mirror, frames it with its own sandbox and closes it after the flush', async () => {
+    const calls: string[] = [];
+    const desktop = {
+      platform: 'desktop',
+      prepareGame: (request: { nonce: string; legacy: unknown }) => {
+        calls.push(`prepare ${JSON.stringify(request.legacy)}`);
+        return Promise.resolve({ url: '' });
+      },
+      closeGame: (request: { id: string }) =>
+        Promise.resolve(void calls.push(`close ${request.id}`)),
+      fullscreen: () => Promise.resolve(void calls.push('fullscreen')),
+    };
+    const store = fakeStore();
+    store.data.set('saves/alpha', { legacy: { level: '4' }, kv: {}, updatedAt: 3 });
+    r = rig(detectPlatform({ ZuviDesktop: desktop }), store);
+    await r.player.open(ALPHA);
+    expect(calls).toEqual(['prepare {"level":"4"}']);
+    expect(document.querySelector('iframe.game-frame')!.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-pointer-lock',
+    );
+    const buttons = document.querySelectorAll<HTMLButtonElement>('.player-bar > button');
+    expect(buttons).toHaveLength(3);
+    buttons[1].click();
+    await vi.waitFor(() => expect(calls).toContain('fullscreen'));
+    const port = fakePort();
+    r.player.port = port;
+    answerFlushes(r.player, port);
+    await r.player.close();
+    expect(calls.at(-1)).toBe('close alpha');
   });
 });
