@@ -114,9 +114,9 @@ export async function run(): Promise<void> {
       `render: per-row cost at 5,000 rows is ${growth.toFixed(2)}× that at 1,000 (goal ≤ 1.2, linear)`,
     );
 
-    // A title word and a number: one row of the 5,000 matches, so the grid is one card.
-    const template = builtIn.games[0];
-    const query = `${(template.title.en ?? '').split(' ').pop()} 4321`;
+    // The last word of one generated title and its number: one row of the 5,000 matches.
+    const target = generatedRows(builtIn.games, 5000)[4320];
+    const query = `${(target.title.en ?? '').split(' ').at(-2)} 4321`;
     const keys = await keystrokeFigures(page, query);
     console.log(`keystroke at 5,000 rows, query ${JSON.stringify(query)} (${keys.found} found):`);
     console.log(`  matching (filters, index scan, order)  ${ms(keys.matching)}`);
