@@ -75,7 +75,7 @@ let { html } = composed;
 if (options.platform) {
   // Another host's start-up data: what a desktop shell would hand the launcher variant.
   const init = { ...composed.init, platform: options.platform };
-  const encoded = Buffer.from(JSON.stringify(composed.init)).toString('base64');
-  html = html.replace(encoded, () => Buffer.from(JSON.stringify(init)).toString('base64'));
+  const written = JSON.stringify(composed.init).replace(/</g, '\\u003c');
+  html = html.replace(written, () => JSON.stringify(init).replace(/</g, '\\u003c'));
 }
 await writeFile(out, html);

@@ -81,7 +81,7 @@ const harnessHtml = `<!doctype html>
   }
   window.zuviGame = {
     view,
-    open(html, nonce, lang, sound) {
+    open(html, nonce, lang, sound, how) {
       settings = { lang, sound };
       const url = URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
       frame = document.createElement('iframe');
@@ -99,7 +99,8 @@ const harnessHtml = `<!doctype html>
           frame.focus();
           resolve();
         });
-        frame.src = url;
+        if (how === 'srcdoc') frame.srcdoc = html;
+        else frame.src = url;
         document.body.appendChild(frame);
       });
     },
@@ -154,18 +155,20 @@ export async function runGame(
     if (!/^(?:data|blob):/.test(url)) reached.push(url);
   });
   await page.evaluate(
-    ([text, nonce, lang, sound]) =>
+    ([text, nonce, lang, sound, how]) =>
       (window as unknown as { zuviGame: { open(...a: unknown[]): Promise<void> } }).zuviGame.open(
         text,
         nonce,
         lang,
         sound,
+        how,
       ),
     [
       html,
       options.nonce ?? '5b3d5c1e-0f6a-4c59-9d1e-7e1a2b3c4d5e',
       options.lang ?? 'en',
       options.sound ?? true,
+      process.env.ZUVI_HARNESS_FRAME ?? 'blob',
     ] as const,
   );
   const frame = () => {

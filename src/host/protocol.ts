@@ -111,6 +111,11 @@ export interface AdapterInit {
 
 /** Each adapter variant holds this exactly once, inside a single-quoted string. */
 export const INITIAL_PLACEHOLDER = '__ZUVI_INITIAL__';
+/**
+ * The id of the text element that carries the start-up data as JSON directly before the
+ * adapter's script, when the game document builder left the placeholder empty.
+ */
+export const INIT_ELEMENT_ID = 'zuvi-initial';
 
 /** What `__ZUVI_TARGET__` says to games, set before any game code runs. */
 export const zuviTarget = { bundled: true, platform: 'app', ads: 'none' } as const;

@@ -5,6 +5,7 @@
  * Built twice from this source, as the launcher's embedded text and as the stand-alone file.
  */
 import {
+  INIT_ELEMENT_ID,
   isRecord,
   PAGE_LANG_EVENT,
   PAGE_RESIZE_EVENT,
@@ -29,16 +30,31 @@ const STUDIO_SELECTOR =
 
 type PageWindow = Window & typeof globalThis & Record<string, unknown>;
 
-function decodeInit(encoded: string): AdapterInit {
-  const withBase64 = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
-  let bytes: Uint8Array;
-  if (typeof withBase64.fromBase64 === 'function') bytes = withBase64.fromBase64(encoded);
-  else {
-    const binary = atob(encoded);
-    bytes = new Uint8Array(binary.length);
-    for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
+/**
+ * The start-up data: base64 of its UTF-8 JSON in place of the placeholder, or, when the game
+ * document builder left the placeholder empty, JSON text in the data element just before this
+ * script — a text element is read several times faster than a script's string of that size.
+ */
+function decodeInit(encoded: string, doc: Document): AdapterInit {
+  let text: string;
+  if (encoded === '') {
+    const holder = doc.currentScript?.previousElementSibling;
+    if (!holder || holder.id !== INIT_ELEMENT_ID)
+      throw new TypeError('zuvi adapter: no start-up data');
+    text = holder.textContent ?? '';
+    holder.remove();
+  } else {
+    const withBase64 = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+    let bytes: Uint8Array;
+    if (typeof withBase64.fromBase64 === 'function') bytes = withBase64.fromBase64(encoded);
+    else {
+      const binary = atob(encoded);
+      bytes = new Uint8Array(binary.length);
+      for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
+    }
+    text = new TextDecoder().decode(bytes);
   }
-  const init = JSON.parse(new TextDecoder().decode(bytes)) as AdapterInit;
+  const init = JSON.parse(text) as AdapterInit;
   if (!isRecord(init)) throw new TypeError('zuvi adapter: start-up data is not a record');
   return init;
 }
@@ -320,4 +336,4 @@ function start(win: PageWindow, init: AdapterInit): void {
 }
 
 // 1. The start-up data: the host writes it in place of the placeholder below.
-start(window as unknown as PageWindow, decodeInit('__ZUVI_INITIAL__'));
+start(window as unknown as PageWindow, decodeInit('__ZUVI_INITIAL__', document));

@@ -8,8 +8,3 @@ export const encodeBase64: (bytes: Uint8Array) => string = base64Encode;
 export function decodeText(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
-
-/** The adapter's start-up data as it replaces the placeholder: base64 of its UTF-8 JSON. */
-export function encodeInit(init: unknown): string {
-  return encodeBase64(new TextEncoder().encode(JSON.stringify(init)));
-}

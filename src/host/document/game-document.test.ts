@@ -195,29 +195,37 @@ describe('game document', () => {
     );
   });
 
-  it('injects the policy, base and adapter right after the head tag, in that order', () => {
-    const { html } = compose({
+  it('injects the policy, base, start-up data and adapter right after the head tag, in that order', () => {
+    const { html, init: full } = compose({
       'index.html': '<!doctype html><html><head class="g"><title>t</title></head></html>',
     });
     const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}">`;
-    expect(
-      html.startsWith(
-        `<!doctype html><html><head class="g">${policy}<base href="${origin}/"><script>var s='`,
-      ),
-    ).toBe(true);
-    expect(html.endsWith("';var t='<\\/script>';</script><title>t</title></head></html>")).toBe(
-      true,
+    const data = `<script type="application/json" id="zuvi-initial">${JSON.stringify(full)}</script>`;
+    expect(html).toBe(
+      `<!doctype html><html><head class="g">${policy}<base href="${origin}/">${data}` +
+        `<script>var s='';var t='<\\/script>';</script><title>t</title></head></html>`,
     );
   });
 
-  it('encodes the start-up data as base64 of its UTF-8 JSON', () => {
+  it('carries the start-up data as JSON that cannot end its element', () => {
     const { html, init: full } = compose({
       'index.html': '<head>',
       'sdk/zuvi.js': 'sdk',
       'é.txt': 'ü',
     });
-    const encoded = /var s='([^']*)'/.exec(html)![1];
-    const decoded = JSON.parse(fromDataUrl(`data:,${encoded}`)) as Record<string, unknown>;
+    const withMarkup = composeGameDocument({
+      record: record({ 'index.html': '<head>' }),
+      init: { ...init, legacy: { note: '</script><b>' } },
+      adapterText,
+      settings,
+    });
+    expect(withMarkup.html).not.toContain('</script><b>');
+    const text = /id="zuvi-initial">([^<]*)<\/script>/.exec(withMarkup.html)![1];
+    expect((JSON.parse(text) as { legacy: object }).legacy).toEqual({ note: '</script><b>' });
+    const decoded = JSON.parse(/id="zuvi-initial">([^<]*)<\/script>/.exec(html)![1]) as Record<
+      string,
+      unknown
+    >;
     expect(decoded).toEqual(full);
     expect(decoded).toMatchObject({ ...init, sdkPath: 'sdk/zuvi.js' });
     expect(Object.keys(decoded.assets as object)).toEqual(['index.html', 'sdk/zuvi.js', 'é.txt']);

@@ -5,10 +5,10 @@
  */
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { PackageRecord } from '../../storage/records.js';
-import { INITIAL_PLACEHOLDER, type AdapterInit } from '../protocol.js';
+import { INIT_ELEMENT_ID, INITIAL_PLACEHOLDER, type AdapterInit } from '../protocol.js';
 import { emptyProgress, type ProgressRecord } from '../progress-record.js';
 import { buildAssetMap, sdkPathOf } from './assets.js';
-import { decodeText, encodeInit } from './encoding.js';
+import { decodeText } from './encoding.js';
 import { rewriteEntryMarkup } from './entry-markup.js';
 import { injectAtHead } from './inject.js';
 import { prepareModules } from './modules.js';
@@ -46,13 +46,18 @@ export function composeGameDocument(input: ComposeInput): ComposedDocument {
   const importMap = prepareModules(entryText, record.files, assets, place);
   const init: AdapterInit = { ...input.init, assets };
   if (sdkPath !== undefined) init.sdkPath = sdkPath;
+  // The start-up data travels as JSON in a text element rather than as base64 in the adapter's
+  // string: the engine reads tens of megabytes of element text about three times faster.
+  // Escaping "<" keeps any "</script" in the data from ending the element.
+  const data = JSON.stringify(init).replace(/</g, '\\u003c');
   const adapter = input.adapterText
-    .replace(INITIAL_PLACEHOLDER, () => encodeInit(init))
+    .replace(`'${INITIAL_PLACEHOLDER}'`, "''")
     .replace(/<\/script/gi, '<\\/script');
   const entry = rewriteEntryMarkup(entryText, place);
   const head =
     `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings.packageOrigin)}">` +
     `<base href="${settings.packageOrigin}/">` +
+    `<script type="application/json" id="${INIT_ELEMENT_ID}">${data}</script>` +
     `<script>${adapter}</script>` +
     (importMap === undefined ? '' : `<script type="importmap">${importMap}</script>`);
   return { html: injectAtHead(entry, head), init };
