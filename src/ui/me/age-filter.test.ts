@@ -36,19 +36,16 @@ async function rig(
     },
   } as unknown as AppState;
   state.run = (value) =>
-    setAgeFilter(
-      {
-        appState,
-        ask: async (message) => {
-          state.asked.push(message);
-          return answers.shift() ?? null;
-        },
-        render: () => {
-          state.renders += 1;
-        },
+    setAgeFilter(value, {
+      appState,
+      ask: async (message) => {
+        state.asked.push(message);
+        return answers.shift() ?? null;
       },
-      value,
-    );
+      render: () => {
+        state.renders += 1;
+      },
+    });
   return state;
 }
 

@@ -5,7 +5,10 @@
 import { label } from '../../catalog/texts.js';
 import { showToast } from '../../toolkit/toolkit.js';
 import type { AppState } from '../../storage/app-state.js';
+import { shell } from '../context.js';
+import { flowHost } from '../flows/flow-host.js';
 import { pinDigest, pinFormOk } from './pin.js';
+import { askMasked } from './pin-prompt.js';
 
 export interface AgeFilterHost {
   appState: AppState;
@@ -16,7 +19,12 @@ export interface AgeFilterHost {
 
 const ALL_AGES = 99;
 
-export async function setAgeFilter(host: AgeFilterHost, value: string): Promise<void> {
+/** The page's own: its app state, the masked PIN question and the shell's render. */
+function pageHost(): AgeFilterHost {
+  return { appState: shell().appState, ask: askMasked, render: () => flowHost().render() };
+}
+
+export async function setAgeFilter(value: string, host: AgeFilterHost = pageHost()): Promise<void> {
   const { appState } = host;
   const limit = value === 'all' ? null : Number(value);
   const stored = appState.prefs.parentPinHash;

@@ -25,7 +25,6 @@ import { setStatistics } from '../../services/services.js';
 import { shell } from '../context.js';
 import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
-import { askMasked } from './pin-prompt.js';
 
 const storageLimits = [256, 512, 1024, 2048];
 const ages = [4, 9, 12, 16, 18];
@@ -70,7 +69,7 @@ function settingsBlock(): HTMLElement {
   const age = selectControl(
     [['all', label('allAges')] as const, ...ages.map((n) => [String(n), `${n}+`] as const)],
     prefs.childAge === null || prefs.childAge === undefined ? 'all' : String(prefs.childAge),
-    (value) => setAgeFilter({ appState, ask: askMasked, render: () => flowHost().render() }, value),
+    (value) => setAgeFilter(value),
   );
   // Clearing the box also empties the queue, so unsent events of earlier are never sent.
   const analytics = checkboxControl(prefs.analytics, setStatistics);
