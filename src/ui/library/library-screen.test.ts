@@ -128,4 +128,34 @@ describe('library screen', () => {
       ['Gamma', 'Waiting for connection · 0%', 50, 'Resume'],
     ]);
   });
+
+  it('downloads the visible games that are missing one after another, skipping a declined one', async () => {
+    setup({ tab: 'offline', installed: ['a'] });
+    const order: string[] = [];
+    let running = 0;
+    Object.assign(shell().packages, {
+      download: async (row: { id: string }) => {
+        running += 1;
+        expect(running).toBe(1);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        order.push(row.id);
+        running -= 1;
+      },
+    });
+    const questions: string[] = [];
+    setFlowHost({
+      player: { current: null, open: async () => undefined, close: async () => undefined },
+      services: { recordEvent: () => undefined, reportProblem: () => undefined },
+      confirm: (text) => {
+        questions.push(text);
+        return !text.includes('Beta');
+      },
+      connectionType: async () => 'cellular',
+      writeClipboard: async () => undefined,
+      render,
+    });
+    (document.getElementById('download-all') as HTMLButtonElement).click();
+    await expect.poll(() => questions.length).toBe(2);
+    await expect.poll(() => order).toEqual(['c']);
+  });
 });
