@@ -238,7 +238,7 @@ export function installAddresses(
     return mapped === value ? undefined : mapped;
   };
   const mapMarkup = (markup: unknown): string =>
-    rewriteInlineStyles(rewriteMarkup(String(markup), mapValue), mapValue);
+    rewriteMarkup(rewriteInlineStyles(String(markup), mapValue), mapValue);
   for (const [proto, name] of [
     [win.Element.prototype, 'innerHTML'],
     [win.Element.prototype, 'outerHTML'],

@@ -16,5 +16,6 @@ export function rewriteEntryMarkup(html: string, place: AssetPlace): string {
     const mapped = resolveAsset(value, place);
     return mapped === value ? undefined : mapped;
   };
-  return rewriteInlineStyles(rewriteMarkup(html, map), map);
+  // Styles first, while the text is still small: the mapped sources add megabytes of data URLs.
+  return rewriteMarkup(rewriteInlineStyles(html, map), map);
 }
