@@ -36,6 +36,8 @@ export async function logoPng(): Promise<Buffer> {
 export const brandFonts = [
   { pkg: 'fredoka', file: 'fredoka-latin-700-normal.woff2', family: 'Fredoka', weight: 700 },
   { pkg: 'nunito', file: 'nunito-latin-400-normal.woff2', family: 'Nunito', weight: 400 },
+  // The launcher's buttons, titles and labels are bold; a drawn bold beats a synthesised one.
+  { pkg: 'nunito', file: 'nunito-latin-700-normal.woff2', family: 'Nunito', weight: 700 },
 ] as const;
 
 // The latin subset's range as the @fontsource stylesheets declare it.
