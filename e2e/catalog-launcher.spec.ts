@@ -95,11 +95,11 @@ test('Search lists every visible game of the catalog with its cover', async ({ p
     const cover = page.locator(`#play-${row.id} img.cover-image`);
     // Covers load lazily, so each is brought into view first.
     await cover.scrollIntoViewIfNeeded();
-    const width = await cover.evaluate(async (image: HTMLImageElement) => {
+    const { width, src } = await cover.evaluate(async (image: HTMLImageElement) => {
       await image.decode().catch(() => undefined);
-      return image.complete ? image.naturalWidth : 0;
+      return { width: image.complete ? image.naturalWidth : 0, src: image.currentSrc };
     });
-    if (width === 0) unloaded.push(row.id);
+    if (width === 0 || !src.endsWith(`/app/${row.cover}`)) unloaded.push(`${row.id} (${src})`);
   }
   expect(unloaded).toEqual([]);
 });
