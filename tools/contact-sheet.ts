@@ -1,7 +1,8 @@
 /**
  * `npx tsx tools/contact-sheet.ts`: every built cover (`dist/app/covers/*.webp`) on one PNG,
  * in a grid with each game's id under its cover, so that all of them can be looked over at
- * once for likeness and legibility. Writes `test-results/contact-sheet.png`.
+ * once for likeness and legibility. Writes `test-results/contact-sheet.png` and names the two
+ * covers that look most alike, as a hint for the eye, not a verdict.
  */
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -32,6 +33,35 @@ function labelSvg(text: string, width: number): Buffer {
       `<text x="${width / 2}" y="21" text-anchor="middle" fill="#f4f4f8" ` +
       `font-family="DejaVu Sans Mono, monospace" font-size="16">${escapeXml(text)}</text></svg>`,
   );
+}
+
+/** A 16×9 difference hash of a cover: one bit per pixel, set where it is lighter than the next. */
+async function looksOf(file: string): Promise<boolean[]> {
+  const { data } = await sharp(file)
+    .resize(17, 9, { fit: 'fill' })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const bits: boolean[] = [];
+  for (let y = 0; y < 9; y += 1)
+    for (let x = 0; x < 16; x += 1) bits.push(data[y * 17 + x] > data[y * 17 + x + 1]);
+  return bits;
+}
+
+/** The two covers whose hashes differ in the fewest bits, out of 144. */
+export async function closestPair(
+  coversDir: string,
+  ids: readonly string[],
+): Promise<{ first: string; second: string; distance: number } | undefined> {
+  const looks = await Promise.all(ids.map((id) => looksOf(join(coversDir, `${id}.webp`))));
+  let best: { first: string; second: string; distance: number } | undefined;
+  for (let i = 0; i < ids.length; i += 1) {
+    for (let j = i + 1; j < ids.length; j += 1) {
+      const distance = looks[i].filter((bit, k) => bit !== looks[j][k]).length;
+      if (!best || distance < best.distance) best = { first: ids[i], second: ids[j], distance };
+    }
+  }
+  return best;
 }
 
 /** Composes the sheet and gives the ids in the order drawn (row by row, by file name). */
@@ -70,8 +100,16 @@ export async function writeContactSheet(options: SheetOptions): Promise<string[]
 const invokedDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (invokedDirectly) {
   const out = join(repositoryRoot, 'test-results', 'contact-sheet.png');
-  writeContactSheet({ coversDir: join(repositoryRoot, 'dist', 'app', 'covers'), out })
-    .then((ids) => console.log(`contact sheet: ${ids.length} covers in ${out}`))
+  const coversDir = join(repositoryRoot, 'dist', 'app', 'covers');
+  writeContactSheet({ coversDir, out })
+    .then(async (ids) => {
+      console.log(`contact sheet: ${ids.length} covers in ${out}`);
+      const pair = await closestPair(coversDir, ids);
+      if (pair)
+        console.log(
+          `most alike: ${pair.first} and ${pair.second}, ${pair.distance} of 144 hash bits apart`,
+        );
+    })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exitCode = 1;
