@@ -54,8 +54,13 @@ export function renderHeader(): void {
   const active = document.activeElement;
   const noted = active && header.contains(active) && active.id ? active.id : '';
 
-  const status = makeElement('span', 'connection', connectionText());
+  // The status element is carried over: a live region announces a change of its text, not a
+  // new region that arrives already filled.
+  const status =
+    header.querySelector<HTMLElement>('.connection') ?? makeElement('span', 'connection');
   status.setAttribute('role', 'status');
+  const text = connectionText();
+  if (status.textContent !== text) status.textContent = text;
   status.dataset.state = uiState.startingUp
     ? 'installing'
     : navigator.onLine

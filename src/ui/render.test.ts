@@ -82,6 +82,20 @@ describe('render', () => {
   });
 });
 
+describe('header', () => {
+  it('keeps one status region and changes its text, so the change is announced', () => {
+    shellFixture({ rows, installed: ['a'], startingUp: true });
+    render();
+    const status = document.querySelector('.connection');
+    expect(status?.textContent).toBe('Preparing offline games…');
+    uiState.startingUp = false;
+    render();
+    expect(document.querySelector('.connection')).toBe(status);
+    expect(status?.getAttribute('role')).toBe('status');
+    expect(status?.textContent).toBe('Online · 1 Ready to play');
+  });
+});
+
 describe('page-root marks', () => {
   it('in the desktop setting: root class, launcher title and the theme preference told to the shell', () => {
     const fixture = shellFixture({ rows });
