@@ -308,3 +308,40 @@ test.describe('playing from Home', () => {
     );
   });
 });
+
+test('in TV mode the arrows move the focus by position, the search field keeps Left and Right, Enter ticks a box', async ({
+  page,
+}) => {
+  await ready(page);
+  await page.evaluate(() => document.documentElement.classList.add('tv'));
+  await page.locator('#play-zuvi-maze').focus();
+  const centre = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+  const start = await centre('#play-zuvi-maze');
+  await page.keyboard.press('ArrowDown');
+  const below = await page.evaluate(() => document.activeElement?.id ?? '');
+  expect(below).not.toBe('play-zuvi-maze');
+  expect((await centre(`#${below}`)).y).toBeGreaterThan(start.y);
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#play-zuvi-maze')).toBeFocused();
+
+  await page.locator('#tab-search').click();
+  const field = page.locator('#library-search');
+  await field.fill('star');
+  await field.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
+  await page.keyboard.press('ArrowDown');
+  await expect(field).not.toBeFocused();
+
+  await page.locator('#tab-me').click();
+  const box = page.locator('.setting input[type="checkbox"]').first();
+  const before = await box.isChecked();
+  await box.focus();
+  await page.keyboard.press('Enter');
+  await expect(box).toBeChecked({ checked: !before });
+});
