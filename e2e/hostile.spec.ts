@@ -200,10 +200,8 @@ test('a game that navigates its own frame away is ended with the failed toast', 
     await expect(page.locator('#toast')).toHaveText('Could not finish. Please try again.');
     await expect(page.locator('body')).not.toHaveClass(/\bplaying\b/);
     await expect(page.locator(`#play-${HOSTILE_ID}`)).toBeEnabled();
-    // What got through before the frame was torn down, for the record.
+    // The launcher page lets its frames show only in-memory documents: nothing reaches the server.
     const reached = server.requests.slice(before).filter((line) => line.includes(PROBE));
-    console.log(
-      `own-frame navigation to ${target} reached the server with: ${JSON.stringify(reached)}`,
-    );
+    expect(reached, `own-frame navigation to ${target}`).toEqual([]);
   }
 });

@@ -28,7 +28,9 @@ import { wireFlows } from './flows-wiring.js';
 import { GamePlayer } from '../host/player/game-player.js';
 import { webDocumentBuilder } from '../host/player/web-document.js';
 import { nextGameOfView } from '../ui/library/next-game-hook.js';
+import { limitGameFrames } from '../host/player/frame-policy.js';
 
+limitGameFrames(platform);
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
 setLanguageSource(() => appState.prefs.lang);

@@ -93,6 +93,24 @@ describe('removal and share', () => {
     );
   });
 
+  it('gives the focus back to the game after a cancelled removal', async () => {
+    const row = catalogRow({ id: 'g' });
+    shellFixture({ rows: [row], installed: ['g'] });
+    hostWith();
+    const title = document.createElement('button');
+    title.id = 'title-g';
+    document.body.append(title);
+    const dialog = confirmRemoval(row);
+    // The details dialog that opened it is gone: nothing in the page holds the focus.
+    (document.activeElement as HTMLElement | null)?.blur();
+    const cancel = [...(dialog?.querySelectorAll('button') ?? [])].find(
+      (button) => button.textContent === 'Cancel',
+    );
+    cancel?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(title);
+  });
+
   it('shares the link of the current language, else the universal link, through the clipboard', async () => {
     const row = catalogRow({
       id: 'g',

@@ -46,6 +46,17 @@ export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
       'button danger',
     ),
   );
+  // The details dialog that led here is gone, so the browser has nowhere to put the focus back:
+  // it returns to the game's title button (by id, as a render may have rebuilt it).
+  const opener = document.activeElement;
+  dialog.addEventListener('close', () => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const target =
+      opener instanceof HTMLElement && opener.isConnected && opener !== document.body
+        ? opener
+        : document.getElementById(`title-${row.id}`);
+    target?.focus();
+  });
   dialog.showModal();
   return dialog;
 }

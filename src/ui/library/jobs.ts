@@ -39,7 +39,6 @@ export function renderJobs(): void {
         ? makeButton(label('pause'), () => packages.pause(job.id), 'pause')
         : makeButton(label('resume'), () => requestDownload(row), 'offline');
     button.id = `job-action-${job.id}`;
-    button.setAttribute('aria-label', `${button.textContent ?? ''}: ${title}`);
     article.append(makeElement('strong', 'job-title', title), status, bar, button);
     articles.push(article);
   }
