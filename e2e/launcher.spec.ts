@@ -345,3 +345,17 @@ test('in TV mode the arrows move the focus by position, the search field keeps L
   await page.keyboard.press('Enter');
   await expect(box).toBeChecked({ checked: !before });
 });
+
+test('reduced motion stills the cards and their covers', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await ready(page);
+  const seconds = (selector: string, property: 'transitionDuration' | 'animationDuration') =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element, name) => parseFloat(getComputedStyle(element)[name]), property);
+  expect(await seconds('.game-card', 'transitionDuration')).toBeLessThan(0.001);
+  expect(await seconds('.cover-image', 'transitionDuration')).toBeLessThan(0.001);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  expect(await seconds('.game-card', 'transitionDuration')).toBeGreaterThan(0.1);
+});
