@@ -2,7 +2,7 @@
  * The entry document as a plain web page writes it: its own script, style sheet, image and media
  * addresses and the `url()`s of its style blocks and style attributes are parsed before the
  * adapter can map them, and the policy refuses every one, so they are mapped here, with the
- * adapter's rules.
+ * adapter's rules. Connection hints to other hosts lose their address.
  */
 import {
   resolveAsset,
@@ -11,11 +11,17 @@ import {
   type AssetPlace,
 } from '../protocol-assets.js';
 
+/** Connection hints: the engine acts on them outside the policy, so a page could still reach a host. */
+const HINT_LINK =
+  /<link\b(?=[^>]*\srel\s*=\s*["']?[^"'>]*\b(?:preconnect|dns-prefetch|prerender)\b)[^>]*>/gi;
+const HINT_ADDRESS = /(\shref\s*=\s*)(?:"[^"]*"|'[^']*'|[^\s"'>]+)/i;
+
 export function rewriteEntryMarkup(html: string, place: AssetPlace): string {
   const map = (value: string): string | undefined => {
     const mapped = resolveAsset(value, place);
     return mapped === value ? undefined : mapped;
   };
+  const quiet = html.replace(HINT_LINK, (tag) => tag.replace(HINT_ADDRESS, '$1"data:,"'));
   // Styles first, while the text is still small: the mapped sources add megabytes of data URLs.
-  return rewriteMarkup(rewriteInlineStyles(html, map), map);
+  return rewriteMarkup(rewriteInlineStyles(quiet, map), map);
 }

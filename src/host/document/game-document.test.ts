@@ -169,6 +169,21 @@ describe('entry markup', () => {
       '<div id=x style=\'a:url("data:png")\'>',
     ],
     [
+      'a connection hint',
+      '<link rel="preconnect" href="https://fonts.gstatic.com" crossorigin>',
+      '<link rel="preconnect" href="data:," crossorigin>',
+    ],
+    [
+      'a DNS hint with an unquoted address',
+      '<LINK REL=dns-prefetch HREF=//cdn.example>',
+      '<LINK REL=dns-prefetch HREF="data:,">',
+    ],
+    [
+      'a preload, which the policy governs',
+      '<link rel="preload" href="js/a.js" as="script">',
+      '<link rel="preload" href="data:js" as="script">',
+    ],
+    [
       'a style attribute of another name',
       '<p data-style="background:url(img/b.png)">',
       '<p data-style="background:url(img/b.png)">',
