@@ -109,7 +109,14 @@ export class AppState extends EventTarget {
 
   async load(): Promise<void> {
     const store = this.#store;
-    const storedPrefs = await store.get('settings', 'preferences');
+    // Read side by side: start-up waits for the slowest read, not for their sum.
+    const [storedPrefs, storedOrders, storedSaved, storedRecent, current] = await Promise.all([
+      store.get('settings', 'preferences'),
+      store.get('settings', 'libraryOrders'),
+      store.get('settings', 'saved'),
+      store.get('settings', 'recent'),
+      store.entries('current'),
+    ]);
     const prefs: Record<string, unknown> = { ...defaultPreferences(this.#defaultLang) };
     if (isRecord(storedPrefs)) {
       // An absent stored member is no choice of the user's, so the default stays.
@@ -120,9 +127,8 @@ export class AppState extends EventTarget {
     if (!isLanguageCode(prefs.lang)) prefs.lang = 'en';
     this.prefs = prefs as unknown as Preferences;
 
-    this.libraryOrders = normalizeLibraryOrders(await store.get('settings', 'libraryOrders'));
+    this.libraryOrders = normalizeLibraryOrders(storedOrders);
 
-    const storedSaved = await store.get('settings', 'saved');
     this.#saved = new Set(decodeSavedList(storedSaved));
     if (this.#platform.android) {
       const answer = await this.#runtime().favorites({ seed: [...this.#saved] });
@@ -130,11 +136,10 @@ export class AppState extends EventTarget {
       await store.put('settings', 'saved', [...this.#saved]);
     }
 
-    const storedRecent = await store.get('settings', 'recent');
     this.#recent = decodeRecentList(storedRecent);
 
     const installed = new Map<string, InstalledRecord>();
-    for (const [, value] of await store.entries('current')) {
+    for (const [, value] of current) {
       const record = decodeInstalledRecord(value);
       if (record) installed.set(record.id, record);
     }

@@ -5,8 +5,6 @@
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { ObjectStore } from '../../storage/types.js';
 import { progressRecordOf, type PackageRecord } from '../../storage/records.js';
-import { documentSettings, launcherAdapterText } from '../document/adapter-text.js';
-import { buildGameDocument } from '../document/game-document.js';
 import type { DocumentBuilder, PlayerAppState } from './game-player.js';
 
 export interface WebDocumentSources {
@@ -17,8 +15,13 @@ export interface WebDocumentSources {
 
 export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder {
   const { store, packages, appState } = sources;
-  return (entry: CatalogEntry) =>
-    buildGameDocument(entry, {
+  return async (entry: CatalogEntry) => {
+    // The builder and the adapter's text are needed only once a game opens, not to start.
+    const [{ buildGameDocument }, { documentSettings, launcherAdapterText }] = await Promise.all([
+      import('../document/game-document.js'),
+      import('../document/adapter-text.js'),
+    ]);
+    return buildGameDocument(entry, {
       bundle: (id) => packages.bundle(id),
       // Read through the decoder, so a damaged stored record cannot stop the game from opening.
       loadProgress: async (id) => progressRecordOf(await store.get('saves', id)),
@@ -26,4 +29,5 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
       adapterText: launcherAdapterText,
       settings: documentSettings,
     });
+  };
 }
