@@ -46,7 +46,9 @@ test.describe('the adapter in a running game', () => {
     const behind = await run.inGame(() => ({
       wall: new Date().getTime() - Date.now(),
       perf: performance.timeOrigin + performance.now(),
+      whole: Number.isInteger(Date.now()),
     }));
+    expect(behind.whole).toBe(true);
     expect(behind.wall).toBeGreaterThanOrEqual(1950);
     expect(behind.wall).toBeLessThan(2600);
     const events = await run.inGame(() => window.state.events.map(([name]) => name));

@@ -13,7 +13,7 @@ import { PackageManager } from '../packages/manager.js';
 import { setLanguageSource } from '../catalog/texts.js';
 import { buildFrame } from '../ui/frame.js';
 import { setShell } from '../ui/context.js';
-import { render } from '../ui/render.js';
+import { haltRendering, render } from '../ui/render.js';
 import { applyTheme } from '../ui/theme.js';
 import { installArrowNavigation } from '../ui/arrow-navigation.js';
 import { playGame } from '../ui/screens/details.js';
@@ -101,6 +101,7 @@ const context: StartContext = {
 runStartSequence(startSteps, context).catch((error: unknown) => {
   console.error(error);
   startFailed = true;
+  haltRendering();
   uiState.startingUp = false;
   showStartFailure(frame.main, () => location.reload());
 });

@@ -50,7 +50,15 @@ function focusFallback(id: string): void {
   target?.focus({ preventScroll: true });
 }
 
+let halted = false;
+
+/** After a failed start the failure screen stays until the reload its button offers. */
+export function haltRendering(): void {
+  halted = true;
+}
+
 export function render(): void {
+  if (halted) return;
   cancelScheduledRender();
   const noted = document.activeElement?.id ?? '';
   applyTheme();
@@ -120,7 +128,7 @@ export function requestRender(): void {
  * language list or move the focus.
  */
 export function requestJobsRender(): void {
-  if (jobsFrame) return;
+  if (jobsFrame || halted) return;
   jobsFrame = nextFrame(() => {
     jobsFrame = 0;
     const status = shell().frame.header.querySelector('.connection');

@@ -121,7 +121,7 @@ function start(win: PageWindow, init: AdapterInit): void {
   // 5. Language.
   const lang = String(init.lang || 'en');
   defineGetter(nav, 'language', () => lang);
-  const languages = Object.freeze(lang === 'en' ? ['en'] : [lang, 'en']);
+  const languages = Object.freeze([lang, 'en']);
   defineGetter(nav, 'languages', () => languages);
 
   // 6–8, 10. Addresses, queries, history, requests, element sources and markup.
@@ -231,7 +231,8 @@ function start(win: PageWindow, init: AdapterInit): void {
 
   // 17. Clocks that never count a pause.
   define(perf, 'now', () => time.reading(realNow()));
-  define(Date, 'now', () => time.reading(realDateNow()));
+  // Whole milliseconds, as the real one gives: games use it as a key, a seed or a text.
+  define(Date, 'now', () => Math.floor(time.reading(realDateNow())));
 
   // 18. The host object games call.
   const zuviHost = Object.freeze({
