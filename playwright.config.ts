@@ -10,6 +10,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results/e2e',
   timeout: 60000,
+  // A busy machine runs four browsers at once; waits for the page get room beyond the default.
+  expect: { timeout: 10000 },
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
