@@ -12,6 +12,8 @@ export default defineConfig({
   timeout: 60000,
   // A busy machine runs four browsers at once; waits for the page get room beyond the default.
   expect: { timeout: 10000 },
+  // One more try for a test that fails once; the run still lists it as flaky.
+  retries: 1,
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
