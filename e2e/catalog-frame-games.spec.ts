@@ -6,11 +6,12 @@
  * No game may raise an error, reach outside its package or use the page's own storage while
  * hosted.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { unzipEntries } from '../src/packages/unzip.js';
-import { repositoryRoot } from '../tools/context.js';
+import {
+  collectPageErrors,
+  readBuiltPackage,
+  runUntilVisible as runUntil,
+} from './support/built-package.js';
 import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
 
 const GAME_ORIGIN = 'https://game.test';
@@ -27,12 +28,8 @@ interface Driver {
 const hudNumber = async (page: Page, key: string): Promise<number> =>
   Number(await page.textContent(`#hud-${key}`));
 
-async function runUntilVisible(page: Page, selector: string, limit: number): Promise<void> {
-  for (let spent = 0; spent < limit && !(await page.locator(selector).isVisible()); spent += 500) {
-    await page.clock.runFor(500);
-  }
-  await expect(page.locator(selector)).toBeVisible();
-}
+const runUntilVisible = (page: Page, selector: string, limit: number): Promise<void> =>
+  runUntil(page, selector, limit, 500);
 
 async function canvasPoint(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
   const box = await page.locator('canvas.st-canvas').boundingBox();
@@ -254,20 +251,8 @@ const drivers: Record<string, Driver> = {
 for (const [id, driver] of Object.entries(drivers)) {
   test(`${id} plays from its package with a stand-in host`, async ({ page }) => {
     test.setTimeout(120000);
-    const files = await unzipEntries(
-      new Uint8Array(
-        readFileSync(join(repositoryRoot, 'dist', 'app-packages', id, '1', 'game.zpk')),
-      ),
-    );
-    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as {
-      entry: string;
-      webEntry?: string;
-    };
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { files, manifest } = await readBuiltPackage(id);
+    const errors = collectPageErrors(page);
     const read = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());

@@ -6,12 +6,13 @@
  * storage while hosted. The games that read files at run time are also checked in the
  * launcher's own game document, where every address must map onto the package.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { unzipEntries } from '../src/packages/unzip.js';
-import { repositoryRoot } from '../tools/context.js';
 import { gameDocument, runGame, type GameRun } from './support/game-harness.js';
+import {
+  collectPageErrors,
+  readBuiltPackage,
+  runUntilVisible as runUntil,
+} from './support/built-package.js';
 import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
 
 const GAME_ORIGIN = 'https://game.test';
@@ -33,12 +34,8 @@ const hudNumber = async (page: Page, key: string): Promise<number> =>
   Number(await page.textContent(`#hud-${key}`));
 
 /** Runs the page clock in steps until `selector` shows, up to `limit` milliseconds. */
-async function runUntilVisible(page: Page, selector: string, limit: number): Promise<void> {
-  for (let spent = 0; spent < limit && !(await page.locator(selector).isVisible()); spent += 1000) {
-    await page.clock.runFor(1000);
-  }
-  await expect(page.locator(selector)).toBeVisible();
-}
+const runUntilVisible = (page: Page, selector: string, limit: number): Promise<void> =>
+  runUntil(page, selector, limit, 1000);
 
 function centre(page: Page): { x: number; y: number } {
   const size = page.viewportSize() ?? { width: 1280, height: 720 };
@@ -270,20 +267,8 @@ const drivers: Record<string, Driver> = {
 for (const [id, driver] of Object.entries(drivers)) {
   test(`${id} plays from its package with a stand-in host`, async ({ page }) => {
     test.setTimeout(120000);
-    const files = await unzipEntries(
-      new Uint8Array(
-        readFileSync(join(repositoryRoot, 'dist', 'app-packages', id, '1', 'game.zpk')),
-      ),
-    );
-    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as {
-      entry: string;
-      webEntry?: string;
-    };
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { files, manifest } = await readBuiltPackage(id);
+    const errors = collectPageErrors(page);
     const outside = await servePackage(page, GAME_ORIGIN, files);
     await installStandInHost(page);
     await page.clock.install();
