@@ -2,7 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { labelIn } from '../src/catalog/texts.js';
 import { localizedTitle } from '../src/catalog/visibility.js';
-import { exitGame, openLauncher, routeCatalogServer, row } from './support/launcher-page.js';
+import {
+  connectedGame,
+  exitGame,
+  openLauncher,
+  routeCatalogServer,
+  row,
+} from './support/launcher-page.js';
 
 const starters = [
   'zuvi-maze',
@@ -266,7 +272,7 @@ test.describe('playing from Home', () => {
     await page.locator('#tab-me').click();
     await page.locator('#tab-home').click();
     await page.locator('#play-zuvi-tower').click();
-    await expect(page.locator('dialog.player')).toBeVisible();
+    await connectedGame(page);
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Exit game' })).toBeVisible();
     await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
@@ -297,6 +303,7 @@ test.describe('playing from Home', () => {
     await expect(page.locator('#main h1')).toHaveText(labelIn('fr', 'ready'));
     await page.locator('#play-zuvi-sums').click();
     const player = page.locator('dialog.player');
+    await connectedGame(page);
     await player
       .locator('.player-bar')
       .getByRole('button', { name: labelIn('fr', 'menu') })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { labelIn } from '../src/catalog/texts.js';
 import { builtCatalog, exitGame, openLauncher, row } from './support/launcher-page.js';
 import { putStored, storedKeys } from './support/shell-page.js';
 
@@ -25,17 +26,22 @@ test('search finds a game by its title in another language and by a category nam
   await openLauncher(page, baseURL!, '#search');
   const search = page.locator('#library-search');
   await search.fill(row(starter).title['zh-CN']!);
-  expect(await ids(page)).toEqual([starter]);
+  await expect.poll(() => ids(page)).toEqual([starter]);
   await expect(page.locator('#search-enter')).toHaveText('Enter to play');
 
   await search.fill('sports');
-  expect((await ids(page)).sort()).toEqual(gamesOf('sports').sort());
+  await expect.poll(async () => (await ids(page)).sort()).toEqual(gamesOf('sports').sort());
   await expect(page.locator('#search-enter')).toBeHidden();
 
   // The category names of the current language count; French calls puzzles "Réflexion".
   await page.locator('#app-language').selectOption('fr');
+  // The screen is drawn again in French; typing goes into the field of that drawing.
+  await expect(page.locator('#library-search')).toHaveAttribute(
+    'placeholder',
+    labelIn('fr', 'search'),
+  );
   await page.locator('#library-search').fill('réflexion');
-  expect((await ids(page)).sort()).toEqual(gamesOf('puzzle').sort());
+  await expect.poll(async () => (await ids(page)).sort()).toEqual(gamesOf('puzzle').sort());
   await page.locator('#library-search').fill('nothing-like-this');
   await expect(page.locator('.search-empty .empty')).toHaveText(
     'Aucun résultat. Essayez un autre nom ou une autre catégorie.',
@@ -61,7 +67,7 @@ test('Enter opens the details of the single match that is not installed, and doe
   }
   // Two matches: Enter does nothing.
   await search.fill('a');
-  expect((await ids(page)).length).toBeGreaterThan(1);
+  await expect.poll(async () => (await ids(page)).length).toBeGreaterThan(1);
   await search.press('Enter');
   await expect(page.locator('dialog')).toHaveCount(0);
 });
@@ -237,7 +243,7 @@ test('saving a game from its details filters Home to saved games', async ({ page
   await page.locator('dialog.game-details').getByRole('button', { name: 'Save game' }).click();
   await page.keyboard.press('Escape');
   await page.locator('#library-saved').check();
-  expect(await ids(page)).toEqual([starter]);
+  await expect.poll(() => ids(page)).toEqual([starter]);
   await page.locator('#tab-home').click();
   await page.locator('#home-saved-toggle').click();
   const cards = page.locator('#home-games .game-card');

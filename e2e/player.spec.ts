@@ -142,8 +142,11 @@ test('Escape and P open the pause menu; Escape in the menu resumes', async ({ pa
     // Resume hands the focus back to the game, so the key goes to the game page.
     await page.keyboard.press(key);
     await expect(pauseMenu(page)).toBeVisible();
+    // Under the menu the game takes no pointer input, even one that finished loading there.
+    await expect(page.locator('.game-frame')).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(pauseMenu(page)).toHaveCount(0);
+    await expect(page.locator('.game-frame')).toBeVisible();
   }
   // With the focus on the launcher's own bar, Escape opens the menu instead of closing the game.
   await page.locator('#player-save').focus();

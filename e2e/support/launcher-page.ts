@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, type Route } from '@playwright/test';
+import { expect, type Frame, type Page, type Route } from '@playwright/test';
 import type { Catalog, CatalogEntry } from '../../src/catalog/types.js';
 import { repositoryRoot } from '../../tools/context.js';
 
@@ -58,10 +58,28 @@ export function row(id: string): CatalogEntry {
   return found;
 }
 
-/** Leaves the game on show through its menu, as a player would. */
+/** The frame of the game on show, once its adapter answers through the host. */
+export async function connectedGame(page: Page): Promise<Frame> {
+  const element = page.locator('dialog.player[open] iframe.game-frame');
+  await expect(element).toHaveCount(1);
+  const handle = await element.elementHandle();
+  const frame = await handle!.contentFrame();
+  if (!frame) throw new Error('the game frame has no document');
+  await frame.waitForFunction(
+    () => typeof (window as { ZuviHost?: unknown }).ZuviHost === 'object',
+  );
+  // A reply proves the channel: requests made before it connects wait in the adapter's queue.
+  await frame.evaluate(() =>
+    (window as unknown as { ZuviHost: { ready(): Promise<unknown> } }).ZuviHost.ready(),
+  );
+  return frame;
+}
+
+/** Leaves the game on show through its menu, as a player would once the game is on screen. */
 export async function exitGame(page: Page): Promise<void> {
   const player = page.locator('dialog.player');
   await expect(player).toBeVisible();
+  await connectedGame(page);
   await player.locator('.player-bar').getByRole('button', { name: 'Game menu' }).click();
   await page.getByRole('button', { name: 'Exit game' }).click();
   await expect(player).toHaveCount(0);

@@ -10,6 +10,9 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.js';
 import type { Route } from '../../server/routes.js';
 import { repositoryRoot } from '../../tools/context.js';
+import { connectedGame } from './launcher-page.js';
+
+export { connectedGame };
 
 export interface OwnServer {
   origin: string;
@@ -73,23 +76,6 @@ export async function openLauncher(page: Page, origin: string): Promise<void> {
 export async function playFromCard(page: Page, id: string): Promise<Frame> {
   await page.locator(`#play-${id}`).click();
   return connectedGame(page);
-}
-
-/** The frame of the game on show, once its adapter answers through the host. */
-export async function connectedGame(page: Page): Promise<Frame> {
-  const element = page.locator('dialog.player[open] iframe.game-frame');
-  await expect(element).toHaveCount(1);
-  const handle = await element.elementHandle();
-  const frame = await handle!.contentFrame();
-  if (!frame) throw new Error('the game frame has no document');
-  await frame.waitForFunction(
-    () => typeof (window as { ZuviHost?: unknown }).ZuviHost === 'object',
-  );
-  // A reply proves the channel: requests made before it connects wait in the adapter's queue.
-  await frame.evaluate(() =>
-    (window as unknown as { ZuviHost: { ready(): Promise<unknown> } }).ZuviHost.ready(),
-  );
-  return frame;
 }
 
 export const pauseMenu = (page: Page) => page.locator('dialog.pause-menu[open]');

@@ -191,6 +191,44 @@ describe('the pause menu', () => {
     expect(eventsOf(port)).toEqual(['zuvi:pause', 'zuvi:resume']);
   });
 
+  it('keeps the game frame out of sight and reach while the menu is up, however the menu goes', async () => {
+    await r.play(ALPHA);
+    const modal = () => document.querySelector('dialog.player')!;
+    for (const leave of ['resume', 'cancel'] as const) {
+      r.player.menu();
+      expect(modal().classList.contains('menu-open')).toBe(true);
+      const menu = r.player.pauseMenu!;
+      if (leave === 'resume') menu.querySelector<HTMLButtonElement>(':scope > button')!.click();
+      else menu.dispatchEvent(new Event('cancel', { cancelable: true }));
+      expect(r.player.pauseMenu).toBeNull();
+      expect(modal().classList.contains('menu-open')).toBe(false);
+    }
+  });
+
+  it('a game that finishes loading under the menu is told it is paused and leaves the focus there', async () => {
+    const ports: FakePort[] = [];
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1 = fakePort();
+        port2 = {};
+        constructor() {
+          ports.push(this.port1);
+        }
+      },
+    );
+    await r.player.open(ALPHA);
+    r.player.menu();
+    const frame = document.querySelector('iframe')!;
+    // The test DOM loads no frame document, so the frame gets a window that takes the connect.
+    Object.defineProperty(frame, 'contentWindow', { value: { postMessage() {}, focus() {} } });
+    frame.dispatchEvent(new Event('load'));
+    expect(ports).toHaveLength(1);
+    expect(eventsOf(ports[0])).toEqual(['zuvi:pause']);
+    expect(r.player.pauseMenu!.contains(document.activeElement)).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it('Sound twice stores the preference each time and sends false, then true', async () => {
     const port = await r.play(ALPHA);
     r.player.menu();

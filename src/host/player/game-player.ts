@@ -26,6 +26,8 @@ import { newProgress } from './save-data.js';
 /** How long a closing game may take to hand over its last saves. */
 export const FLUSH_WAIT_MS = 400;
 export const NEXT_GAME_FLUSH_WAIT_MS = 5000;
+/** On the player's dialog while the pause menu is open. */
+export const MENU_OPEN_CLASS = 'menu-open';
 
 /** The part of `AppState` the player reads and calls. */
 export interface PlayerAppState extends EventTarget {
@@ -234,7 +236,15 @@ export class GamePlayer {
     this.port = port;
     // The frame's origin is opaque, so no narrower target origin can name it.
     target.postMessage(connectMessage(nonce), '*', [channel.port2]);
-    this.#focusFrame();
+    const menu = this.pauseMenu;
+    if (!menu) {
+      this.#focusFrame();
+      return;
+    }
+    // The menu was opened while the game was still loading: the game learns now that it is
+    // paused, and a game that focused itself on start gives the keyboard back to the menu.
+    this.event('zuvi:pause');
+    if (!menu.contains(document.activeElement)) menu.querySelector<HTMLElement>('button')?.focus();
   }
 
   /**
@@ -253,7 +263,8 @@ export class GamePlayer {
 
   #focusFrame(): void {
     const frame = this.frame;
-    if (!frame) return;
+    // A game that connects while the menu is up must not take the keyboard away from the menu.
+    if (!frame || this.pauseMenu) return;
     frame.focus({ preventScroll: true });
     frame.contentWindow?.focus();
   }
@@ -341,6 +352,9 @@ export class GamePlayer {
       next,
     );
     this.pauseMenu = dialog;
+    // Chromium may route pointer input to a game frame that finished loading under an open menu,
+    // past the menu drawn above it, so the frame is out of sight and reach while the menu is up.
+    this.modal?.classList.add(MENU_OPEN_CLASS);
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       this.#resume(dialog);
@@ -353,7 +367,10 @@ export class GamePlayer {
   }
 
   #dismissMenu(dialog: HTMLDialogElement): void {
-    if (this.pauseMenu === dialog) this.pauseMenu = null;
+    if (this.pauseMenu === dialog) {
+      this.pauseMenu = null;
+      this.modal?.classList.remove(MENU_OPEN_CLASS);
+    }
     if (dialog.open) dialog.close();
   }
 
