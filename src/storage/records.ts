@@ -70,6 +70,11 @@ export interface ProgressRecord {
   updatedAt: number;
 }
 
+/** The save data of a game that has saved nothing yet. */
+export function emptyProgress(): ProgressRecord {
+  return { legacy: {}, kv: {}, updatedAt: 0 };
+}
+
 /**
  * The stored value as a `ProgressRecord`, or a new one when nothing usable is stored. The stored
  * copy is taken member by member, so a damaged member costs only itself: `legacy` keeps its text

@@ -6,7 +6,7 @@
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { PackageRecord } from '../../storage/records.js';
 import { INIT_ELEMENT_ID, INITIAL_PLACEHOLDER, type AdapterInit } from '../protocol.js';
-import { emptyProgress, type ProgressRecord } from '../progress-record.js';
+import { emptyProgress, type ProgressRecord } from '../../storage/records.js';
 import { buildAssetMap, sdkPathOf } from './assets.js';
 import { decodeText } from './encoding.js';
 import { rewriteEntryMarkup } from './entry-markup.js';

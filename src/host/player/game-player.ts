@@ -10,6 +10,7 @@ import { fail } from '../../platform/errors.js';
 import type { Platform } from '../../platform/flags.js';
 import type { Preferences } from '../../storage/preferences.js';
 import {
+  emptyProgress,
   progressRecordOf,
   type InstalledRecord,
   type ProgressRecord,
@@ -21,7 +22,6 @@ import { returnFocus } from './focus-return.js';
 import { buildPauseMenu, type NextCandidate } from './pause-menu.js';
 import { buildPlayerView, buildSaveToggle } from './player-view.js';
 import { answerRequest, type ReceiveContext } from './receive.js';
-import { newProgress } from './save-data.js';
 
 /** How long a closing game may take to hand over its last saves. */
 export const FLUSH_WAIT_MS = 400;
@@ -86,7 +86,7 @@ export class GamePlayer {
   flushed: (() => void) | null = null;
   switching = false;
   objectURL = '';
-  progress: ProgressRecord = newProgress();
+  progress: ProgressRecord = emptyProgress();
   saveTail: Promise<void> = Promise.resolve();
   nextGame: (id?: string) => CatalogEntry | undefined = () => undefined;
   onNext: (entry: CatalogEntry) => Promise<void> | void = () => undefined;

@@ -7,10 +7,6 @@ import { fail } from '../../platform/errors.js';
 import type { ProgressRecord } from '../../storage/records.js';
 import { isLegacyData, isSaveKey, saveDataFits } from '../protocol.js';
 
-export function newProgress(): ProgressRecord {
-  return { legacy: {}, kv: {}, updatedAt: 0 };
-}
-
 function checkedKey(key: unknown): string {
   if (!isSaveKey(key)) throw fail('invalid_key');
   return key;
