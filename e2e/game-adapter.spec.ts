@@ -59,6 +59,17 @@ test.describe('the adapter in a running game', () => {
   test('Escape and P ask for the menu and still reach the game', async ({ page }) => {
     const run = await runGame(page, await gameDocument('clockwork'));
     await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
+    // The host focuses the frame on load; on a busy machine the first keys may still go to the
+    // host page. Once a key reaches the game, the keys under test start from an empty list.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('x');
+        return run.inGame(() => window.state.keys.length);
+      })
+      .toBeGreaterThan(0);
+    await run.inGame(() => {
+      window.state.keys = [];
+    });
     await page.keyboard.press('p');
     await page.keyboard.press('Escape');
     await page.keyboard.press('P');
