@@ -42,7 +42,14 @@ export function focusForTv(): void {
 }
 
 export const startSteps: StartStep<StartContext>[] = [
-  { name: 'load', run: ({ appState }) => appState.load() },
+  {
+    name: 'load',
+    // The package manager's own reads run beside the app state's; its steps take them later.
+    run: ({ appState, packages }) => {
+      packages.preload();
+      return appState.load();
+    },
+  },
   {
     name: 'address-language',
     run: ({ appState, store, location, history }) =>

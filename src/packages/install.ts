@@ -11,7 +11,7 @@ import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';
 import type { InstalledRecord, PackageRecord, TrustTable } from './types.js';
 import { verifyPackage } from './verify.js';
-import { dropRemovedStarter } from './starters-removed.js';
+import { dropRemovedStarters } from './starters-removed.js';
 
 import { MIB } from '../platform/units.js';
 
@@ -89,7 +89,7 @@ export async function installPackage(
   });
   // From here on the game is installed: the writes that follow only tidy up, so a failure of one
   // is logged and absorbed. Passed on, it would file the installed game as a failed download.
-  await followUp(() => dropRemovedStarter(store, row.id));
+  await followUp(() => dropRemovedStarters(store, [row.id]));
 
   // The job goes first: screens redrawn by the installed game must not still find its download.
   appState.installedGame(record, () => context.dropJob(row.id));
@@ -170,7 +170,13 @@ export async function installPackages(
     for (const { row } of accepted) outcomes.push({ row, error });
     return outcomes;
   }
-  for (const { row } of accepted) await followUp(() => dropRemovedStarter(store, row.id));
+  // One read of the removed list for the whole batch, not one per game.
+  await followUp(() =>
+    dropRemovedStarters(
+      store,
+      accepted.map(({ row }) => row.id),
+    ),
+  );
 
   const previousBuilds = accepted.map(({ row }) => appState.installed.get(row.id));
   // One announcement per game; the screens fold the burst into one drawing per frame.

@@ -810,6 +810,73 @@ describe('starter installation', () => {
   });
 });
 
+describe('start-up reads taken early', () => {
+  const starterRow = (id: string, file: Uint8Array): CatalogEntry => ({
+    ...rowFor(id, 1, file),
+    starter: true,
+  });
+
+  /** A manager whose reads `preload` began before `init`, as start-up does. */
+  async function preloaded(store: ObjectStore) {
+    const appState = new AppState({ store, platform: browserPlatform, defaultLang: 'en' });
+    const server = fakeServer();
+    const manager = new PackageManager({
+      store,
+      appState,
+      platform: browserPlatform,
+      trust: testTrust(),
+      fetch: server.fetch,
+      baseUrl: LAUNCHER,
+      online: () => true,
+      events: new EventTarget(),
+      setTimer: () => undefined,
+    });
+    manager.preload();
+    await appState.load();
+    return { manager, appState, server };
+  }
+
+  it('a removal after the early read still keeps the starter away', async () => {
+    const first = await rig();
+    await first.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    const { manager, server } = await preloaded(first.store);
+    await manager.init();
+    await manager.remove(ALPHA);
+    server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    await manager.bundled([starterRow(ALPHA, alpha1)]);
+    expect(server.requests).toHaveLength(0);
+    expect(await first.store.get('current', ALPHA)).toBeUndefined();
+  });
+
+  it('a download begun before init keeps its state over the stored job', async () => {
+    const first = await rig();
+    await first.manager.state({ id: ALPHA, build: 1, state: 'failed', received: 0, total: 5 });
+    await first.manager.state({
+      id: 'zuvi-beta',
+      build: 1,
+      state: 'paused',
+      received: 2,
+      total: 5,
+    });
+    const { manager } = await preloaded(first.store);
+    await manager.state({ id: ALPHA, build: 1, state: 'downloading', received: 1, total: 5 });
+    await manager.init();
+    expect(manager.jobs.get(ALPHA)?.state).toBe('downloading');
+    expect(manager.jobs.get('zuvi-beta')?.state).toBe('paused');
+  });
+
+  it('a failed early jobs read fails init, as a read there would', async () => {
+    const inner = openBrowserStore(new IDBFactory());
+    const store: ObjectStore = {
+      ...inner,
+      entries: (name) =>
+        name === 'jobs' ? Promise.reject(fail('storage_failed')) : inner.entries(name),
+    };
+    const { manager } = await preloaded(store);
+    expect(await codeOf(manager.init())).toBe('storage_failed');
+  });
+});
+
 describe('iOS start-up', () => {
   it('drops installed records whose package is missing', async () => {
     const ios: Platform = {

@@ -33,7 +33,7 @@ import {
 } from './install.js';
 import { bootstrapNative, mirrorStatus, pollPeriodMs } from './native-mirror.js';
 import { installStarters } from './starters.js';
-import { addRemovedStarter } from './starters-removed.js';
+import { addRemovedStarter, readRemovedStarters } from './starters-removed.js';
 
 export interface StorageEstimate {
   quota?: number;
@@ -88,6 +88,8 @@ export class PackageManager extends EventTarget {
   private readonly underWay = new Map<string, AbortController>();
   /** Settles, never rejects, when the `download` call under way for the game id has ended. */
   private readonly settling = new Map<string, Promise<void>>();
+  /** Start-up reads begun by `preload`, each taken once by the step that needs it. */
+  private early: { jobs?: Promise<[string, unknown][]>; removed?: Promise<string[]> } = {};
 
   constructor(options: PackageManagerOptions) {
     super();
@@ -120,13 +122,32 @@ export class PackageManager extends EventTarget {
     this.dispatchEvent(new Event('change'));
   }
 
+  /**
+   * Starts the reads of `init` and the starter installation while the app state loads, so that
+   * start-up does not wait for them one after another behind the first drawing. Writes nothing;
+   * a failed read fails where its step takes it, as if read there.
+   */
+  preload(): void {
+    if (this.platform.nativeRuntime) return;
+    const jobs = this.store.entries('jobs');
+    const removed = readRemovedStarters(this.store);
+    // Taken later, or never when start-up stops first.
+    jobs.catch(() => undefined);
+    removed.catch(() => undefined);
+    this.early = { jobs, removed };
+  }
+
   async init(): Promise<void> {
     if (this.platform.ios) await this.dropRecordsWithoutPackage();
     if (this.platform.nativeRuntime) {
       this.replaceJobs(await bootstrapNative(this.runtime, this.appState));
       this.setTimer(() => void this.poll(), pollPeriodMs);
     } else {
-      for (const [id, value] of await this.store.entries('jobs')) {
+      const stored = this.early.jobs ?? this.store.entries('jobs');
+      this.early.jobs = undefined;
+      for (const [id, value] of await stored) {
+        // A download begun since the read is newer than what the store said.
+        if (this.jobs.has(id)) continue;
         const job = decodeJobRecord(value);
         if (!job) continue;
         // A download cannot outlive the page; the stored record keeps its state until the next write.
@@ -209,12 +230,20 @@ export class PackageManager extends EventTarget {
         appState: this.appState,
         fetch: this.fetcher,
         baseUrl: this.baseUrl(),
+        removed: () => this.takeRemovedList(),
         install: (bytes, row) => this.install(bytes, row),
         installAll: (items) => installPackages(this.installContext(), items),
         record: (job) => this.state(job),
       },
       rows,
     );
+  }
+
+  /** The list read by `preload` while nothing has changed it since, else a fresh read. */
+  private takeRemovedList(): Promise<string[]> {
+    const early = this.early.removed;
+    this.early.removed = undefined;
+    return early ?? readRemovedStarters(this.store);
   }
 
   async download(row: CatalogEntry, mobileData = false): Promise<void> {
@@ -381,6 +410,8 @@ export class PackageManager extends EventTarget {
       if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
     }
     await this.store.delete('current', id);
+    // The list read early no longer holds; the starter installation must see this removal.
+    this.early.removed = undefined;
     await addRemovedStarter(this.store, id);
     if (progress) await this.store.delete('saves', id);
     this.appState.removedGame(id);

@@ -16,12 +16,12 @@ export async function addRemovedStarter(store: ObjectStore, id: string): Promise
   if (!list.includes(id)) await store.put('settings', KEY, [...list, id]);
 }
 
-export async function dropRemovedStarter(store: ObjectStore, id: string): Promise<void> {
+/** One read and at most one write however many games were installed together. */
+export async function dropRemovedStarters(
+  store: ObjectStore,
+  ids: readonly string[],
+): Promise<void> {
   const list = await readRemovedStarters(store);
-  if (list.includes(id))
-    await store.put(
-      'settings',
-      KEY,
-      list.filter((other) => other !== id),
-    );
+  const kept = list.filter((id) => !ids.includes(id));
+  if (kept.length !== list.length) await store.put('settings', KEY, kept);
 }

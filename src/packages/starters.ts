@@ -20,6 +20,8 @@ export interface StarterContext {
   appState: AppState;
   fetch: typeof fetch;
   baseUrl: string;
+  /** The `removedStarters` list; read from the store when not given. */
+  removed?: () => Promise<string[]>;
   install: (bytes: Uint8Array, row: CatalogEntry) => Promise<unknown>;
   /** Installs several fetched starters together; without it each is installed on its own. */
   installAll?: (items: InstallItem[]) => Promise<InstallOutcome[]>;
@@ -68,7 +70,7 @@ export async function installStarters(
 ): Promise<void> {
   let removed: string[];
   try {
-    removed = await readRemovedStarters(context.store);
+    removed = await (context.removed?.() ?? readRemovedStarters(context.store));
   } catch (error) {
     // Start-up goes on; without the list, installing would bring back games the user removed.
     console.error(error);
