@@ -51,6 +51,42 @@ describe('unzipEntries', () => {
     expect([files.a.constructor, files.b.constructor]).toEqual([Uint8Array, Uint8Array]);
   });
 
+  describe('stored entries of a package that is mostly stored data', () => {
+    const stored = 'x'.repeat(8000);
+    const small = zip(
+      { name: 'a', data: stored },
+      { name: 'b', data: 'b'.repeat(400), method: 'deflate' },
+    );
+    const expandedSize = stored.length + 400;
+    /** The package at the start of a buffer with `rest` bytes besides the stored file's own. */
+    const inBuffer = (rest: number): Uint8Array => {
+      const buffer = new Uint8Array(stored.length + rest);
+      buffer.set(small);
+      return buffer.subarray(0, small.length);
+    };
+
+    it.each([
+      // A view pins its whole buffer; an eighth of the files' size is what that may cost.
+      { name: 'an eighth of the files beside them', rest: expandedSize / 8, shared: true },
+      { name: 'one byte more', rest: expandedSize / 8 + 1, shared: false },
+      { name: 'a download buffer far larger than the package', rest: 1 << 20, shared: false },
+    ])('with $name in the buffer: shared $shared', async ({ rest, shared }) => {
+      const bytes = inBuffer(rest);
+      const files = await unzipEntries(bytes);
+      expect(new TextDecoder().decode(files.a)).toBe(stored);
+      expect(files.a.buffer === bytes.buffer).toBe(shared);
+      expect(files.b.buffer).not.toBe(bytes.buffer);
+    });
+
+    it('stay plain arrays when the package is a Node Buffer', async () => {
+      const buffer = Buffer.alloc(stored.length + 1000);
+      buffer.set(small);
+      const files = await unzipEntries(buffer.subarray(0, small.length));
+      expect(files.a.buffer).toBe(buffer.buffer);
+      expect(files.a.constructor).toBe(Uint8Array);
+    });
+  });
+
   it('keys names like __proto__ and constructor as own members of a prototype-less record', async () => {
     const files = await unzipEntries(
       zip({ name: '__proto__', data: 'p' }, { name: 'constructor', data: 'c' }),

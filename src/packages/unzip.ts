@@ -1,7 +1,8 @@
 /**
  * Entry expansion: turns each directory entry into its uncompressed bytes, read through the
- * entry's local header. Stored data is copied out of the package (so a kept file does not pin
- * the whole package buffer); deflate data goes through the platform's raw inflater.
+ * entry's local header. Stored data stays a view of the package where that costs little room,
+ * else it is copied out (so a kept file does not pin the whole package buffer); deflate data goes
+ * through the runtime's raw inflater (inflate.ts).
  *
  * An entry must expand to exactly its declared size: an inflater that yields more is stopped at
  * the first byte over the declared size, so a small stream that would expand far beyond it
@@ -11,6 +12,7 @@
  * deflate stream.
  */
 import { packageFailure } from './errors.js';
+import { inflateRaw } from './inflate.js';
 import { runPool } from './pool.js';
 import { readZipDirectory, type DirectoryEntry } from './scan.js';
 import {
@@ -22,10 +24,9 @@ import {
 } from './zip-format.js';
 
 /**
- * Entries inflated at once. Node's inflater hands every 16 KiB of output back to the main
- * thread, so one stream at a time is bound by that round trip (measured on 36 MiB of text:
- * 190-350 ms one by one, 55-70 ms all at once, 58 ms for the native synchronous inflate). A
- * few dozen in flight keep the inflater threads busy while the inflater state stays small.
+ * Entries inflated at once. Node inflates on its thread pool, so several in flight keep those
+ * threads busy beside the hashing; a page inflates on its own thread, where the number in
+ * flight made no measurable difference (1, 4 and 32 alike).
  */
 const INFLATE_CONCURRENCY = 32;
 
@@ -60,36 +61,27 @@ function locateData(bytes: Uint8Array, view: DataView, entry: DirectoryEntry): E
 /** Shared among the entries of one expansion so the others stop once one has failed. */
 interface Expansion {
   failed: boolean;
+  /** Whether stored entries may stay views of the package (see `storedMayStayViews`). */
+  views: boolean;
 }
 
-async function inflate(data: Uint8Array, size: number, expansion: Expansion): Promise<Uint8Array> {
-  // An empty stream is not valid deflate, but it is how some writers store an empty file.
-  if (data.length === 0 && size === 0) return new Uint8Array(0);
-  const inflater = new DecompressionStream('deflate-raw');
-  const writer = inflater.writable.getWriter();
-  const reader = inflater.readable.getReader();
-  // A bad stream rejects both ends; the reading side below is where it is reported.
-  writer
-    .write(data as Uint8Array<ArrayBuffer>)
-    .then(() => writer.close())
-    .catch(() => undefined);
+/**
+ * The share of the files' own size by which a kept view may make a record larger. A view keeps
+ * its whole buffer alive, in memory and in a stored record alike (a structured clone writes the
+ * buffer once, with every view of it), so stored entries stay views only when the rest of that
+ * buffer, the headers and the deflate streams, is small beside the files. Games are mostly
+ * images and sounds, stored as they are; for them this saves copying most of the package.
+ */
+const MAX_VIEW_OVERHEAD = 1 / 8;
 
-  const out = new Uint8Array(size);
-  let filled = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (expansion.failed || filled + value.length > size) throw packageFailure('zip_entry');
-      out.set(value, filled);
-      filled += value.length;
-    }
-  } catch {
-    reader.cancel().catch(() => undefined);
-    throw packageFailure('zip_entry');
+function storedMayStayViews(bytes: Uint8Array, entries: readonly DirectoryEntry[]): boolean {
+  let stored = 0;
+  let total = 0;
+  for (const entry of entries) {
+    if (entry.method === METHOD_STORED) stored += entry.uncompressedSize;
+    total += entry.uncompressedSize;
   }
-  if (filled !== size) throw packageFailure('zip_entry');
-  return out;
+  return stored > 0 && bytes.buffer.byteLength - stored <= total * MAX_VIEW_OVERHEAD;
 }
 
 async function expandOne(item: EntryData, expansion: Expansion): Promise<Uint8Array> {
@@ -97,15 +89,19 @@ async function expandOne(item: EntryData, expansion: Expansion): Promise<Uint8Ar
   if (entry.method === METHOD_STORED) {
     if (data.length !== entry.uncompressedSize) throw packageFailure('zip_entry');
     // Copied through the typed-array constructor: a Node Buffer's own slice() is only a view.
-    return new Uint8Array(data);
+    // A view is made plain the same way, so no Buffer method reaches the caller.
+    return expansion.views
+      ? new Uint8Array(data.buffer, data.byteOffset, data.length)
+      : new Uint8Array(data);
   }
-  return inflate(data, entry.uncompressedSize, expansion);
+  return inflateRaw(data, entry.uncompressedSize, () => expansion.failed);
 }
 
 /**
  * Expands the given directory entries of `bytes`. The result is a record without a prototype,
  * keyed by entry name in directory order, so names such as `__proto__` or `constructor` are
- * ordinary own members; test membership with `Object.hasOwn`.
+ * ordinary own members; test membership with `Object.hasOwn`. Stored files may be views of
+ * `bytes`, so the package must stay unchanged while they are in use.
  */
 export async function expandEntries(
   bytes: Uint8Array,
@@ -118,7 +114,7 @@ export async function expandEntries(
   // the same way whatever the inflaters are doing.
   const items = entries.map((entry) => locateData(bytes, view, entry));
   const expanded = new Array<Uint8Array>(items.length);
-  const expansion: Expansion = { failed: false };
+  const expansion: Expansion = { failed: false, views: storedMayStayViews(bytes, entries) };
   await runPool(items.length, INFLATE_CONCURRENCY, async (index) => {
     try {
       expanded[index] = await expandOne(items[index], expansion);

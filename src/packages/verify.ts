@@ -5,7 +5,8 @@
  * caps, expansion, reserved files, signature, manifest, identity, languages, entry count, file
  * hashes, start documents. Fails with the first failing step's code (see errors.ts); a reserved
  * document that is not JSON fails with the JSON reader's own SyntaxError. Writes nothing and
- * keeps no state, so verifications may run side by side.
+ * keeps no state, so verifications may run side by side. The record's stored files may be views
+ * of the given bytes (unzip.ts), which the caller leaves unchanged from then on.
  */
 import { isRecord } from '../platform/guards.js';
 import { supportedLanguages } from '../storage/languages.js';
