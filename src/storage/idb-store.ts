@@ -81,20 +81,14 @@ export function openBrowserStore(factory: IDBFactory, name = APP_DATABASE_NAME):
     },
     async entries<T>(store: StoreName): Promise<[string, T][]> {
       const db = await connection;
-      const cursorRequest = db.transaction(store, 'readonly').objectStore(store).openCursor();
-      return new Promise((resolve, reject) => {
-        const pairs: [string, T][] = [];
-        cursorRequest.onsuccess = () => {
-          const cursor = cursorRequest.result;
-          if (!cursor) {
-            resolve(pairs);
-            return;
-          }
-          pairs.push([cursor.key as string, cursor.value as T]);
-          cursor.continue();
-        };
-        cursorRequest.onerror = () => reject(cursorRequest.error ?? fail('storage_failed'));
-      });
+      const source = db.transaction(store, 'readonly').objectStore(store);
+      // Two requests in one transaction give the same pairs in key order as a cursor, without a
+      // round trip to the database per record.
+      const [keys, values] = await Promise.all([
+        readRequest(source.getAllKeys()),
+        readRequest(source.getAll() as IDBRequest<T[]>),
+      ]);
+      return keys.map((key, index) => [key as string, values[index]]);
     },
     put: (store, key, value) =>
       transaction([store], (writer) => writer.objectStore(store).put(value, key)),
