@@ -70,3 +70,14 @@ describe.each(inflaters)('$kind', ({ inflate }) => {
     expect(await settledOutcome(inflate(deflatedLong, long.length, () => true))).toBe('zip_entry');
   });
 });
+
+describe("Node's zlib", () => {
+  // The page's inflater refuses these in the engine itself (Chromium's DecompressionStream
+  // fails on data after the end); Node's own stream inflater would let them through.
+  it('refuses bytes after the end of the stream with zip_entry', async () => {
+    const padded = Uint8Array.of(...deflatedShort, 1, 2, 3);
+    const inflate = runtimeInflate as Inflater;
+    expect(await settledOutcome(inflate(padded, short.length, never))).toBe('zip_entry');
+    expect(await inflate(deflatedShort, short.length, never)).toEqual(short);
+  });
+});

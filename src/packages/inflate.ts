@@ -16,6 +16,13 @@ export type Inflater = (
 interface ZlibOptions {
   chunkSize: number;
   maxOutputLength: number;
+  info: true;
+}
+
+/** With `info`, zlib also hands back its engine, which counts the input it consumed. */
+interface ZlibResult {
+  buffer: Uint8Array;
+  engine: { bytesWritten: number };
 }
 
 /** The one call of Node's zlib used here, described without Node's types. */
@@ -23,7 +30,7 @@ interface NodeZlib {
   inflateRaw(
     data: Uint8Array,
     options: ZlibOptions,
-    done: (error: Error | null, result: Uint8Array) => void,
+    done: (error: Error | null, result: ZlibResult) => void,
   ): void;
 }
 
@@ -93,12 +100,17 @@ function zlibInflater(zlib: NodeZlib): Inflater {
       const options = {
         chunkSize: Math.max(size + 1, ZLIB_MIN_CHUNK),
         maxOutputLength: Math.max(size, 1),
+        info: true as const,
       };
-      zlib.inflateRaw(data, options, (error, result) => {
-        if (error || result.length !== size) {
+      zlib.inflateRaw(data, options, (error, outcome) => {
+        // Bytes after the end of the stream are refused, as the page's inflater refuses them:
+        // the packaging tool must not pass a package that the launcher turns down.
+        const consumed = outcome?.engine.bytesWritten;
+        if (error || outcome.buffer.length !== size || consumed !== data.length) {
           reject(packageFailure('zip_entry'));
           return;
         }
+        const result = outcome.buffer;
         // Small results are slices of a pool that other buffers share: a kept file holds only
         // its own bytes. A plain view keeps Buffer's own methods (a slice() that shares) out.
         resolve(
