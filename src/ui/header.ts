@@ -6,6 +6,7 @@ import { shell, visible } from './context.js';
 import { effectiveTheme } from './theme.js';
 import { navigate } from './render.js';
 import { uiState } from './ui-state.js';
+import { markOptionLanguages } from './language-options.js';
 
 export function connectionText(): string {
   if (uiState.startingUp) return label('installing');
@@ -41,6 +42,7 @@ function languageChoice(): HTMLLabelElement {
     (lang) => appState.preference({ lang: lang as (typeof supportedLanguages)[number] }),
   );
   select.id = 'app-language';
+  markOptionLanguages(select);
   select.setAttribute('aria-label', label('language'));
   select.title = label('language');
   const wrap = makeElement('label', 'app-language');

@@ -67,6 +67,9 @@ describe('render', () => {
     expect(document.documentElement.lang).toBe('fr');
     expect(document.getElementById('tab-home')?.textContent).toBe('Accueil');
     expect((document.getElementById('app-language') as HTMLSelectElement).value).toBe('fr');
+    expect(
+      document.querySelector<HTMLOptionElement>('#app-language option[value="zh-CN"]')?.lang,
+    ).toBe('zh-CN');
   });
 
   it('folds requests of one frame into one render', async () => {

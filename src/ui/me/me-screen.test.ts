@@ -58,6 +58,10 @@ describe('Me screen', () => {
     expect(optionTexts('me-limit')).toEqual(['256 MB', '512 MB', '1 GB', '2 GB']);
     expect(optionTexts('me-age')).toEqual(['All ages', '4+', '9+', '12+', '16+', '18+']);
     expect(optionTexts('me-language')[1]).toBe('简体中文');
+    // Each language's own name is marked with its language, for speech and for fonts.
+    const languages = [...document.querySelectorAll<HTMLOptionElement>('#me-language option')];
+    expect(languages.map((option) => option.lang)).toEqual(languages.map((option) => option.value));
+    expect(languages.find((option) => option.value === 'ja')?.lang).toBe('ja');
     expect((document.getElementById('me-limit') as HTMLSelectElement).value).toBe('1024');
     expect(document.querySelector('[data-setting="wifi"]')).not.toBeNull();
     expect(document.getElementById('me-folder')).toBeNull();

@@ -25,6 +25,7 @@ import { setStatistics } from '../../services/services.js';
 import { shell } from '../context.js';
 import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
+import { markOptionLanguages } from '../language-options.js';
 
 const storageLimits = [256, 512, 1024, 2048];
 const ages = [4, 9, 12, 16, 18];
@@ -54,6 +55,7 @@ function settingsBlock(): HTMLElement {
     prefs.lang,
     (value) => store({ lang: value as LanguageCode }),
   );
+  markOptionLanguages(language);
   const theme = selectControl(
     (['system', 'light', 'dark'] as const).map((value) => [value, label(value)] as const),
     prefs.theme,
