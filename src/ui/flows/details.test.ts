@@ -3,22 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { catalogRow } from '../../catalog/testing/rows.js';
 import { shellFixture } from '../testing/shell-fixture.js';
 import { shell } from '../context.js';
-import { setFlowHost } from './flow-host.js';
+import { setStandInFlowHost } from '../testing/flow-host.js';
 import { showGameDetails } from './details.js';
 import { confirmRemoval } from './removal.js';
 import { shareGame } from './share.js';
-
-function hostWith(overrides: Partial<Parameters<typeof setFlowHost>[0]> = {}): void {
-  setFlowHost({
-    player: { current: null, open: async () => undefined, close: async () => undefined },
-    services: { recordEvent: () => undefined, reportProblem: () => undefined },
-    confirm: () => true,
-    connectionType: async () => 'wifi',
-    writeClipboard: async () => undefined,
-    render: () => undefined,
-    ...overrides,
-  });
-}
 
 function buttons(dialog: HTMLDialogElement): string[] {
   return [...dialog.querySelectorAll('.actions button')].map((b) => b.textContent ?? '');
@@ -61,7 +49,7 @@ describe('details dialog', () => {
         installedAt: 1,
       } as never);
     }
-    hostWith();
+    setStandInFlowHost();
     const dialog = showGameDetails(row);
     expect(buttons(dialog)).toEqual(expected);
     expect(dialog.querySelector('.muted')?.textContent).toBe(line);
@@ -71,7 +59,7 @@ describe('details dialog', () => {
   it('shows the description in the current language, else in English', () => {
     const row = catalogRow({ id: 'g', description: { en: 'About', fr: 'À propos' } });
     const fixture = shellFixture({ rows: [row] });
-    hostWith();
+    setStandInFlowHost();
     expect(showGameDetails(row).querySelector('.detail-description')?.textContent).toBe('About');
     fixture.appState.prefs.lang = 'fr';
     expect(showGameDetails(row).querySelector('.detail-description')?.textContent).toBe('À propos');
@@ -84,7 +72,7 @@ describe('removal and share', () => {
   it('refuses to remove the running game before any dialog opens', () => {
     const row = catalogRow({ id: 'g' });
     shellFixture({ rows: [row], installed: ['g'] });
-    hostWith();
+    setStandInFlowHost();
     Object.assign(shell().packages, { runningGame: 'g' });
     expect(confirmRemoval(row)).toBeNull();
     expect(document.querySelector('dialog')).toBeNull();
@@ -96,7 +84,7 @@ describe('removal and share', () => {
   it('gives the focus back to the game after a cancelled removal', async () => {
     const row = catalogRow({ id: 'g' });
     shellFixture({ rows: [row], installed: ['g'] });
-    hostWith();
+    setStandInFlowHost();
     const title = document.createElement('button');
     title.id = 'title-g';
     document.body.append(title);
@@ -119,7 +107,7 @@ describe('removal and share', () => {
     });
     const fixture = shellFixture({ rows: [row] });
     const copied: string[] = [];
-    hostWith({ writeClipboard: async (text) => void copied.push(text) });
+    setStandInFlowHost({ writeClipboard: async (text) => void copied.push(text) });
     await shareGame(row);
     fixture.appState.prefs.lang = 'fr';
     await shareGame(row);

@@ -5,7 +5,7 @@ import { render } from '../render.js';
 import { shell } from '../context.js';
 import { uiState } from '../ui-state.js';
 import { shellFixture } from '../testing/shell-fixture.js';
-import { setFlowHost } from '../flows/flow-host.js';
+import { setStandInFlowHost } from '../testing/flow-host.js';
 import { renderJobs } from './jobs.js';
 
 const rows = [
@@ -21,14 +21,7 @@ const rows = [
 
 function setup(options: { installed?: string[]; tab?: 'search' | 'offline' | 'categories' } = {}) {
   const fixture = shellFixture({ rows, installed: options.installed ?? [] });
-  setFlowHost({
-    player: { current: null, open: async () => undefined, close: async () => undefined },
-    services: { recordEvent: () => undefined, reportProblem: () => undefined },
-    confirm: () => true,
-    connectionType: async () => 'wifi',
-    writeClipboard: async () => undefined,
-    render,
-  });
+  setStandInFlowHost({ render });
   uiState.currentTab = options.tab ?? 'search';
   render();
   return fixture;
@@ -143,15 +136,12 @@ describe('library screen', () => {
       },
     });
     const questions: string[] = [];
-    setFlowHost({
-      player: { current: null, open: async () => undefined, close: async () => undefined },
-      services: { recordEvent: () => undefined, reportProblem: () => undefined },
+    setStandInFlowHost({
       confirm: (text) => {
         questions.push(text);
         return !text.includes('Beta');
       },
       connectionType: async () => 'cellular',
-      writeClipboard: async () => undefined,
       render,
     });
     (document.getElementById('download-all') as HTMLButtonElement).click();

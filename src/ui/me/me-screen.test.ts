@@ -5,7 +5,7 @@ import { render } from '../render.js';
 import { shell } from '../context.js';
 import { uiState } from '../ui-state.js';
 import { shellFixture } from '../testing/shell-fixture.js';
-import { setFlowHost } from '../flows/flow-host.js';
+import { setStandInFlowHost } from '../testing/flow-host.js';
 
 function setup(options: { desktop?: boolean; answer?: boolean } = {}) {
   const fixture = shellFixture({ rows: [catalogRow({ id: 'a' })], recent: ['a'] });
@@ -21,15 +21,11 @@ function setup(options: { desktop?: boolean; answer?: boolean } = {}) {
     });
   }
   const questions: string[] = [];
-  setFlowHost({
-    player: { current: null, open: async () => undefined, close: async () => undefined },
-    services: { recordEvent: () => undefined, reportProblem: () => undefined },
+  setStandInFlowHost({
     confirm: (text) => {
       questions.push(text);
       return options.answer ?? true;
     },
-    connectionType: async () => 'wifi',
-    writeClipboard: async () => undefined,
     render,
   });
   uiState.currentTab = 'me';
