@@ -24,10 +24,8 @@ async function ready(page: Page, path = '/app/'): Promise<void> {
   await expect(page.locator('.connection')).toHaveText(/· 6 /);
 }
 
-test('a new user sees the starters being prepared, then six games ready to play', async ({
-  page,
-}) => {
-  // Hold the starter files until the first drawing has been seen.
+/** Holds every starter file request of the page until the returned function is called. */
+async function holdStarterFiles(page: Page): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -36,6 +34,14 @@ test('a new user sees the starters being prepared, then six games ready to play'
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('a new user sees the starters being prepared, then six games ready to play', async ({
+  page,
+}) => {
+  // Hold the starter files until the first drawing has been seen.
+  const release = await holdStarterFiles(page);
   await page.goto('/app/');
   await expect(page.locator('.connection')).toHaveText('Preparing offline games…');
   await expect(page.locator('#play-zuvi-maze')).toBeDisabled();
@@ -285,14 +291,7 @@ test.describe('playing from Home', () => {
     page,
     baseURL,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/app/packages/*.zpk', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStarterFiles(page);
     await routeCatalogServer(page, baseURL!);
     await page.goto('/app/?lang=fr');
     await expect(page.locator('.connection')).toHaveText(labelIn('fr', 'installing'));

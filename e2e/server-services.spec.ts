@@ -99,19 +99,26 @@ const eventNames = () =>
       typeof event.params.gameId === 'string' ? `${event.name} ${event.params.gameId}` : event.name,
     );
 
+/**
+ * Turns statistics on, makes the server answer every event batch with 500 and loads the launcher
+ * again; gives the sizes of the batches it sends from then on.
+ */
+async function reopenWithEventsRefused(page: Page): Promise<number[]> {
+  await openLauncher(page);
+  await statisticsOn(page);
+  own.override = answering('events', 500, '{"error":"server_error"}');
+  const sizes = batchSizes(page);
+  await openLauncher(page);
+  return sizes;
+}
+
 test('with statistics on, app_open, game_start and game_download_complete reach the server in order, kept while it answers 500', async ({
   page,
 }) => {
   const fresh = catalog.games.find(
     (row) => !row.starter && (!row.platforms || row.platforms.includes('web')),
   )!;
-  await openLauncher(page);
-  await statisticsOn(page);
-
-  own.override = answering('events', 500, '{"error":"server_error"}');
-  const sizes = batchSizes(page);
-  await page.goto(`${own.origin}/app/`);
-  await expect(page.locator(`#play-${STARTER}`)).toBeEnabled({ timeout: 30000 });
+  const sizes = await reopenWithEventsRefused(page);
   await expect.poll(() => sizes.length).toBeGreaterThan(0);
   expect(await storedKeys(page, 'events')).toHaveLength(1);
 
@@ -150,12 +157,7 @@ test('the flush repeats every 60 s: a batch refused with 500 goes with the next 
   page,
 }) => {
   await page.clock.install();
-  await openLauncher(page);
-  await statisticsOn(page);
-  own.override = answering('events', 500, '{"error":"server_error"}');
-  const sizes = batchSizes(page);
-  await page.goto(`${own.origin}/app/`);
-  await expect(page.locator(`#play-${STARTER}`)).toBeEnabled({ timeout: 30000 });
+  const sizes = await reopenWithEventsRefused(page);
   await expect.poll(() => sizes.length).toBe(1);
   await expect.poll(() => storedKeys(page, 'events')).toHaveLength(1);
 
