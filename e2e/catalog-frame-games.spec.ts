@@ -6,24 +6,9 @@
  * No game may raise an error, reach outside its package or use the page's own storage while
  * hosted.
  */
-import { expect, test, type Page } from '@playwright/test';
-import {
-  collectPageErrors,
-  readBuiltPackage,
-  runUntilVisible as runUntil,
-} from './support/built-package.js';
-import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
-
-const GAME_ORIGIN = 'https://game.test';
-
-interface Driver {
-  /** Plays from the title screen; the page clock is installed before the game loads. */
-  play: (page: Page) => Promise<void>;
-  /** Package files the game must have read while it played. */
-  reads?: string[];
-  /** Checks what the game kept through the host after that play. */
-  saves?: (saves: Record<string, unknown>) => void;
-}
+import { expect, type Page } from '@playwright/test';
+import { runUntilVisible as runUntil } from './support/built-package.js';
+import { playEachWithStandInHost, type GameDriver } from './support/game-drivers.js';
 
 const hudNumber = async (page: Page, key: string): Promise<number> =>
   Number(await page.textContent(`#hud-${key}`));
@@ -42,7 +27,7 @@ const record = (value: unknown): Record<string, unknown> => {
   return value as Record<string, unknown>;
 };
 
-const drivers: Record<string, Driver> = {
+const drivers: Record<string, GameDriver> = {
   'zuvi-snake': {
     // The chosen speed is kept; a snake left alone runs into the fence.
     async play(page) {
@@ -248,33 +233,4 @@ const drivers: Record<string, Driver> = {
   },
 };
 
-for (const [id, driver] of Object.entries(drivers)) {
-  test(`${id} plays from its package with a stand-in host`, async ({ page }) => {
-    test.setTimeout(120000);
-    const { files, manifest } = await readBuiltPackage(id);
-    const errors = collectPageErrors(page);
-    const read = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === GAME_ORIGIN) read.add(decodeURIComponent(url.pathname.slice(1)));
-    });
-    const outside = await servePackage(page, GAME_ORIGIN, files);
-    await installStandInHost(page);
-    await page.clock.install();
-    await page.goto(`${GAME_ORIGIN}/${manifest.webEntry ?? manifest.entry}`);
-    await expect
-      .poll(async () => (await standInRecord(page)).calls)
-      .toEqual(expect.arrayContaining(['ready', 'load']));
-
-    await driver.play(page);
-
-    for (const path of driver.reads ?? []) expect([...read]).toContain(path);
-    if (driver.saves) {
-      await expect.poll(async () => (await standInRecord(page)).calls).toContain('save');
-      driver.saves((await standInRecord(page)).saves);
-    }
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    expect(errors).toEqual([]);
-    expect(outside).toEqual([]);
-  });
-}
+playEachWithStandInHost(drivers);

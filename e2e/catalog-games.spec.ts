@@ -8,21 +8,8 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { gameDocument, runGame, type GameRun } from './support/game-harness.js';
-import {
-  collectPageErrors,
-  readBuiltPackage,
-  runUntilVisible as runUntil,
-} from './support/built-package.js';
-import { installStandInHost, servePackage, standInRecord } from './support/stand-in-host.js';
-
-const GAME_ORIGIN = 'https://game.test';
-
-interface Driver {
-  /** Plays from the title screen; the page clock is installed before the game loads. */
-  play: (page: Page) => Promise<void>;
-  /** Checks what the game kept through the host after that play. */
-  saves?: (saves: Record<string, unknown>) => void;
-}
+import { runUntilVisible as runUntil } from './support/built-package.js';
+import { playEachWithStandInHost, type GameDriver } from './support/game-drivers.js';
 
 const number = (value: unknown): number => {
   expect(typeof value).toBe('number');
@@ -42,7 +29,7 @@ function centre(page: Page): { x: number; y: number } {
   return { x: size.width / 2, y: size.height / 2 };
 }
 
-const drivers: Record<string, Driver> = {
+const drivers: Record<string, GameDriver> = {
   'zuvi-dash': {
     // A dino that never jumps runs into the first cactus.
     async play(page) {
@@ -264,30 +251,7 @@ const drivers: Record<string, Driver> = {
   },
 };
 
-for (const [id, driver] of Object.entries(drivers)) {
-  test(`${id} plays from its package with a stand-in host`, async ({ page }) => {
-    test.setTimeout(120000);
-    const { files, manifest } = await readBuiltPackage(id);
-    const errors = collectPageErrors(page);
-    const outside = await servePackage(page, GAME_ORIGIN, files);
-    await installStandInHost(page);
-    await page.clock.install();
-    await page.goto(`${GAME_ORIGIN}/${manifest.webEntry ?? manifest.entry}`);
-    await expect
-      .poll(async () => (await standInRecord(page)).calls)
-      .toEqual(expect.arrayContaining(['ready', 'load']));
-
-    await driver.play(page);
-
-    if (driver.saves) {
-      await expect.poll(async () => (await standInRecord(page)).calls).toContain('save');
-      driver.saves((await standInRecord(page)).saves);
-    }
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    expect(errors).toEqual([]);
-    expect(outside).toEqual([]);
-  });
-}
+playEachWithStandInHost(drivers);
 
 /** Games whose files are read at run time, checked in the launcher's own game document. */
 const assetChecks: Record<string, (run: GameRun, page: Page) => Promise<void>> = {
