@@ -92,7 +92,22 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     return migrated;
   };
 
-  return {
+  // Operations under way, so closing lets each finish (a write waiting for the schema included)
+  // before the pool goes.
+  const underWay = new Set<Promise<unknown>>();
+  let closed = false;
+  const tracked = <T>(work: () => Promise<T>): Promise<T> => {
+    if (closed) return Promise.reject(new Error('store_closed'));
+    const running = work();
+    const settled = running.then(
+      () => underWay.delete(settled),
+      () => underWay.delete(settled),
+    );
+    underWay.add(settled);
+    return running;
+  };
+
+  const store: RecordStore = {
     ready,
     async addReport(report, receivedAt = Date.now()) {
       await ready();
@@ -207,7 +222,19 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
       }));
     },
     async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all(underWay);
       await pool.end();
     },
+  };
+  return {
+    ready: () => tracked(store.ready),
+    addReport: (...args) => tracked(() => store.addReport(...args)),
+    addEvents: (...args) => tracked(() => store.addEvents(...args)),
+    deleteReceivedBefore: (...args) => tracked(() => store.deleteReceivedBefore(...args)),
+    reports: () => tracked(store.reports),
+    events: () => tracked(store.events),
+    close: store.close,
   };
 }

@@ -61,6 +61,8 @@ export interface Scratch {
   /** Writes a file under `dist/`. */
   put(path: string, bytes: string | Uint8Array): Promise<string>;
   start(options?: Partial<ServerOptions>): Promise<RunningServer>;
+  /** Closes the servers started so far. */
+  stopServers(): Promise<void>;
   cleanup(): Promise<void>;
 }
 
@@ -83,6 +85,8 @@ export async function scratch(): Promise<Scratch> {
       const server = await startServer({
         distDir,
         dataDir,
+        // The embedded store unless a test names a database; never the environment's.
+        databaseUrl: null,
         port: 0,
         testControl: false,
         ...options,
@@ -90,8 +94,11 @@ export async function scratch(): Promise<Scratch> {
       running.push(server);
       return server;
     },
+    async stopServers() {
+      await Promise.all(running.splice(0).map((server) => server.close()));
+    },
     async cleanup() {
-      await Promise.all(running.map((server) => server.close()));
+      await this.stopServers();
       await rm(root, { recursive: true, force: true });
     },
   };
