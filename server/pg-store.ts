@@ -6,6 +6,7 @@
  * it. Fails with the database's or the pool's own error.
  */
 import pg from 'pg';
+import { pgCommitGroup } from './pg-commit-group.js';
 import { LOCK_NAMESPACE, migratePostgres, RETENTION_LOCK } from './pg-schema.js';
 import type { BatchOutcome, PurgeCounts, RecordStore } from './record-store.js';
 
@@ -14,7 +15,15 @@ export interface PostgresStoreOptions {
   poolSize?: number;
   /** How long a request waits for a connection before it is answered 503; default 5 s. */
   connectTimeoutMs?: number;
+  /**
+   * Event batches commit in groups, at most this many groups at once; null commits each
+   * batch alone. Default `DEFAULT_COMMIT_GROUPS`.
+   */
+  commitGroups?: number | null;
 }
+
+/** Few groups, so each gathers many batches; more did not add throughput (bench/server). */
+export const DEFAULT_COMMIT_GROUPS = 4;
 
 export const DEFAULT_POOL_SIZE = 20;
 
@@ -92,6 +101,9 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     return migrated;
   };
 
+  const groups = options.commitGroups === undefined ? DEFAULT_COMMIT_GROUPS : options.commitGroups;
+  const group = groups === null || groups <= 0 ? null : pgCommitGroup(pool, groups);
+
   // Operations under way, so closing lets each finish (a write waiting for the schema included)
   // before the pool goes.
   const underWay = new Set<Promise<unknown>>();
@@ -118,12 +130,12 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     },
     async addEvents(events, { receivedAt = Date.now(), batchKey } = {}) {
       await ready();
-      const columns = [
-        events.map((event) => event.name),
-        events.map((event) => JSON.stringify(event.params)),
-        events.map((event) => event.at),
-        receivedAt,
-      ];
+      const names = events.map((event) => event.name);
+      const params = events.map((event) => JSON.stringify(event.params));
+      const ats = events.map((event) => event.at);
+      if (group)
+        return group.submit({ columns: { names, params, ats }, receivedAt, key: batchKey });
+      const columns = [names, params, ats, receivedAt];
       if (batchKey === undefined) {
         await pool.query({ ...ADD_EVENTS, values: columns });
         return 'stored';

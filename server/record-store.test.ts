@@ -113,6 +113,28 @@ describe.each(backendNames())('record store on %s', (name) => {
     expect((await later.events()).map((row) => row.params.i).sort()).toEqual([0, 1, 2, 3]);
   });
 
+  // PostgreSQL text holds no NUL, so such a batch fails there; grouped with others, it fails alone.
+  it.runIf(name === 'postgres')(
+    'fails an unstorable batch alone among the batches of its group',
+    async () => {
+      const store = backend.current.open();
+      await store.ready();
+      const outcomes = await Promise.allSettled([
+        store.addEvents(batch(1, 0), { batchKey: 'a' }),
+        store.addEvents([{ name: 'bad\u0000name', params: {}, at: 1 }], { batchKey: 'b' }),
+        store.addEvents(batch(1, 1)),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
+      expect(names(await store.events())).toEqual([0, 1]);
+      // Its key was not kept: the batch may still be stored once it is mended.
+      expect(await store.addEvents(batch(1, 2), { batchKey: 'b' })).toBe('stored');
+    },
+  );
+
   it('commits a write still under way when the store is closed', async () => {
     const store = backend.current.open();
     await store.ready();

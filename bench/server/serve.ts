@@ -8,10 +8,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type ServerOptions } from '../../server/app.js';
 
-/** `before`: SQLite's WAL default (synchronous=NORMAL) with a commit per request, as it was. */
+/**
+ * `before`: SQLite's WAL default (synchronous=NORMAL) with a commit per request, as it was;
+ * `after`: durable grouped commits; `postgres`: the database `ZUVI_BENCH_DATABASE_URL` names.
+ */
 const modes: Record<string, Partial<ServerOptions>> = {
-  before: { store: { synchronous: 'normal', commitWindowMs: null } },
-  after: {},
+  before: { databaseUrl: null, store: { synchronous: 'normal', commitWindowMs: null } },
+  after: { databaseUrl: null },
+  postgres: {
+    databaseUrl: process.env.ZUVI_BENCH_DATABASE_URL,
+    store: {
+      ...(process.env.ZUVI_BENCH_POOL ? { poolSize: Number(process.env.ZUVI_BENCH_POOL) } : {}),
+      ...(process.env.ZUVI_BENCH_GROUPS === 'none' ? { commitGroups: null } : {}),
+    },
+  },
 };
 
 const mode = process.env.ZUVI_BENCH_MODE ?? 'after';
