@@ -297,12 +297,8 @@ async function eventsAcrossInstances(): Promise<void> {
     for (const [label, start] of runs) {
       const targets = await start();
       const ports = targets.map((target) => target.port);
-      await (
-        await load<EventsResult>('events', ports, EVENTS_CONNECTIONS, 1500, true)
-      ).done;
-      const f = await (
-        await load<EventsResult>('events', ports, EVENTS_CONNECTIONS, EVENTS_MS, true)
-      ).done;
+      await spreadLoad(ports, 1500);
+      const f = await spreadLoad(ports, EVENTS_MS);
       await Promise.all(targets.map(stop));
       figures.push(f);
       console.log(

@@ -22,13 +22,14 @@ export interface PendingBatch {
 
 // Keys are claimed in one go; a batch is written when it has no key or its key was claimed
 // now. A key claimed by another instance meanwhile waits on its index entry, then is found.
+// Claiming in key order keeps two groups that share keys from waiting on each other.
 const ADD_GROUP = {
   name: 'zuvi_add_event_group',
   text: `WITH incoming AS (
       SELECT * FROM unnest($1::int[], $2::text[], $3::bigint[]) AS k(batch, key, received_at)
     ), claimed AS (
       INSERT INTO batch_keys (key, received_at)
-      SELECT key, received_at FROM incoming WHERE key IS NOT NULL ORDER BY batch
+      SELECT key, received_at FROM incoming WHERE key IS NOT NULL ORDER BY key
       ON CONFLICT (key) DO NOTHING RETURNING key
     ), kept AS (
       SELECT batch FROM incoming WHERE key IS NULL OR key IN (SELECT key FROM claimed)

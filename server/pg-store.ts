@@ -111,7 +111,7 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
   const tracked = <T>(work: () => Promise<T>): Promise<T> => {
     if (closed) return Promise.reject(new Error('store_closed'));
     const running = work();
-    const settled = running.then(
+    const settled: Promise<boolean> = running.then(
       () => underWay.delete(settled),
       () => underWay.delete(settled),
     );

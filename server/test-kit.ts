@@ -71,6 +71,9 @@ export async function scratch(): Promise<Scratch> {
   const distDir = join(root, 'dist');
   const dataDir = join(root, 'data');
   const running: RunningServer[] = [];
+  const stopServers = async (): Promise<void> => {
+    await Promise.all(running.splice(0).map((server) => server.close()));
+  };
   return {
     root,
     distDir,
@@ -94,11 +97,9 @@ export async function scratch(): Promise<Scratch> {
       running.push(server);
       return server;
     },
-    async stopServers() {
-      await Promise.all(running.splice(0).map((server) => server.close()));
-    },
+    stopServers,
     async cleanup() {
-      await this.stopServers();
+      await stopServers();
       await rm(root, { recursive: true, force: true });
     },
   };
