@@ -281,6 +281,15 @@ async function eventsAcrossInstances(): Promise<void> {
   const runs: [string, () => Promise<Server[]>][] = [
     ['SQLite, 1 instance     ', async () => [await server('after')]],
     [
+      'PostgreSQL, 1 instance, a commit per batch',
+      async () => [
+        await server('postgres', {
+          ZUVI_BENCH_DATABASE_URL: database.url,
+          ZUVI_BENCH_GROUPS: 'none',
+        }),
+      ],
+    ],
+    [
       'PostgreSQL, 1 instance ',
       async () => [await server('postgres', { ZUVI_BENCH_DATABASE_URL: database.url })],
     ],
