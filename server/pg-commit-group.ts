@@ -115,8 +115,9 @@ export function pgCommitGroup(pool: Pool, concurrency: number): PgCommitGroup {
         group[0].reject(error);
         return;
       }
-      // Alone, each batch either commits or names its own failure.
-      await Promise.all(group.map((waiting) => run([waiting])));
+      // Alone, each batch either commits or names its own failure; one after another, so
+      // they keep the order they arrived in.
+      for (const waiting of group) await run([waiting]);
     }
   };
 

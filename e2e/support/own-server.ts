@@ -59,6 +59,8 @@ export async function ownServer(): Promise<OwnServer> {
       server = await startServer({
         distDir,
         dataDir,
+        // Its records are read from the SQLite file, whatever the environment names.
+        databaseUrl: null,
         port,
         testControl: true,
         routes: [

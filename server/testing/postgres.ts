@@ -8,7 +8,7 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, chmodSync, chownSync, existsSync, readdirSync } from 'node:fs';
+import { appendFileSync, chmodSync, chownSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -106,15 +106,24 @@ export async function startThrowawayCluster(
     chownSync(passwordFile, user.uid, user.gid);
   }
   let started = false;
-  const stop = async (): Promise<void> => {
-    if (started) {
-      started = false;
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } catch (error) {
-        console.error('could not stop the throwaway PostgreSQL:', error);
-      }
+  const halt = (): void => {
+    if (!started) return;
+    started = false;
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } catch (error) {
+      console.error('could not stop the throwaway PostgreSQL:', error);
     }
+  };
+  // A run that ends without its clean-up (an interrupted test) still takes the cluster along.
+  const onExit = (): void => {
+    halt();
+    rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  const stop = async (): Promise<void> => {
+    process.off('exit', onExit);
+    halt();
     await rm(root, { recursive: true, force: true });
   };
   try {
