@@ -16,8 +16,18 @@ const batch = (count: number, from = 0): NewEvent[] =>
 const names = (rows: { params: Record<string, unknown> }[]) => rows.map((row) => row.params.i);
 const never = { eventsBefore: 0, reportsBefore: 0, keysBefore: 0 };
 
-describe.each(backendNames())('record store on %s', (name) => {
-  const backend = useBackend(name);
+// PostgreSQL runs twice: with grouped commits (the default) and with a commit per batch.
+const suites = backendNames().flatMap((name) =>
+  name === 'postgres'
+    ? [
+        { name, label: 'postgres', options: {} },
+        { name, label: 'postgres, a commit per batch', options: { commitGroups: null } },
+      ]
+    : [{ name, label: name, options: {} }],
+);
+
+describe.each(suites)('record store on $label', ({ name, options }) => {
+  const backend = useBackend(name, options);
 
   it('keeps reports and events in the order received, exactly as given, for every instance', async () => {
     const first = backend.current.open();

@@ -24,26 +24,38 @@ export interface BackendDatabase {
   name: BackendName;
   /** What a server needs to keep its records here. */
   serverOptions: Pick<ServerOptions, 'databaseUrl' | 'dataDir'>;
-  /** A store on this test's database, closed after the test. */
+  /** A store on this test's database, closed after the test; by default with the suite's options. */
   open(options?: RecordStoreOptions): RecordStore;
 }
 
 let cluster: Promise<TestPostgres> | null = null;
+/** Suites of this file still to finish with the cluster; the last one stops it. */
+let users = 0;
 
 function sharedPostgres(): Promise<TestPostgres> {
-  if (!cluster) {
-    cluster = postgresForTests();
-    afterAll(async () => (await cluster)?.stop());
-  }
+  cluster ??= postgresForTests();
   return cluster;
 }
 
 /** Registers the hooks that give each test of the enclosing suite a fresh `name` database. */
-export function useBackend(name: BackendName): { current: BackendDatabase } {
+export function useBackend(
+  name: BackendName,
+  defaults: RecordStoreOptions = {},
+): { current: BackendDatabase } {
   const holder = {} as { current: BackendDatabase };
   let cleanups: (() => Promise<void>)[] = [];
-  // Started while the suite is collected, so the first test does not pay for initdb.
-  if (name === 'postgres') void sharedPostgres().catch(() => undefined);
+  if (name === 'postgres') {
+    users += 1;
+    // Started while the suite is collected, so the first test does not pay for initdb.
+    void sharedPostgres().catch(() => undefined);
+    afterAll(async () => {
+      users -= 1;
+      if (users > 0 || !cluster) return;
+      const running = cluster;
+      cluster = null;
+      await (await running.catch(() => null))?.stop();
+    });
+  }
   beforeEach(async () => {
     let serverOptions: BackendDatabase['serverOptions'];
     const scratch = await mkdtemp(join(tmpdir(), 'zuvi-store-'));
@@ -58,7 +70,7 @@ export function useBackend(name: BackendName): { current: BackendDatabase } {
     holder.current = {
       name,
       serverOptions,
-      open(options) {
+      open(options = defaults) {
         const store = openRecordStore({
           databaseUrl: serverOptions.databaseUrl ?? undefined,
           dataDir: scratch,
