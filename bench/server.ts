@@ -301,28 +301,40 @@ async function eventsAcrossInstances(): Promise<void> {
         ),
     ],
   ];
-  const figures: EventsResult[] = [];
+  // The rounds interleave the setups, so a neighbour's load on a shared machine falls on all
+  // of them alike; each ratio is taken within a round, and the median round is reported.
+  const rounds = Number(process.env.ZUVI_BENCH_ROUNDS ?? 3);
+  const ratios: { grouped: number; one: number; two: number }[] = [];
   try {
-    for (const [label, start] of runs) {
-      const targets = await start();
-      const ports = targets.map((target) => target.port);
-      await spreadLoad(ports, 1500);
-      const f = await spreadLoad(ports, EVENTS_MS);
-      await Promise.all(targets.map(stop));
-      figures.push(f);
-      console.log(
-        `keyed events, ${EVENTS_CONNECTIONS} connections, ${label}: ` +
-          `${f.perSecond.toFixed(0)} req/s, p50 ${ms(f.p50)}, p99 ${ms(f.p99)} (goal p99 < 100 ms) (${JSON.stringify(f.statuses)})`,
-      );
+    const started: Server[][] = [];
+    for (const [, start] of runs) started.push(await start());
+    for (let round = 1; round <= rounds; round += 1) {
+      const figures: EventsResult[] = [];
+      for (const [index, [label]] of runs.entries()) {
+        const ports = started[index].map((target) => target.port);
+        await spreadLoad(ports, 1500);
+        const f = await spreadLoad(ports, EVENTS_MS);
+        figures.push(f);
+        console.log(
+          `round ${round}, keyed events, ${EVENTS_CONNECTIONS} connections, ${label}: ` +
+            `${f.perSecond.toFixed(0)} req/s, p50 ${ms(f.p50)}, p99 ${ms(f.p99)} (goal p99 < 100 ms) (${JSON.stringify(f.statuses)})`,
+        );
+      }
+      const [sqlite, ungrouped, one, two] = figures.map((f) => f.perSecond);
+      ratios.push({ grouped: one / ungrouped, one: one / sqlite, two: two / sqlite });
     }
+    await Promise.all(started.flat().map(stop));
   } finally {
     await database.stop();
   }
-  const [sqlite, ungrouped, one, two] = figures;
+  const median = (pick: (ratio: (typeof ratios)[number]) => number): string => {
+    const sorted = ratios.map(pick).sort((x, y) => x - y);
+    return `${sorted[Math.floor(sorted.length / 2)].toFixed(2)} (rounds ${ratios.map((r) => pick(r).toFixed(2)).join(', ')})`;
+  };
   console.log(
-    `keyed events ratio, PostgreSQL grouped over a commit per batch: ${(one.perSecond / ungrouped.perSecond).toFixed(2)}; ` +
-      `1 instance over SQLite: ${(one.perSecond / sqlite.perSecond).toFixed(2)}; ` +
-      `2 instances over SQLite: ${(two.perSecond / sqlite.perSecond).toFixed(2)} (goal ≥ 1.5)`,
+    `keyed events ratio, median of ${rounds} rounds: PostgreSQL grouped over a commit per batch ${median((r) => r.grouped)}; ` +
+      `1 PostgreSQL instance over 1 SQLite ${median((r) => r.one)}; ` +
+      `2 PostgreSQL instances over 1 SQLite ${median((r) => r.two)} (goal ≥ 1.5)`,
   );
 }
 
