@@ -10,7 +10,9 @@ import { startServer, type ServerOptions } from '../../server/app.js';
 
 /**
  * `before`: SQLite's WAL default (synchronous=NORMAL) with a commit per request, as it was;
- * `after`: durable grouped commits; `postgres`: the database `ZUVI_BENCH_DATABASE_URL` names.
+ * `after`: durable grouped commits; `postgres`: the database `ZUVI_BENCH_DATABASE_URL` names,
+ * with `ZUVI_BENCH_GROUPS` commit groups (`none`: a commit per batch) and `ZUVI_BENCH_POOL`
+ * connections when set.
  */
 const modes: Record<string, Partial<ServerOptions>> = {
   before: { databaseUrl: null, store: { synchronous: 'normal', commitWindowMs: null } },
@@ -19,7 +21,11 @@ const modes: Record<string, Partial<ServerOptions>> = {
     databaseUrl: process.env.ZUVI_BENCH_DATABASE_URL,
     store: {
       ...(process.env.ZUVI_BENCH_POOL ? { poolSize: Number(process.env.ZUVI_BENCH_POOL) } : {}),
-      ...(process.env.ZUVI_BENCH_GROUPS === 'none' ? { commitGroups: null } : {}),
+      ...(process.env.ZUVI_BENCH_GROUPS === 'none'
+        ? { commitGroups: null }
+        : process.env.ZUVI_BENCH_GROUPS
+          ? { commitGroups: Number(process.env.ZUVI_BENCH_GROUPS) }
+          : {}),
     },
   },
 };
