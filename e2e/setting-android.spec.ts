@@ -66,3 +66,112 @@ test('a paused download resumes from where it stopped', async ({ page }) => {
   expect(requests[1].range).toMatch(/^bytes=\d+-$/);
   expect(Number(/=(\d+)-/.exec(requests[1].range!)![1])).toBeGreaterThanOrEqual(half);
 });
+
+test('favourites mirror the runtime both ways', async ({ page }) => {
+  await openSim(page, 'android');
+  const [first, second] = [smallNativeGame(), smallNativeGame([smallNativeGame().id])];
+  const seed = await simCalls(page, 'favorites');
+  expect(seed[0].args).toEqual({ seed: [] });
+  await page.locator(`#save-${first.id}`).click();
+  await expect(page.locator(`#save-${first.id}`)).toHaveAttribute('aria-pressed', 'true');
+  expect((await simCalls(page, 'favorites')).at(-1)!.args).toEqual({ id: first.id });
+  // The runtime owns the list: a change on its side reaches the launcher with the next poll.
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { zuviSim: { setFavorites(ids: string[]): void } }
+      ).zuviSim.setFavorites([id]),
+    second.id,
+  );
+  await expect(page.locator(`#save-${second.id}`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator(`#save-${first.id}`)).toHaveAttribute('aria-pressed', 'false');
+  expect(await launcherRecord(page, 'settings', 'saved')).toEqual([second.id]);
+});
+
+test('a game plays in the native window; its close records the native seconds and Next game opens the pick', async ({
+  page,
+}) => {
+  await openSim(page, 'android');
+  const first = smallNativeGame();
+  const second = smallNativeGame([first.id]);
+  await installNatively(page, first);
+  await installNatively(page, second);
+  await expect(page.locator('.connection')).toHaveText(/· 2 /);
+  await page.locator(`#play-${first.id}`).click();
+  const game = await nativeGame(page, first.id);
+  // The native window lies outside the launcher's DOM and the launcher frames nothing itself.
+  await expect(page.locator('#app iframe, dialog.player')).toHaveCount(0);
+  const open = (await simCalls(page, 'open'))[0].args as { next?: { id: string } };
+  expect(open).toMatchObject({ id: first.id, build: 1, haptic: true, saved: false });
+  expect(open.next?.id).toBe(second.id);
+  const saved = await game.evaluate(async () => {
+    const host = (
+      window as unknown as {
+        ZuviHost: {
+          save(k: string, v: unknown): Promise<unknown>;
+          load(k: string): Promise<unknown>;
+        };
+      }
+    ).ZuviHost;
+    return [await host.save('best', { score: 7 }), await host.load('best')];
+  });
+  expect(saved).toEqual([true, { score: 7 }]);
+  await setSim(page, { playedSeconds: 42 });
+  await page.locator('#native-next').click();
+  await nativeGame(page, second.id);
+  expect((await simCalls(page, 'gameClosed'))[0].args).toEqual({
+    id: first.id,
+    seconds: 42,
+    nextId: second.id,
+  });
+  await expect
+    .poll(async () =>
+      ((await launcherRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[])
+        .slice(0, 2)
+        .map(({ id, seconds }) => [id, seconds]),
+    )
+    .toEqual([
+      [second.id, 0],
+      [first.id, 42],
+    ]);
+  // The save went to the runtime, not to the launcher's records.
+  expect(await launcherRecord(page, 'saves', first.id)).toBeUndefined();
+});
+
+test.describe('the back button', () => {
+  test('on Home on a phone does nothing; on another tab it goes Home', async ({ page }) => {
+    await openSim(page, 'android');
+    await page.evaluate(() => (window as unknown as { zuviSim: { back(): void } }).zuviSim.back());
+    await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { zuviSim: { exited: boolean } }).zuviSim.exited,
+      ),
+    ).toBe(false);
+    await page.locator('#tab-me').click();
+    await expect(page.locator('#tab-me')).toHaveAttribute('aria-current', 'page');
+    await page.evaluate(() => (window as unknown as { zuviSim: { back(): void } }).zuviSim.back());
+    await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveURL(/#home$/);
+  });
+
+  test('closes an open dialog first, and opens the game menu while a game runs', async ({
+    page,
+  }) => {
+    await openSim(page, 'android');
+    const game = smallNativeGame();
+    await page.locator(`#play-${game.id}`).click();
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { zuviSim: { back(): void } }).zuviSim.back());
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await installNatively(page, game);
+    await expect(page.locator('.connection')).toHaveText(/· 1 /);
+    await page.locator(`#play-${game.id}`).click();
+    await nativeGame(page, game.id);
+    await page.evaluate(() => (window as unknown as { zuviSim: { back(): void } }).zuviSim.back());
+    await expect(
+      page.locator('dialog[open]').getByRole('button', { name: 'Resume' }),
+    ).toBeVisible();
+    await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
+  });
+});
