@@ -226,6 +226,20 @@ describe.each(adapters)('TV remote adapter "%s"', (adapter) => {
 });
 
 describe('TV remote adapter on other menus', () => {
+  it('sums: while playing, Enter sends no key but chooses the focused answer', () => {
+    const { remote, seen, clicks, play } = page('sums');
+    play();
+    const answer = doc.querySelector<HTMLButtonElement>('.answer-buttons button')!;
+    answer.id = 'answer-1';
+    answer.focus();
+    remote.handle('Enter', 'keydown', true);
+    expect(clicks).toEqual([]);
+    remote.handle('Enter', 'keydown');
+    remote.handle('Enter', 'keyup');
+    expect(clicks).toEqual(['answer-1']);
+    expect(seen).toEqual([]);
+  });
+
   it('Enter with no start control focuses the first control and clicks it', () => {
     const { remote, clicks } = page('sums');
     doc.getElementById('play')!.remove();

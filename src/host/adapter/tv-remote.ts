@@ -123,7 +123,13 @@ export function createTvRemote(win: Window, adapter: TvAdapterName): TvRemote {
     }
     if (paused) return;
     if (playing()) {
-      if (key === 'Enter' && adapter === 'sums') return;
+      if (key === 'Enter' && adapter === 'sums') {
+        // The game takes no key for its answers; Enter chooses the answer the arrows reached,
+        // as the real Enter that this adapter stops would have. Without it a round never ends.
+        const focused = doc.activeElement;
+        if (!repeat && visible(focused) && focused.tagName === 'BUTTON') focused.click();
+        return;
+      }
       const code = key === 'Enter' ? 'Space' : key;
       const focused = doc.activeElement;
       if (focused instanceof win.HTMLElement && focused !== doc.body) focused.blur();
