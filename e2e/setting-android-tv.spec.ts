@@ -283,19 +283,23 @@ test('the offline cache lists the TV remote adapter, which stays inert without a
   };
   expect(release.files).toEqual(expect.arrayContaining(['tv-remote.js', 'host-adapter.js']));
   const script = await (await request.get('/app/tv-remote.js')).text();
+  // The script as a native host injects it, once with an unknown name and once with a known one.
   await page.setContent('<button id="b">b</button>');
-  const inert = await page.evaluate((text) => {
-    (window as unknown as Record<string, unknown>).__ZUVI_TV_ADAPTER__ = 'pong';
-    new Function(text)();
-    return [
+  await page.evaluate(
+    () => ((window as unknown as Record<string, unknown>).__ZUVI_TV_ADAPTER__ = 'pong'),
+  );
+  await page.addScriptTag({ content: script });
+  expect(
+    await page.evaluate(() => [
       typeof (window as { ZuviTvRemote?: unknown }).ZuviTvRemote,
       document.querySelectorAll('style').length,
-    ];
-  }, script);
-  expect(inert).toEqual(['undefined', 0]);
-  const active = await page.evaluate((text) => {
-    (window as unknown as Record<string, unknown>).__ZUVI_TV_ADAPTER__ = 'sums';
-    new Function(text)();
+    ]),
+  ).toEqual(['undefined', 0]);
+  await page.evaluate(
+    () => ((window as unknown as Record<string, unknown>).__ZUVI_TV_ADAPTER__ = 'sums'),
+  );
+  await page.addScriptTag({ content: script });
+  const active = await page.evaluate(() => {
     const remote = (window as unknown as { ZuviTvRemote: { adapter: string; playing(): boolean } })
       .ZuviTvRemote;
     return [
@@ -304,6 +308,6 @@ test('the offline cache lists the TV remote adapter, which stays inert without a
       Object.isFrozen(remote),
       document.querySelectorAll('style').length,
     ];
-  }, script);
+  });
   expect(active).toEqual(['sums', false, true, 1]);
 });

@@ -1,6 +1,5 @@
 /** The Android setting end to end: the real built launcher inside the simulated Android shell. */
 import { expect, test } from '@playwright/test';
-import { row } from './support/launcher-page.js';
 import {
   installNatively,
   launcherRecord,

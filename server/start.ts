@@ -21,4 +21,5 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const running = await startServer({ distDir: join(context.root, 'dist'), port });
 console.log(`ZUVIPLAY launcher: ${running.origin}/app/`);
-for (const setting of SIM_SETTINGS) console.log(`  simulated ${setting}: ${running.origin}/sim/${setting}/`);
+for (const setting of SIM_SETTINGS)
+  console.log(`  simulated ${setting}: ${running.origin}/sim/${setting}/`);

@@ -4,7 +4,7 @@
  */
 import { createTvRemote, isTvAdapterName } from './tv-remote.js';
 
-const page = globalThis as unknown as Window & Record<string, unknown>;
+const page = globalThis as unknown as Window & typeof globalThis & Record<string, unknown>;
 const name = page.__ZUVI_TV_ADAPTER__;
 if (isTvAdapterName(name)) {
   const remote = createTvRemote(page, name);

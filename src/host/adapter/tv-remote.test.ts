@@ -6,7 +6,7 @@ import { createTvRemote, FOCUS_COLOUR, type TvAdapterName } from './tv-remote.js
  * happy-dom lays nothing out: an element has a box when neither it nor an ancestor is hidden or
  * `display:none`, at the position its `data-box="x,y"` names (a 10 px square around that centre).
  */
-function fakeLayout(win: Window): void {
+function fakeLayout(win: Window & typeof globalThis): void {
   const shown = (element: Element): boolean => {
     for (let at: Element | null = element; at; at = at.parentElement) {
       if (at.hasAttribute('hidden') || (at as HTMLElement).style?.display === 'none') return false;
@@ -58,13 +58,13 @@ interface Seen {
   code: string;
 }
 
-let win: Window;
+let win: Window & typeof globalThis;
 let doc: Document;
 
 /** A fresh page per case, so no adapter of an earlier case still listens. */
 function page(adapter: TvAdapterName) {
   vi.restoreAllMocks();
-  win = new HappyWindow() as unknown as Window;
+  win = new HappyWindow() as unknown as Window & typeof globalThis;
   doc = win.document;
   fakeLayout(win);
   doc.body.innerHTML = pages[adapter].menu;
@@ -181,7 +181,7 @@ describe.each(adapters)('TV remote adapter "%s"', (adapter) => {
   });
 
   it('a real key other than the five passes untouched', () => {
-    const { seen, events, play } = page(adapter);
+    const { events, play } = page(adapter);
     play();
     const real = new win.KeyboardEvent('keydown', {
       key: 'Escape',
@@ -190,7 +190,7 @@ describe.each(adapters)('TV remote adapter "%s"', (adapter) => {
     });
     doc.body.dispatchEvent(real);
     expect(real.defaultPrevented).toBe(false);
-    expect(seen.map((event) => event.key)).toEqual(['Escape']);
+    expect(events).toEqual([real]);
   });
 
   it('on the menu, arrows move focus spatially and Enter clicks the focused button', () => {

@@ -48,7 +48,7 @@ export function visible(element: Element | null | undefined): element is HTMLEle
   return !(element as HTMLButtonElement).disabled;
 }
 
-export function createTvRemote(win: Window, adapter: TvAdapterName): TvRemote {
+export function createTvRemote(win: Window & typeof globalThis, adapter: TvAdapterName): TvRemote {
   const doc = win.document;
   const held = new Map<string, string>();
   let paused = false;
