@@ -135,6 +135,11 @@ test('arrows move focus by the spatial rule through Home, the library and Me', a
     await arrow(page, onList ? (step % 2 ? 'ArrowLeft' : 'ArrowRight') : 'ArrowUp');
   }
   expect(reachedList).toBe(true);
+  // Enter on a checkbox toggles it.
+  await page.locator('#me-sound').focus();
+  await expect(page.locator('#me-sound')).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#me-sound')).not.toBeChecked();
 });
 
 test('Back on Home in TV mode leaves the app', async ({ page }) => {

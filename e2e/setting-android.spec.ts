@@ -174,3 +174,41 @@ test.describe('the back button', () => {
     await expect(page.locator('#tab-home')).toHaveAttribute('aria-current', 'page');
   });
 });
+
+test('on mobile data the download asks first: declined, nothing starts; accepted, the runtime may use it', async ({
+  page,
+}) => {
+  const answer = { accept: false, asked: [] as string[] };
+  await openSim(page, 'android', '', answer);
+  await setSim(page, { connection: 'cellular' });
+  const game = smallNativeGame();
+  await startDownload(page, game.id);
+  await expect.poll(() => answer.asked.length).toBe(1);
+  expect(answer.asked[0]).toMatch(/^Use mobile data to download this game\?\n/);
+  await expect(page.locator('dialog.download-dialog')).toHaveCount(0);
+  expect(await simCalls(page, 'download')).toEqual([]);
+  answer.accept = true;
+  await startDownload(page, game.id);
+  await expect.poll(async () => (await simCalls(page, 'download')).length).toBe(1);
+  expect((await simCalls(page, 'download'))[0].args).toMatchObject({
+    id: game.id,
+    wifiOnly: false,
+  });
+  await nativeGame(page, game.id);
+});
+
+test('with the mobile-data question off, nothing is asked on mobile data', async ({ page }) => {
+  const answer = { accept: false, asked: [] as string[] };
+  await openSim(page, 'android', '#me', answer);
+  await page.locator('#me-wifi').uncheck();
+  await page.locator('#tab-home').click();
+  await setSim(page, { connection: 'cellular' });
+  const game = smallNativeGame();
+  await startDownload(page, game.id);
+  await nativeGame(page, game.id);
+  expect(answer.asked).toEqual([]);
+  expect((await simCalls(page, 'download'))[0].args).toMatchObject({
+    id: game.id,
+    wifiOnly: false,
+  });
+});

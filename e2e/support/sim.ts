@@ -15,9 +15,20 @@ export interface SimCall {
   at: number;
 }
 
-/** Opens the launcher in the shell and waits for the end of its start sequence. */
-export async function openSim(page: Page, setting: SimSetting, hash = ''): Promise<void> {
-  page.on('dialog', (dialog) => void dialog.accept());
+/**
+ * Opens the launcher in the shell and waits for the end of its start sequence. Yes/no questions
+ * are accepted unless `answer` says otherwise; each question asked is kept in `asked`.
+ */
+export async function openSim(
+  page: Page,
+  setting: SimSetting,
+  hash = '',
+  answer: { accept: boolean; asked?: string[] } = { accept: true },
+): Promise<void> {
+  page.on('dialog', (dialog) => {
+    answer.asked?.push(dialog.message());
+    void (answer.accept ? dialog.accept() : dialog.dismiss());
+  });
   await page.goto(`/sim/${setting}/${hash}`);
   await expect(page.locator('.connection')).toHaveAttribute('data-state', /online|offline/);
 }
