@@ -240,8 +240,16 @@ test('Rally Pals: a round with arrows and Enter; a real arrow never reaches the 
   await expect.poll(() => playing(game)).toBe(true);
   // Real keys pressed inside the game page itself still go through the adapter.
   await game.locator('body').evaluate((body) => body.ownerDocument.defaultView!.focus());
+  const remoteFeeds = async () => (await simCalls(page, 'nativeEvent')).length;
+  const fedBefore = await remoteFeeds();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
+  // The keys went to the game page itself (the shell fed no remote event for them) ...
+  expect(await remoteFeeds()).toBe(fedBefore);
+  // ... and the game heard only the adapter's own, untrusted, copies.
+  await expect
+    .poll(() => probe(game))
+    .toContainEqual({ type: 'keydown', key: 'ArrowRight', trusted: false });
   // Standing at the far left, the player lets the bear's returns go by until the hearts are spent.
   await page.keyboard.down('ArrowLeft');
   await expect(game.locator('#result')).toBeVisible({ timeout: 90000 });

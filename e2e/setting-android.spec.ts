@@ -212,3 +212,17 @@ test('with the mobile-data question off, nothing is asked on mobile data', async
     wifiOnly: false,
   });
 });
+
+test('Share in the details goes to the runtime with the link of the current language', async ({
+  page,
+}) => {
+  await openSim(page, 'android');
+  const game = smallNativeGame();
+  await page.locator(`#play-${game.id}`).click();
+  await page.locator('dialog[open] .actions').getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await simCalls(page, 'share')).length).toBe(1);
+  expect((await simCalls(page, 'share'))[0].args).toEqual({
+    url: game.links.en,
+    title: game.title.en,
+  });
+});

@@ -37,10 +37,15 @@ test('records, the catalog refresh and usage events go through ZuviDesktop', asy
 test('a game plays from the address prepareGame gives, and closeGame follows the flush', async ({
   page,
 }) => {
-  await openSim(page, 'desktop');
+  const answer = { accept: true, asked: [] as string[] };
+  await openSim(page, 'desktop', '', answer);
   const game = smallNativeGame();
   await startDownload(page, game.id);
   const frame = await connectedGame(page);
+  // The desktop never asks about mobile data.
+  expect(answer.asked).toEqual([]);
+  // The desktop never asks about mobile data.
+  expect(answer.asked).toEqual([]);
   const prepared = await page.evaluate(
     () => (window as unknown as { zuviSim: { prepared: string } }).zuviSim.prepared,
   );

@@ -99,3 +99,25 @@ test('a game plays in the launcher frame and its save survives a reload', async 
   expect(records.get(`saves/${starter.id}`)).toMatchObject({ kv: { trip: { level: 3 } } });
   expect(await databaseNames(page)).not.toContain('zuviplay-app-v1');
 });
+
+test('an installed record whose package is gone is dropped at start-up, and the starter comes back', async ({
+  page,
+}) => {
+  await openSim(page, 'ios');
+  await expect(page.locator('.connection')).toHaveText(/· 6 /);
+  const starter = starters[0];
+  await page.evaluate(
+    (key) =>
+      (
+        window as unknown as { zuviSim: { commit(operations: object[]): Promise<void> } }
+      ).zuviSim.commit([{ store: 'packages', op: 'delete', key }]),
+    `${starter.id}@${starter.build}`,
+  );
+  const refetched = page.waitForRequest((request) =>
+    request.url().endsWith(`/packages/${starter.id}.zpk`),
+  );
+  await page.reload();
+  await refetched;
+  await expect(page.locator('.connection')).toHaveText(/· 6 /);
+  expect((await simRecords(page)).has(`packages/${starter.id}@${starter.build}`)).toBe(true);
+});

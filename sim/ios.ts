@@ -9,6 +9,7 @@ import { openSimDb } from './sim-db.js';
 const controls = simControls('ios');
 const db = openSimDb('zuvi-sim-ios');
 controls.dump = () => db.dump();
+controls.commit = (operations: Parameters<typeof db.commit>[0]) => db.commit(operations);
 
 const text = (value: unknown): string => {
   if (typeof value !== 'string') throw new TypeError('ZuviData carries TypedValue texts only');
