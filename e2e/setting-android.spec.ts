@@ -226,3 +226,55 @@ test('Share in the details goes to the runtime with the link of the current lang
     title: game.title.en,
   });
 });
+
+test('Remove goes to the runtime with the progress flag, and the game leaves the library', async ({
+  page,
+}) => {
+  await openSim(page, 'android');
+  const game = smallNativeGame();
+  await installNatively(page, game);
+  await expect(page.locator('.connection')).toHaveText(/· 1 /);
+  await page.locator(`#title-${game.id}`).click();
+  await page.locator('dialog[open] .actions').getByRole('button', { name: 'Remove' }).click();
+  await page.locator('#delete-progress').check();
+  await page.locator('dialog[open]').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('.connection')).toHaveText(/· 0 /);
+  expect((await simCalls(page, 'remove'))[0].args).toEqual({ id: game.id, progress: true });
+  // The native runtime owns the installed list; the launcher wrote what it reported.
+  expect(await launcherRecord(page, 'current', game.id)).toBeUndefined();
+});
+
+test('gameClosed for a game outside the catalog changes nothing; a next game that is not installed starts nothing', async ({
+  page,
+}) => {
+  await openSim(page, 'android');
+  const game = smallNativeGame();
+  const other = smallNativeGame([game.id]);
+  await installNatively(page, game);
+  await expect(page.locator('.connection')).toHaveText(/· 1 /);
+  await page.locator(`#play-${game.id}`).click();
+  await nativeGame(page, game.id);
+  const emit = (event: object) =>
+    page.evaluate(
+      (closed) =>
+        (window as unknown as { zuviSim: { emitClosed(e: object): void } }).zuviSim.emitClosed(
+          closed,
+        ),
+      event,
+    );
+  await emit({ id: 'zuvi-not-in-catalog', seconds: 9 });
+  // The game still counts as running: Back opens its menu.
+  await page.evaluate(() => (window as unknown as { zuviSim: { back(): void } }).zuviSim.back());
+  await expect(page.locator('dialog[open]').getByRole('button', { name: 'Resume' })).toBeVisible();
+  await emit({ id: game.id, seconds: 5, nextId: other.id });
+  await expect
+    .poll(
+      async () =>
+        (
+          (await launcherRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[]
+        )[0],
+    )
+    .toMatchObject({ id: game.id, seconds: 5 });
+  expect(await simCalls(page, 'open')).toHaveLength(1);
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+});

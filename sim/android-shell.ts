@@ -9,6 +9,10 @@ export function installAndroidShell(options: { tv: boolean }): void {
   const controls = simControls(options.tv ? 'android-tv' : 'android');
   const runtime = createRuntime(controls, options);
   const closedListeners: ((event: GameClosedEvent) => void)[] = [];
+  // A test may play the runtime's part with any event, also one the launcher must ignore.
+  controls.emitClosed = (event: GameClosedEvent) => {
+    for (const listener of closedListeners) listener(event);
+  };
   const windows = nativeWindows({
     controls,
     runtime,
