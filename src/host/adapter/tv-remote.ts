@@ -124,8 +124,8 @@ export function createTvRemote(win: Window & typeof globalThis, adapter: TvAdapt
     if (paused) return;
     if (playing()) {
       if (key === 'Enter' && adapter === 'sums') {
-        // The game takes no key for its answers; Enter chooses the answer the arrows reached,
-        // as the real Enter that this adapter stops would have. Without it a round never ends.
+        // No key goes to the game; Enter chooses the answer the arrows focused, as the real Enter
+        // that this adapter stops would have. Without it no remote could answer a sum.
         const focused = doc.activeElement;
         if (!repeat && visible(focused) && focused.tagName === 'BUTTON') focused.click();
         return;
