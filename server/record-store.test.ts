@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NewEvent } from './record-store.js';
-import { backendNames, useBackend } from './testing/backends.js';
+import type { RecordStoreOptions } from './db.js';
+import { backendNames, useBackend, type BackendName } from './testing/backends.js';
 
 const report = {
   gameId: 'zuvi-sums',
@@ -17,7 +18,12 @@ const names = (rows: { params: Record<string, unknown> }[]) => rows.map((row) =>
 const never = { eventsBefore: 0, reportsBefore: 0, keysBefore: 0 };
 
 // PostgreSQL runs twice: with grouped commits (the default) and with a commit per batch.
-const suites = backendNames().flatMap((name) =>
+interface Suite {
+  name: BackendName;
+  label: string;
+  options: RecordStoreOptions;
+}
+const suites = backendNames().flatMap((name): Suite[] =>
   name === 'postgres'
     ? [
         { name, label: 'postgres', options: {} },
