@@ -105,6 +105,11 @@ export interface AdapterInit {
   /** Package path → data URL; absent when the host serves the files from a real origin. */
   assets?: Record<string, string>;
   sdkPath?: string;
+  /**
+   * The package path of the entry page, whose address the page pretends to have; absent, the
+   * page is the origin's `index.html`.
+   */
+  entry?: string;
   /** Never set by the game document builder; "desktop" is honoured by the launcher variant. */
   platform?: string;
 }

@@ -25,8 +25,10 @@ import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buf
 import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
 import {
   installedTotal,
+  holdsBytes,
   installPackage,
   installPackages,
+  withBlobFiles,
   packageKey,
   storageLimitBytes,
   type InstallContext,
@@ -211,6 +213,7 @@ export class PackageManager extends EventTarget {
 
   private installContext(): InstallContext {
     return {
+      keepBlobs: !this.platform.nativeStorage,
       store: this.store,
       appState: this.appState,
       trust: this.trust,
@@ -417,13 +420,22 @@ export class PackageManager extends EventTarget {
     this.appState.removedGame(id);
   }
 
-  async bundle(id: string): Promise<PackageRecord> {
+  /** The installed game's record with its files as Blobs. */
+  async bundle(id: string): Promise<PackageRecord<Blob>> {
     const installed = this.appState.installed.get(id);
     if (!installed) throw fail('not_installed');
-    const record = decodePackageRecord(
-      await this.store.get('packages', packageKey(id, installed.build)),
-    );
+    const key = packageKey(id, installed.build);
+    const record = decodePackageRecord(await this.store.get('packages', key));
     if (!record) throw fail('package_missing');
-    return record;
+    if (!holdsBytes(record)) return record as PackageRecord<Blob>;
+    const converted = withBlobFiles(record);
+    // A record stored before files were kept as Blobs is rewritten once, at its first open; a
+    // store that carries values as text keeps its bytes and gets the Blobs at every open.
+    if (!this.platform.nativeStorage) {
+      await this.store.transaction(['packages'], (writer) => {
+        writer.objectStore('packages').put(converted, key);
+      });
+    }
+    return converted;
   }
 }

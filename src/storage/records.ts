@@ -27,14 +27,24 @@ export interface FileIndexEntry {
 /** Path inside the archive → size and digest of the uncompressed file. */
 export type FileIndex = Record<string, FileIndexEntry>;
 
+/**
+ * One stored file: a Blob in the browser database, whose reads hand out a handle instead of the
+ * bytes; a byte array where the store carries values as text (iOS), and in records written
+ * before files were kept as Blobs.
+ */
+export type StoredFile = Blob | Uint8Array;
+
 /** The result of a successful verification, stored under `id@build`. */
-export interface PackageRecord {
+export interface PackageRecord<File extends StoredFile = StoredFile> {
   manifest: PackageManifest;
   /** Every entry, the three reserved files included, by its name. */
-  files: Record<string, Uint8Array>;
+  files: Record<string, File>;
   /** Total of the game files, reserved files excluded. */
   bytes: number;
 }
+
+/** What the verifier gives: every file as bytes. */
+export type VerifiedPackage = PackageRecord<Uint8Array>;
 
 export interface InstalledRecord {
   id: string;
@@ -131,6 +141,8 @@ export function decodeChunkRecord(value: unknown): ChunkRecord | undefined {
 export function decodePackageRecord(value: unknown): PackageRecord | undefined {
   if (!isRecord(value) || !isRecord(value.manifest) || !isRecord(value.files)) return undefined;
   if (!isWholeNumber(value.bytes)) return undefined;
-  if (!Object.values(value.files).every((file) => file instanceof Uint8Array)) return undefined;
+  const isFile = (file: unknown): boolean =>
+    file instanceof Uint8Array || (typeof Blob === 'function' && file instanceof Blob);
+  if (!Object.values(value.files).every(isFile)) return undefined;
   return value as unknown as PackageRecord;
 }

@@ -130,6 +130,7 @@ function start(win: PageWindow, init: AdapterInit): void {
     sdkHost: __ZUVI_SDK_HOST__,
     sdkPath: typeof init.sdkPath === 'string' ? init.sdkPath : undefined,
     lang,
+    entry: typeof init.entry === 'string' && init.entry !== '' ? init.entry : undefined,
     assets: isRecord(init.assets) ? init.assets : undefined,
   });
 

@@ -18,6 +18,8 @@ export interface AddressOptions {
   sdkHost: string;
   sdkPath?: string;
   lang: string;
+  /** The package path of the entry page; the origin's `index.html` when absent. */
+  entry?: string;
   /** Absent when the host serves the package's files from a real origin. */
   assets?: Readonly<Record<string, string>>;
 }
@@ -82,7 +84,7 @@ export function installAddresses(
   const ownSearch = win.location.search;
   const ownIsBlob = win.location.protocol === 'blob:';
   const withAssets = options.assets !== undefined;
-  let virtualAddress = `${options.origin}/index.html?lang=${options.lang}`;
+  let virtualAddress = `${options.origin}/${options.entry ?? 'index.html'}?lang=${options.lang}`;
   const place: AssetPlace = {
     origin: options.origin,
     assets: options.assets ?? {},

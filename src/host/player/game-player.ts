@@ -22,6 +22,7 @@ import { returnFocus } from './focus-return.js';
 import { buildPauseMenu, type NextCandidate } from './pause-menu.js';
 import { buildPlayerView, buildSaveToggle } from './player-view.js';
 import { answerRequest, type ReceiveContext } from './receive.js';
+import { addressDocument, type DocumentBuilder, type GameDocument } from './web-document.js';
 
 /** How long a closing game may take to hand over its last saves. */
 export const FLUSH_WAIT_MS = 400;
@@ -39,16 +40,7 @@ export interface PlayerAppState extends EventTarget {
   preference(changes: Partial<Preferences>): Promise<void>;
 }
 
-/** The in-memory game document of the web path, made from the stored package. */
-export interface GameDocument {
-  url: string;
-  nonce: string;
-  progress: ProgressRecord;
-  /** Frees the document; called once, when the game closes. */
-  release(): void;
-}
-
-export type DocumentBuilder = (entry: CatalogEntry) => Promise<GameDocument>;
+export type { DocumentBuilder, GameDocument } from './web-document.js';
 
 /** The end of the message channel the player keeps; a `MessagePort` in the page. */
 export interface HostPort {
@@ -85,7 +77,6 @@ export class GamePlayer {
   pauseMenu: HTMLDialogElement | null = null;
   flushed: (() => void) | null = null;
   switching = false;
-  objectURL = '';
   progress: ProgressRecord = emptyProgress();
   saveTail: Promise<void> = Promise.resolve();
   nextGame: (id?: string) => CatalogEntry | undefined = () => undefined;
@@ -128,14 +119,9 @@ export class GamePlayer {
       return;
     }
     const built = await this.#options.buildDocument(entry);
-    if (!this.#stillRunning(run)) {
-      built.release();
-      return;
-    }
+    if (!this.#stillRunning(run)) return;
     this.progress = built.progress;
-    this.objectURL = built.url;
-    this.#release = () => built.release();
-    this.mount(entry, built.url, built.nonce);
+    this.mount(entry, built);
   }
 
   #stillRunning(run: number): boolean {
@@ -181,16 +167,15 @@ export class GamePlayer {
       legacy: this.progress.legacy,
     });
     if (!this.#stillRunning(run)) return;
-    this.mount(entry, url, nonce);
+    this.mount(entry, addressDocument(url, nonce, this.progress));
   }
 
-  mount(entry: CatalogEntry, src: string, nonce: string): void {
+  mount(entry: CatalogEntry, game: GameDocument): void {
     const { platform } = this.#options;
     const title = this.#title(entry);
     this.#saveToggle = this.saveControl();
     const { modal, frame } = buildPlayerView({
       title,
-      src,
       desktop: platform.desktop,
       saveToggle: this.#saveToggle,
       onMenu: () => this.menu(),
@@ -212,13 +197,13 @@ export class GamePlayer {
       this.menu();
     });
 
-    let loads = 0;
-    frame.addEventListener('load', () => {
-      loads += 1;
-      if (this.frame !== frame) return;
-      if (loads === 1) this.#connect(frame, nonce);
-      else this.#frameLeftGame(frame);
+    const mounted = game.mount(frame, {
+      onWritten: () => {
+        if (this.frame === frame) this.#connect(frame, game.nonce);
+      },
+      onLeft: () => this.#frameLeftGame(frame),
     });
+    this.#release = () => mounted.release();
 
     modal.showModal();
     document.body.classList.add('playing');
@@ -483,8 +468,7 @@ export class GamePlayer {
     this.#saveToggle = null;
     const release = this.#release;
     this.#release = null;
-    if (this.objectURL) release?.();
-    this.objectURL = '';
+    release?.();
     document.body.classList.remove('playing');
 
     await this.saveTail.catch(() => undefined);

@@ -1,0 +1,26 @@
+/**
+ * The one message the launcher posts to a game frame's first document: the package's stored
+ * files (Blobs travel as handles, not copies), the entry page, the start-up data, the adapter's
+ * text and the settings the document is composed for.
+ */
+import { isRecord } from '../protocol.js';
+import type { StoredFiles } from './assets.js';
+import type { BaseInit, DocumentSettings } from './game-document.js';
+
+export const FILES_TYPE = 'zuvi-files';
+
+export interface FilesMessage {
+  type: typeof FILES_TYPE;
+  files: StoredFiles;
+  entry: string;
+  init: BaseInit;
+  adapterText: string;
+  settings: DocumentSettings;
+}
+
+export function isFilesMessage(value: unknown): value is FilesMessage {
+  if (!isRecord(value) || value.type !== FILES_TYPE) return false;
+  if (!isRecord(value.files) || !isRecord(value.init) || !isRecord(value.settings)) return false;
+  if (typeof value.entry !== 'string' || typeof value.adapterText !== 'string') return false;
+  return Object.values(value.files).every((file) => file instanceof Blob);
+}
