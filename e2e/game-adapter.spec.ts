@@ -102,9 +102,7 @@ test.describe('the adapter in a running game', () => {
 test('with the sound off a new audio context starts suspended and resumes only with the game', async ({
   page,
 }) => {
-  const run = await runGame(page, await gameDocument('clockwork', { sound: false }), {
-    sound: false,
-  });
+  const run = await runGame(page, await gameDocument('clockwork', { sound: false }));
   await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
   await page.frameLocator('iframe.game-frame').locator('body').click();
   const state = () =>

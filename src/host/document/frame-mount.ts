@@ -7,7 +7,8 @@
 import { frameBootText } from '../../generated/host-adapter.js';
 import type { StoredFiles } from './assets.js';
 import { FILES_TYPE, type FilesMessage } from './files-message.js';
-import { headElements, type BaseInit, type DocumentSettings } from './game-document.js';
+import type { BaseInit, DocumentSettings } from './game-document.js';
+import { contentSecurityPolicy } from './policy.js';
 
 export interface FrameMountOptions {
   /** The package path of the entry page. */
@@ -32,10 +33,16 @@ export interface FrameMount {
 /** Loads of a mounted frame before its game document stands. */
 export const GAME_DOCUMENT_LOAD = 2;
 
-export function bootDocument(options: Pick<FrameMountOptions, 'entry' | 'settings' | 'bootText'>): string {
+/**
+ * The first document: the game's policy and the boot script. It has no base element: the
+ * written document brings its own, and clearing one away would be reported as a refused base.
+ */
+export function bootDocument(options: Pick<FrameMountOptions, 'settings' | 'bootText'>): string {
   const boot = (options.bootText ?? frameBootText).replace(/<\/script/gi, '<\\/script');
+  const policy = contentSecurityPolicy(options.settings.packageOrigin);
   return (
-    `<!doctype html><html><head><meta charset="utf-8">${headElements(options.settings, options.entry)}` +
+    `<!doctype html><html><head><meta charset="utf-8">` +
+    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
     `<script>${boot}</script></head><body></body></html>`
   );
 }
