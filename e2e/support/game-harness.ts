@@ -108,7 +108,6 @@ const harnessHtml = `<!doctype html>
       frame.setAttribute('sandbox', 'allow-scripts');
       frame.setAttribute('allow', 'autoplay; fullscreen; gamepad');
       frame.addEventListener('load', () => { view.frameLoads += 1; });
-      document.body.appendChild(frame);
       return new Promise((resolve) => {
         window.zuviMount.mountGameFrame(frame, blobs, {
           entry, init, adapterText, settings: documentSettings,
@@ -123,6 +122,8 @@ const harnessHtml = `<!doctype html>
           },
           onLeft() { view.loads += 1; },
         });
+        // In only now: a frame put in without an address first loads an empty document.
+        document.body.appendChild(frame);
       });
     },
     event(name, detail) { port.postMessage({ event: name, detail: detail || {} }); },

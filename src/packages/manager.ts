@@ -57,6 +57,8 @@ export interface PackageManagerOptions {
   storageEstimate?: () => Promise<StorageEstimate | undefined>;
   /** A repeating timer; the status poll is never stopped. */
   setTimer?: (callback: () => void, ms: number) => unknown;
+  /** Asks the player which game runs now (its id), or null. */
+  runningGame?: () => string | null;
 }
 
 /** Partial data is resume state: losing the last save to a crash only costs a re-fetch. */
@@ -71,7 +73,6 @@ export class PackageManager extends EventTarget {
   readonly jobs = new Map<string, JobRecord>();
   readonly active = new Map<string, AbortController>();
   online: boolean;
-  runningGame: string | null = null;
 
   private readonly store: ObjectStore;
   private readonly appState: AppState;
@@ -83,6 +84,7 @@ export class PackageManager extends EventTarget {
   private readonly events: EventTarget | undefined;
   private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly runningQuery: () => string | null;
   /**
    * The abort handle of every `download` call between its duplicate test and its end. A pause or
    * the offline notice reaches a call still in its storage tests too, before it enters `active`.
@@ -98,6 +100,7 @@ export class PackageManager extends EventTarget {
     this.store = options.store;
     this.appState = options.appState;
     this.platform = options.platform;
+    this.runningQuery = options.runningGame ?? (() => null);
     this.trust = options.trust ?? builtInTrustTable;
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const baseUrl = options.baseUrl;
@@ -418,6 +421,11 @@ export class PackageManager extends EventTarget {
     await addRemovedStarter(this.store, id);
     if (progress) await this.store.delete('saves', id);
     this.appState.removedGame(id);
+  }
+
+  /** The id of the game the player runs now, or null: its package may not go meanwhile. */
+  get runningGame(): string | null {
+    return this.runningQuery();
   }
 
   /** The installed game's record with its files as Blobs. */

@@ -47,6 +47,10 @@ export function bootDocument(options: Pick<FrameMountOptions, 'settings' | 'boot
   );
 }
 
+/**
+ * Mounts the game of `files` in `frame`, which must not be in the page yet: a frame put in
+ * without an address first loads an empty document, which would be counted as the game's.
+ */
 export function mountGameFrame(
   frame: HTMLIFrameElement,
   files: StoredFiles,

@@ -42,10 +42,3 @@ export function buildPlayerView(options: PlayerViewOptions): PlayerView {
   modal.append(bar, frame);
   return { modal, frame };
 }
-
-export function buildSaveToggle(onPress: (event: MouseEvent) => unknown): HTMLButtonElement {
-  const button = makeButton(label('save'), onPress, 'heart', 'icon-button player-save');
-  button.id = 'player-save';
-  button.setAttribute('data-player-save', '');
-  return button;
-}
