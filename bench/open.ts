@@ -257,7 +257,8 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
   }, usedHeap.toString());
   await page.click(`#play-${id}`);
   const timing = await page.evaluate(
-    () => (window as unknown as { __open: Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>> }).__open,
+    () =>
+      (window as unknown as { __open: Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>> }).__open,
   );
   const element = await page.waitForSelector('dialog.player[open] iframe.game-frame');
   const frame = await element.contentFrame();

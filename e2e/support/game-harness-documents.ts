@@ -84,7 +84,10 @@ const mount = await build({
 });
 const payload: HarnessPayload = {
   files: Object.fromEntries(
-    Object.entries(record.files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
+    Object.entries(record.files).map(([path, bytes]) => [
+      path,
+      Buffer.from(bytes).toString('base64'),
+    ]),
   ),
   entry: entryPathOf(record.manifest),
   init,

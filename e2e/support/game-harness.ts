@@ -68,6 +68,8 @@ export interface HostView {
   loads: number;
   /** Loads of the frame itself, the first small document included. */
   frameLoads: number;
+  /** The queries the game asked for each time it reloaded itself. */
+  reloads: string[];
 }
 
 const harnessHtml = `<!doctype html>
@@ -75,7 +77,7 @@ const harnessHtml = `<!doctype html>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%}</style></head>
 <body><script>
 (() => {
-  const view = { requests: [], legacy: null, kv: {}, menus: 0, loads: 0, frameLoads: 0 };
+  const view = { requests: [], legacy: null, kv: {}, menus: 0, loads: 0, frameLoads: 0, reloads: [] };
   let port = null, frame = null, flushed = null, settings = { lang: 'en', sound: true };
   function answer(message) {
     const { id, method, payload } = message;
@@ -121,6 +123,7 @@ const harnessHtml = `<!doctype html>
             resolve();
           },
           onLeft() { view.loads += 1; },
+          onReload(search) { view.reloads.push(search); },
         });
         // In only now: a frame put in without an address first loads an empty document.
         document.body.appendChild(frame);
@@ -153,10 +156,7 @@ export interface GameRun {
 }
 
 /** Mounts the game of `payload` (from `gameDocument`) in the harness page and connects it. */
-export async function runGame(
-  page: Page,
-  payload: string,
-): Promise<GameRun> {
+export async function runGame(page: Page, payload: string): Promise<GameRun> {
   const errors: string[] = [];
   const requests: string[] = [];
   const reached: string[] = [];

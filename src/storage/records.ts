@@ -78,6 +78,8 @@ export interface ProgressRecord {
   kv: Record<string, unknown>;
   /** When `legacy` or `kv` last changed; 0 in a new record. */
   updatedAt: number;
+  /** Cookies the game set with a future expiry, by name; absent until it sets one. */
+  cookies?: Record<string, { value: string; expires: number }>;
 }
 
 /** The save data of a game that has saved nothing yet. */
@@ -103,7 +105,16 @@ export function progressRecordOf(value: unknown): ProgressRecord {
     typeof stored.updatedAt === 'number' && Number.isFinite(stored.updatedAt)
       ? stored.updatedAt
       : 0;
-  return { legacy, kv, updatedAt };
+  const record: ProgressRecord = { legacy, kv, updatedAt };
+  if (isRecord(stored.cookies)) {
+    const cookies = Object.entries(stored.cookies).filter(
+      ([, cookie]) =>
+        isRecord(cookie) && typeof cookie.value === 'string' && isFiniteNumber(cookie.expires),
+    );
+    if (cookies.length > 0)
+      record.cookies = Object.fromEntries(cookies) as ProgressRecord['cookies'];
+  }
+  return record;
 }
 
 const jobStates: readonly string[] = ['waiting', 'downloading', 'paused', 'failed', 'queued'];

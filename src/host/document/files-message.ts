@@ -8,6 +8,17 @@ import type { StoredFiles } from './assets.js';
 import type { BaseInit, DocumentSettings } from './game-document.js';
 
 export const FILES_TYPE = 'zuvi-files';
+/** What the boot document tells its parent when it starts, with the frame's own query. */
+export const BOOT_TYPE = 'zuvi-boot';
+
+export interface BootMessage {
+  type: typeof BOOT_TYPE;
+  search: string;
+}
+
+export function isBootMessage(value: unknown): value is BootMessage {
+  return isRecord(value) && value.type === BOOT_TYPE && typeof value.search === 'string';
+}
 
 export interface FilesMessage {
   type: typeof FILES_TYPE;

@@ -5,7 +5,7 @@
  * itself. Built to text by the build and carried by the launcher.
  */
 import { composeGameDocument } from './game-document.js';
-import { isFilesMessage } from './files-message.js';
+import { BOOT_TYPE, isFilesMessage, type BootMessage } from './files-message.js';
 
 function boot(win: Window): void {
   const doc = win.document;
@@ -26,6 +26,10 @@ function boot(win: Window): void {
     );
   };
   win.addEventListener('message', onFiles);
+  // A game that reloads itself brings this document back: the parent learns of it, and of the
+  // query the game asked for, here.
+  const announcement: BootMessage = { type: BOOT_TYPE, search: win.location.search };
+  parentWindow.postMessage(announcement, '*');
 }
 
 boot(window);

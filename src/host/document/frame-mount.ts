@@ -1,12 +1,14 @@
 /**
  * Mounting a game in a sandboxed frame from its stored files: the frame first shows a small
- * document (policy, base, boot script), which is then sent the files and writes the game
- * document over itself. The frame therefore loads twice before the game runs; any later load
- * means it left its game. The launcher's player and the maker's dev page both mount this way.
+ * document (policy and boot script), which is then sent the files and writes the game document
+ * over itself. The frame therefore loads twice before the game runs. A later load is the game
+ * reloading itself when the boot document announces itself again (with the query the game asked
+ * for), and the game having left its document otherwise. The launcher's player and the maker's
+ * dev page both mount this way.
  */
 import { frameBootText } from '../../generated/host-adapter.js';
 import type { StoredFiles } from './assets.js';
-import { FILES_TYPE, type FilesMessage } from './files-message.js';
+import { BOOT_TYPE, FILES_TYPE, isBootMessage, type FilesMessage } from './files-message.js';
 import type { BaseInit, DocumentSettings } from './game-document.js';
 import { contentSecurityPolicy } from './policy.js';
 
@@ -21,6 +23,8 @@ export interface FrameMountOptions {
   onWritten(): void;
   /** The frame loaded yet another document: the game has left it. */
   onLeft(): void;
+  /** The game reloaded its own page, asking for `search` (empty, or "?" and its query). */
+  onReload(search: string): void;
   /** The boot script's text; the built one by default. */
   bootText?: string;
 }
@@ -32,6 +36,13 @@ export interface FrameMount {
 
 /** Loads of a mounted frame before its game document stands. */
 export const GAME_DOCUMENT_LOAD = 2;
+/**
+ * How long a later load waits for the boot document's announcement, which the engine delivers
+ * after the frame's load event.
+ */
+export const RELOAD_WAIT_MS = 500;
+
+export { BOOT_TYPE };
 
 /**
  * The first document: the game's policy and the boot script. It has no base element: the
@@ -56,15 +67,22 @@ export function mountGameFrame(
   files: StoredFiles,
   options: FrameMountOptions,
 ): FrameMount {
-  const url = URL.createObjectURL(
-    new Blob([bootDocument(options)], { type: 'text/html;charset=utf-8' }),
-  );
   let loads = 0;
   let released = false;
+  /** The boot document's announcement since the last load, with its query. */
+  let booted: string | undefined;
+  let waiting: { timer: ReturnType<typeof setTimeout>; resolve(search?: string): void } | null =
+    null;
+  const onBoot = (event: MessageEvent): void => {
+    if (released || event.source !== frame.contentWindow || !isBootMessage(event.data)) return;
+    booted = event.data.search;
+    waiting?.resolve(booted);
+  };
   const onLoad = (): void => {
     if (released) return;
     loads += 1;
     if (loads === 1) {
+      booted = undefined;
       const message: FilesMessage = {
         type: FILES_TYPE,
         files,
@@ -75,17 +93,38 @@ export function mountGameFrame(
       };
       // The frame's origin is opaque, so no narrower target origin can name it.
       frame.contentWindow?.postMessage(message, '*');
-    } else if (loads === GAME_DOCUMENT_LOAD) options.onWritten();
-    else options.onLeft();
+      return;
+    }
+    if (loads === GAME_DOCUMENT_LOAD) {
+      booted = undefined;
+      options.onWritten();
+      return;
+    }
+    if (waiting) return;
+    const settle = (search?: string): void => {
+      if (!waiting) return;
+      clearTimeout(waiting.timer);
+      waiting = null;
+      if (released) return;
+      if (search === undefined) options.onLeft();
+      else options.onReload(search);
+    };
+    waiting = { timer: setTimeout(() => settle(undefined), RELOAD_WAIT_MS), resolve: settle };
+    if (booted !== undefined) settle(booted);
   };
   frame.addEventListener('load', onLoad);
-  frame.src = url;
+  window.addEventListener('message', onBoot);
+  // A document of the frame's own: a reload or a new query brings the boot document back,
+  // where an in-memory document's address would be refused to the opaque-origin frame.
+  frame.srcdoc = bootDocument(options);
   return {
     release() {
       if (released) return;
       released = true;
+      if (waiting) clearTimeout(waiting.timer);
+      waiting = null;
       frame.removeEventListener('load', onLoad);
-      URL.revokeObjectURL(url);
+      window.removeEventListener('message', onBoot);
     },
   };
 }

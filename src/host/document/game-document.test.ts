@@ -132,9 +132,7 @@ describe('asset map', () => {
     expect(fromDataUrl(a.slice(a.indexOf('"') + 1, a.indexOf('")')))).toBe('x{y:url(i.png)}');
     expect(a).toContain(`url("${image}")`);
     const c = fromDataUrl(assets['c.css']);
-    expect(fromDataUrl(c.slice(c.indexOf('"') + 1, c.indexOf('")')))).toBe(
-      `x{y:url("${image}")}`,
-    );
+    expect(fromDataUrl(c.slice(c.indexOf('"') + 1, c.indexOf('")')))).toBe(`x{y:url("${image}")}`);
   });
 
   it('drops a byte-order mark and keeps bad bytes as replacement characters', async () => {

@@ -4,7 +4,13 @@
  * addresses mapped into the asset map, and the import map of its module scripts.
  */
 import { INIT_ELEMENT_ID, INITIAL_PLACEHOLDER, type AdapterInit } from '../protocol.js';
-import { buildAssetMap, gamePaths, sdkPathOf, type ObjectUrlMaker, type StoredFiles } from './assets.js';
+import {
+  buildAssetMap,
+  gamePaths,
+  sdkPathOf,
+  type ObjectUrlMaker,
+  type StoredFiles,
+} from './assets.js';
 import { rewriteEntryMarkup } from './entry-markup.js';
 import { injectAtHead } from './inject.js';
 import { prepareModules } from './modules.js';
@@ -19,7 +25,7 @@ export interface DocumentSettings {
 
 /** Everything of the start-up data that does not come from the package. */
 export type BaseInit = Pick<AdapterInit, 'id' | 'version' | 'nonce' | 'lang' | 'sound' | 'legacy'> &
-  Partial<Pick<AdapterInit, 'platform'>>;
+  Partial<Pick<AdapterInit, 'cookies' | 'platform' | 'query'>>;
 
 export interface ComposeInput {
   files: StoredFiles;

@@ -78,7 +78,10 @@ describe('module scripts', () => {
   });
 
   it('resolves a module source of an entry page in a folder against that folder', async () => {
-    const { assets, sources, place } = setup({ 'play/main.js': "import './b.js';", 'play/b.js': '' });
+    const { assets, sources, place } = setup({
+      'play/main.js': "import './b.js';",
+      'play/b.js': '',
+    });
     const map = await prepareModules(
       '<script type="module" src="main.js"></script>',
       { ...sources, entryAddress: `${origin}/play/index.html` },

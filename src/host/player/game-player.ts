@@ -64,6 +64,8 @@ export interface GamePlayerOptions {
 export interface OpenOptions {
   /** Where the keyboard was when the game was asked for; it returns near there on close. */
   origin?: Element | null;
+  /** The query a game asked for when it reloaded itself. */
+  query?: string;
 }
 
 function deviceVibrate(milliseconds: number): void {
@@ -127,7 +129,10 @@ export class GamePlayer {
       await this.#openDesktop(entry, opening, run);
       return;
     }
-    const built = await this.#options.buildDocument(entry);
+    const built = await this.#options.buildDocument(
+      entry,
+      options.query === undefined ? {} : { query: options.query },
+    );
     if (!this.#stillOpening(opening, run)) return;
     this.#progress = built.progress;
     this.#mount(run, built);
@@ -199,6 +204,7 @@ export class GamePlayer {
       onCancel: () => this.menu(),
       onConnected: () => this.#connected(run),
       onLeft: () => this.#frameLeftGame(run),
+      onReload: (search) => this.#reloaded(run, search),
       receive: (message, port) => void this.receive(message, port),
     });
     document.body.classList.add('playing');
@@ -230,6 +236,27 @@ export class GamePlayer {
     this.#tearDownNow(run);
     this.#finish(run).catch(reportFailure);
     showToast(label('failed'));
+  }
+
+  /**
+   * A game that reloads its own page ("Try again") restarts as Restart would, from the stored
+   * package and saves, with the query it asked for. Its page is gone, so there is no flush.
+   */
+  #reloaded(run: GameRun, search: string): void {
+    if (this.#run !== run) return;
+    run.port?.close();
+    this.#tearDownNow(run);
+    const restart = async (): Promise<void> => {
+      await this.#finish(run);
+      if (this.#run) return;
+      try {
+        await this.open(run.entry, { origin: run.opener, query: search });
+      } catch (error) {
+        await this.close();
+        throw error;
+      }
+    };
+    restart().catch(reportFailure);
   }
 
   #focusFrame(run: GameRun): void {

@@ -28,6 +28,8 @@ export interface RunView {
   onConnected(port: HostPort): void;
   /** The frame showed another document than its game. */
   onLeft(): void;
+  /** The game reloaded itself, asking for `search`. */
+  onReload(search: string): void;
   /** Receives every message of the game's channel. */
   receive(message: unknown, port: HostPort): void;
 }
@@ -114,6 +116,9 @@ export function createRun(entry: CatalogEntry, started: number, opener: Element 
         },
         onLeft: () => {
           if (frame === gameFrame) view.onLeft();
+        },
+        onReload: (search) => {
+          if (frame === gameFrame) view.onReload(search);
         },
       });
       release = () => mounted.release();

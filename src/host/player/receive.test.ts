@@ -310,3 +310,35 @@ describe('the write chain', () => {
     expect(r.store.writes).toHaveLength(1);
   });
 });
+
+describe('cookies', () => {
+  it('keeps the game’s cookies with their end times beside its saves, replaced whole', async () => {
+    const best = { value: '42', expires: 4_000_000_000_000 };
+    await r.send({ id: '1', method: 'save', payload: { key: 'k', data: 1 } });
+    await r.send({ id: '2', method: 'cookies', payload: { data: { best, theme: best } } });
+    await r.send({ id: '3', method: 'cookies', payload: { data: { best } } });
+    expect(r.replies().map((reply) => reply.error)).toEqual([undefined, undefined, undefined]);
+    expect(r.store.writes.at(-1)![2]).toEqual({
+      legacy: {},
+      kv: { k: 1 },
+      updatedAt: 1000,
+      cookies: { best },
+    });
+  });
+
+  it.each([
+    ['a value that is no text', { a: { value: 1, expires: 5 } }],
+    ['no end time', { a: { value: 'x' } }],
+    [
+      'too many cookies',
+      Object.fromEntries(
+        Array.from({ length: 51 }, (_, i) => [`c${i}`, { value: '', expires: 1 }]),
+      ),
+    ],
+    ['too large a record', { a: { value: 'x'.repeat(70_000), expires: 1 } }],
+  ])('refuses %s with invalid_save and writes nothing', async (_name, data) => {
+    await r.send({ id: '1', method: 'cookies', payload: { data } });
+    expect(r.replies()).toEqual([{ reply: '1', result: null, error: 'invalid_save' }]);
+    expect(r.store.writes).toEqual([]);
+  });
+});

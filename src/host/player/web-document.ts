@@ -5,7 +5,11 @@
  */
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { ObjectStore } from '../../storage/types.js';
-import { progressRecordOf, type PackageRecord, type ProgressRecord } from '../../storage/records.js';
+import {
+  progressRecordOf,
+  type PackageRecord,
+  type ProgressRecord,
+} from '../../storage/records.js';
 import type { PlayerAppState } from './game-player.js';
 
 export interface FrameHooks {
@@ -13,6 +17,8 @@ export interface FrameHooks {
   onWritten(): void;
   /** The frame shows some other document now. */
   onLeft(): void;
+  /** The game reloaded its own page, asking for `search` ("?" and a query, or empty). */
+  onReload(search: string): void;
 }
 
 /** One run's game document, until it is mounted and after. */
@@ -24,7 +30,15 @@ export interface GameDocument {
   mount(frame: HTMLIFrameElement, hooks: FrameHooks): { release(): void };
 }
 
-export type DocumentBuilder = (entry: CatalogEntry) => Promise<GameDocument>;
+export interface BuildOptions {
+  /** The query a game asked for when it reloaded itself. */
+  query?: string;
+}
+
+export type DocumentBuilder = (
+  entry: CatalogEntry,
+  options?: BuildOptions,
+) => Promise<GameDocument>;
 
 export interface WebDocumentSources {
   store: ObjectStore;
@@ -34,7 +48,11 @@ export interface WebDocumentSources {
 }
 
 /** A page with an address of its own: its first load is the game, any later one is not. */
-export function addressDocument(url: string, nonce: string, progress: ProgressRecord): GameDocument {
+export function addressDocument(
+  url: string,
+  nonce: string,
+  progress: ProgressRecord,
+): GameDocument {
   return {
     nonce,
     progress,
@@ -54,7 +72,7 @@ export function addressDocument(url: string, nonce: string, progress: ProgressRe
 
 export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder {
   const { store, packages, appState } = sources;
-  return async (entry: CatalogEntry) => {
+  return async (entry: CatalogEntry, options: BuildOptions = {}) => {
     // The mount and the adapter's text are needed only once a game opens, not to start.
     const [{ mountGameFrame }, { documentSettings, launcherAdapterText }, record, stored] =
       await Promise.all([
@@ -80,6 +98,8 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
             lang: appState.prefs.lang,
             sound: appState.prefs.sound,
             legacy: progress.legacy,
+            ...(progress.cookies ? { cookies: progress.cookies } : {}),
+            ...(options.query ? { query: options.query } : {}),
           },
           adapterText: launcherAdapterText,
           settings: documentSettings,
