@@ -81,7 +81,8 @@ test('files from any window but the parent, or a second time, are ignored', asyn
       settings: { packageOrigin: 'https://package.zuvi.invalid', sdkHost: 'sdk.invalid' },
     });
     setInterval(() => {
-      for (const frame of parent.frames) if (frame !== window) frame.postMessage(forged(), '*');
+      for (let at = 0; at < parent.length; at += 1)
+        if (parent[at] !== window) parent[at].postMessage(forged(), '*');
     }, 1);`;
   const run = await runGame(
     page,
