@@ -166,3 +166,24 @@ test('a package stored as byte arrays opens and is kept as Blobs from then on', 
   );
   expect(kinds).toEqual(['Blob']);
 });
+
+test('a stored file that no longer matches its index ends the game and offers a new download', async ({
+  page,
+}) => {
+  const damaged: InstallableGame = {
+    ...retry,
+    files: {
+      ...retry.files,
+      'retry.js': Buffer.from('window.found = { tampered: true };').toString('base64'),
+    },
+  };
+  await install(page, damaged);
+  await page.locator(`#play-${retry.row.id}`).click();
+  const notice = page.locator('dialog.damaged-notice[open]');
+  await expect(notice).toContainText("This game's files are damaged. Download it again to play.");
+  await expect(page.locator('dialog.player')).toHaveCount(0);
+  await expect(page.locator('body')).not.toHaveClass(/\bplaying\b/);
+  expect(await readRecord(page, 'current', retry.row.id)).toBeUndefined();
+  expect(await readRecord(page, 'packages', `${retry.row.id}@1`)).toBeUndefined();
+  await expect(notice.getByRole('button', { name: 'Download again' })).toBeVisible();
+});

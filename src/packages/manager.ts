@@ -423,6 +423,20 @@ export class PackageManager extends EventTarget {
     this.appState.removedGame(id);
   }
 
+  /**
+   * A stored game whose files were found damaged: every build's record and the installed record
+   * go, so that the game can only be downloaded again. Its saves and job stay; unlike `remove`,
+   * a starter is not listed as removed, so start-up installs it again.
+   */
+  async dropDamaged(id: string): Promise<void> {
+    if (this.platform.nativeRuntime) return;
+    for (const [key] of await this.store.entries('packages')) {
+      if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
+    }
+    await this.store.delete('current', id);
+    this.appState.removedGame(id);
+  }
+
   /** The id of the game the player runs now, or null: its package may not go meanwhile. */
   get runningGame(): string | null {
     return this.runningQuery();

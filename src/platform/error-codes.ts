@@ -29,6 +29,8 @@ export const packageErrorCodes = [
   'package_extra_files',
   'package_hash',
   'package_entry',
+  /** A stored package whose files no longer match its own file index. */
+  'package_damaged',
 ] as const;
 
 export const downloadErrorCodes = [
