@@ -42,7 +42,6 @@ export const GAME_DOCUMENT_LOAD = 2;
  */
 export const RELOAD_WAIT_MS = 500;
 
-
 /**
  * The first document: the game's policy and the boot script. It has no base element: the
  * written document brings its own, and clearing one away would be reported as a refused base.
