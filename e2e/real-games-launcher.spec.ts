@@ -187,3 +187,21 @@ test('a stored file that no longer matches its index ends the game and offers a 
   expect(await readRecord(page, 'packages', `${retry.row.id}@1`)).toBeUndefined();
   await expect(notice.getByRole('button', { name: 'Download again' })).toBeVisible();
 });
+
+test('a game that loads under the open menu stays out of input until the menu closes', async ({
+  page,
+}) => {
+  await install(page, animated);
+  await page.locator(`#play-${animated.row.id}`).click();
+  // The menu opens while the game document is still being written.
+  await page.locator('dialog.player .player-bar button').last().click();
+  await expect(pauseMenu(page)).toBeVisible();
+  const element = page.locator('dialog.player iframe.game-frame');
+  await expect(element).toHaveJSProperty('inert', true);
+  const frame = await (await element.elementHandle())!.contentFrame();
+  await frame!.waitForFunction(() => typeof (window as { found?: unknown }).found === 'object');
+  // A press the moment the game stands goes to the menu, not to the game beneath it.
+  const exit = await pauseMenu(page).getByRole('button', { name: 'Exit game' }).boundingBox();
+  await page.mouse.click(exit!.x + exit!.width / 2, exit!.y + exit!.height / 2);
+  await expect(page.locator('dialog.player')).toHaveCount(0);
+});
