@@ -124,6 +124,15 @@ export class GamePlayer {
     const opening = ++this.#opens;
     const run = createRun(entry, this.#now(), origin);
     this.#run = run;
+    // On the web path the stored game is read while the recent list is written.
+    const building =
+      platform.android || platform.desktop
+        ? undefined
+        : this.#options.buildDocument(
+            entry,
+            options.query === undefined ? {} : { query: options.query },
+          );
+    building?.catch(() => undefined);
     await appState.remember(entry.id, 0);
     if (!this.#stillOpening(opening, run)) return;
 
@@ -135,10 +144,7 @@ export class GamePlayer {
       await this.#openDesktop(entry, opening, run);
       return;
     }
-    const built = await this.#options.buildDocument(
-      entry,
-      options.query === undefined ? {} : { query: options.query },
-    );
+    const built = await building!;
     if (!this.#stillOpening(opening, run)) return;
     this.#progress = built.progress;
     this.#mount(run, built);
