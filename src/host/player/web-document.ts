@@ -10,6 +10,7 @@ import {
   type PackageRecord,
   type ProgressRecord,
 } from '../../storage/records.js';
+import { entryPathOf } from '../document/entry-path.js';
 import type { PlayerAppState } from './game-player.js';
 
 export interface FrameHooks {
@@ -102,7 +103,7 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
       check: () => checkStoredFiles(record.files),
       mount: (frame, hooks) =>
         mountGameFrame(frame, record.files, {
-          entry: manifest.webEntry ?? manifest.entry,
+          entry: entryPathOf(manifest),
           init: {
             id: entry.id,
             version: entry.version,
