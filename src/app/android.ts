@@ -37,8 +37,8 @@ export async function onBackButton({ platform, player }: AndroidContext): Promis
 }
 
 export async function onGameClosed(context: AndroidContext, event: GameClosedEvent): Promise<void> {
-  const games = Array.isArray(activeCatalog().games) ? activeCatalog().games : [];
-  if (!games.some((row) => row?.id === event.id)) return;
+  const games = activeCatalog().games;
+  if (!games.some((row) => row.id === event.id)) return;
   const { platform, appState, player } = context;
   const favourites = await platform.zuviRuntime?.favorites({});
   if (favourites) await appState.syncSaved(favourites.saved);

@@ -1,11 +1,10 @@
 /**
  * Load-time wiring of the server operations and of the offline shell: binds them to this
- * page's store, preferences, catalog, prompt and toast, and prepares the worker registration.
+ * page's store, preferences, prompt and toast, and prepares the worker registration.
  */
 import type { Platform } from '../platform/flags.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';
-import { setActiveCatalog } from '../catalog/active-catalog.js';
 import { label } from '../catalog/texts.js';
 import { showToast } from '../toolkit/toolkit.js';
 import { API_BASE } from '../services/api-base.js';
@@ -34,7 +33,6 @@ export function wireServices(wiring: ServicesWiring): { registerShell?: () => Pr
     fetch: (url, init) => fetch(url, init),
     now: Date.now,
     uuid: () => crypto.randomUUID(),
-    useCatalog: setActiveCatalog,
     render: wiring.render,
     prompt: (question) => window.prompt(question),
     toast: (text) => void showToast(text),

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { activeCatalog, chooseCatalog } from './active-catalog.js';
+import { describe, expect, it, vi } from 'vitest';
+import { activeCatalog, adoptCatalog, chooseCatalog, setActiveCatalog } from './active-catalog.js';
 import { nativeDataStore } from '../storage/native-store.js';
 import { createMemoryNativeData } from '../storage/memory-native-data.js';
 import { catalogRow } from './testing/rows.js';
@@ -44,9 +44,46 @@ describe('start-up catalog choice', () => {
     expect(activeCatalog()).toBe(chosen);
   });
 
-  it('takes a stored copy as it is, without re-validating it', async () => {
-    const odd = { ...stored, version: 7 };
-    const store = nativeDataStore(createMemoryNativeData({ settings: { catalog: odd } }));
-    expect((await chooseCatalog(store, false, builtIn)).version).toBe(7);
+  it.each([
+    ['a text', 'catalog'],
+    ['a copy of another version', { ...stored, version: 7 }],
+    ['a copy whose games are a record', { ...stored, games: { 0: stored.games[0] } }],
+  ])('a stored copy that is %s gives way to the built-in one', async (_name, copy) => {
+    const store = nativeDataStore(createMemoryNativeData({ settings: { catalog: copy } }));
+    expect((await chooseCatalog(store, false, builtIn)).games[0].id).toBe('zuvi-built-in');
+  });
+
+  it('a stored row that is damaged is left out, the others stay', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = { ...stored, games: [{ ...stored.games[0], cover: null }, ...builtIn.games] };
+    const store = nativeDataStore(createMemoryNativeData({ settings: { catalog: damaged } }));
+    const chosen = await chooseCatalog(store, false, builtIn);
+    expect(chosen.games.map((row) => row.id)).toEqual(['zuvi-built-in']);
+  });
+});
+
+describe('adoptCatalog', () => {
+  it('stores the native-field form, then puts it in use', async () => {
+    const store = nativeDataStore(createMemoryNativeData({}));
+    expect(await adoptCatalog(store, stored, true)).toBe(true);
+    const kept = (await store.get('settings', 'catalog')) as Catalog;
+    expect(kept.games[0].packageUrl.endsWith('android.zpk')).toBe(true);
+    expect(activeCatalog()).toEqual(kept);
+  });
+
+  it('refuses a document that is no catalog and changes nothing', async () => {
+    const store = nativeDataStore(createMemoryNativeData({ settings: { catalog: stored } }));
+    setActiveCatalog(builtIn);
+    expect(await adoptCatalog(store, { version: 1, games: 'none' }, false)).toBe(false);
+    expect(await store.get('settings', 'catalog')).toEqual(stored);
+    expect(activeCatalog()).toBe(builtIn);
+  });
+
+  it('a failed write leaves the catalog in use as it was', async () => {
+    const data = createMemoryNativeData({});
+    setActiveCatalog(builtIn);
+    data.refuseNextCommit();
+    await expect(adoptCatalog(nativeDataStore(data), stored, false)).rejects.toThrow();
+    expect(activeCatalog()).toBe(builtIn);
   });
 });

@@ -16,6 +16,5 @@ function withNativeFields(row: CatalogEntry): CatalogEntry {
 /** Idempotent: the native members stay in the row, so applying it twice changes nothing more. */
 export function applyNativeFields(catalog: Catalog, nativeRuntime: boolean): Catalog {
   if (!nativeRuntime) return catalog;
-  const games = Array.isArray(catalog.games) ? catalog.games.map(withNativeFields) : catalog.games;
-  return { ...catalog, games };
+  return { ...catalog, games: catalog.games.map(withNativeFields) };
 }

@@ -64,8 +64,8 @@ describe('rowsMatching', () => {
 });
 
 describe('SearchIndex.matching', () => {
-  it('gives the catalog rows that match, in catalog order, skipping entries that are no rows', () => {
-    const catalog = catalogOf([...rows, null as never, rows[0]]);
+  it('gives the catalog rows that match, in catalog order', () => {
+    const catalog = catalogOf([...rows, rows[0]]);
     const index = searchIndex(catalog, 'en');
     expect(index.matching('rush').map((r) => r.id)).toEqual(['cafe', 'cafe']);
     expect(index.matching('  ')).toHaveLength(4);

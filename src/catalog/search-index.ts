@@ -22,8 +22,7 @@ const indexes = new WeakMap<object, Map<LanguageCode, SearchIndex>>();
 function buildIndex(catalog: Catalog, lang: LanguageCode): SearchIndex {
   const rows: CatalogEntry[] = [];
   const texts: string[] = [];
-  for (const row of Array.isArray(catalog.games) ? catalog.games : []) {
-    if (typeof row !== 'object' || row === null) continue;
+  for (const row of catalog.games) {
     rows.push(row);
     texts.push(foldText(searchText(row, lang)));
   }

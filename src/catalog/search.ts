@@ -18,8 +18,8 @@ export function searchText(
   lang: LanguageCode,
 ): string {
   const parts: string[] = [];
-  for (const value of Object.values(row.title ?? {})) parts.push(String(value));
-  for (const id of Array.isArray(row.categories) ? row.categories : []) {
+  for (const value of Object.values(row.title)) parts.push(value);
+  for (const id of row.categories) {
     parts.push(id, categoryName(id, lang));
   }
   return parts.join(' ');

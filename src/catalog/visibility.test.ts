@@ -70,22 +70,6 @@ describe('visibleGames', () => {
   });
 });
 
-it('passes over rows that are not records, as a stored catalog may hold them', () => {
-  const games = [
-    null,
-    7,
-    { title: {} },
-    catalogRow({ id: 'zuvi-fine' }),
-  ] as unknown as CatalogEntry[];
-  const visible = visibleGames({
-    catalog: catalogOf(games),
-    nativeRuntime: false,
-    childAge: null,
-    tvMode: false,
-  });
-  expect(visible.map((row) => row.id)).toEqual(['zuvi-fine']);
-});
-
 describe('ageAllowed', () => {
   it.each([
     ['4+', null, true],

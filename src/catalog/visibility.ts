@@ -13,10 +13,8 @@ export const TvAdapters: readonly { id: string; build: number; adapter: string }
 ];
 
 export function localizedTitle(row: Pick<CatalogEntry, 'title'>, lang: LanguageCode): string {
-  const own = row.title?.[lang];
-  if (typeof own === 'string' && own !== '') return own;
-  const english = row.title?.en;
-  return typeof english === 'string' ? english : '';
+  const own = row.title[lang];
+  return own !== undefined && own !== '' ? own : (row.title.en ?? '');
 }
 
 /** The whole number at the start of a rating such as "12+": optional spaces and sign, then digits. */
@@ -46,16 +44,9 @@ export interface VisibilityContext {
 
 export function visibleGames(context: VisibilityContext): CatalogEntry[] {
   const platformTag = context.nativeRuntime ? 'android' : 'web';
-  const rows = Array.isArray(context.catalog.games) ? context.catalog.games : [];
-  return rows.filter(
+  return context.catalog.games.filter(
     (row) =>
-      // A served catalog is stored without checking its rows; one that is not a record must
-      // not stop every later start-up.
-      typeof row === 'object' &&
-      row !== null &&
-      typeof row.id === 'string' &&
-      (row.platforms === undefined ||
-        (Array.isArray(row.platforms) && row.platforms.includes(platformTag))) &&
+      (row.platforms === undefined || row.platforms.includes(platformTag)) &&
       ageAllowed(row, context.childAge) &&
       (!context.tvMode || tvAdapted(row)),
   );

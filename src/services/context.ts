@@ -5,7 +5,6 @@
 import type { Platform } from '../platform/flags.js';
 import type { Preferences } from '../storage/preferences.js';
 import type { ObjectStore } from '../storage/types.js';
-import type { Catalog } from '../catalog/types.js';
 
 export interface ServicesContext {
   platform: Pick<Platform, 'setting' | 'android' | 'desktop' | 'nativeRuntime' | 'zuviDesktop'>;
@@ -18,8 +17,6 @@ export interface ServicesContext {
   fetch(url: string, init?: RequestInit): Promise<Response>;
   now(): number;
   uuid(): string;
-  /** Makes an accepted catalog the one in use. */
-  useCatalog(catalog: Catalog): void;
   /** Redraws the current screen. */
   render(): void;
   /** A text prompt; null when cancelled. */

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { activeCatalog, setActiveCatalog } from '../catalog/active-catalog.js';
+import { catalogRow } from '../catalog/testing/rows.js';
 import type { Catalog } from '../catalog/types.js';
 import { labelIn } from '../catalog/texts.js';
 import { detectPlatform } from '../platform/flags.js';
@@ -31,9 +33,12 @@ interface Sent {
   body: unknown;
 }
 
+const inUse: Catalog = { version: 1, hostVersion: '0.1.0', publishedAt: 'in use', games: [] };
+
 // Absorbed failures leave a console line for developers; the tests check what the user sees.
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  setActiveCatalog(inUse);
 });
 
 function setUp(
@@ -64,7 +69,6 @@ function setUp(
     }),
     now: () => clock,
     uuid: () => `00000000-0000-4000-8000-${String(serial++).padStart(12, '0')}`,
-    useCatalog: vi.fn(),
     render: vi.fn(),
     prompt: vi.fn(() => null),
     toast: vi.fn(),
@@ -120,7 +124,7 @@ describe('refreshCatalog', () => {
     await refreshCatalog(kit.context);
     expect(kit.sent.map((request) => request.url)).toEqual([catalogAddress(kit.context)]);
     expect(await kit.store.get('settings', 'catalog')).toEqual(served);
-    expect(kit.context.useCatalog).toHaveBeenCalledWith(served);
+    expect(activeCatalog()).toEqual(served);
     expect(kit.context.render).toHaveBeenCalledTimes(1);
   });
 
@@ -139,7 +143,7 @@ describe('refreshCatalog', () => {
     kit.answerWith(reply);
     await refreshCatalog(kit.context);
     expect(await kit.store.get('settings', 'catalog')).toEqual(stored);
-    expect(kit.context.useCatalog).not.toHaveBeenCalled();
+    expect(activeCatalog()).toBe(inUse);
     expect(kit.context.render).not.toHaveBeenCalled();
   });
 
@@ -148,7 +152,7 @@ describe('refreshCatalog', () => {
     kit.answerWith(() => Response.json(validCatalog()));
     kit.data.refuseNextCommit();
     await refreshCatalog(kit.context);
-    expect(kit.context.useCatalog).not.toHaveBeenCalled();
+    expect(activeCatalog()).toBe(inUse);
   });
 
   it('offline sends nothing', async () => {
@@ -158,7 +162,7 @@ describe('refreshCatalog', () => {
   });
 
   it('on the desktop the shell fetches it, and native fields take the web ones', async () => {
-    const row = {
+    const row = catalogRow({
       id: 'zuvi-x',
       packageUrl: 'web.zpk',
       downloadBytes: 1,
@@ -166,7 +170,7 @@ describe('refreshCatalog', () => {
       nativePackageUrl: 'native.zpk',
       nativeDownloadBytes: 2,
       nativeSha256: 'b',
-    };
+    });
     const desktop = {
       platform: 'desktop',
       catalog: vi.fn(async () => ({ ...validCatalog(), games: [row] })),

@@ -11,8 +11,8 @@ import { shell } from '../context.js';
 import { flowHost } from './flow-host.js';
 
 export function shareLink(row: CatalogEntry): string {
-  const own = row.links?.[currentLanguage()];
-  return typeof own === 'string' && own !== '' ? own : String(row.universalLink ?? '');
+  const own = row.links[currentLanguage()];
+  return own !== undefined && own !== '' ? own : row.universalLink;
 }
 
 export async function shareGame(row: CatalogEntry): Promise<void> {

@@ -18,8 +18,8 @@ export function renderJobs(): void {
   const lang = currentLanguage();
   // A job may name a game the age filter hides; the whole catalog still knows it.
   const rows = new Map<string, CatalogEntry>();
-  for (const row of activeCatalog().games ?? []) {
-    if (row && typeof row.id === 'string' && !rows.has(row.id)) rows.set(row.id, row);
+  for (const row of activeCatalog().games) {
+    if (!rows.has(row.id)) rows.set(row.id, row);
   }
   const focused = list.contains(document.activeElement) ? document.activeElement?.id : undefined;
   const articles: HTMLElement[] = [];

@@ -40,8 +40,7 @@ export function filteredGames(input: ResultInput): CatalogEntry[] {
     (row) =>
       (!installedOnly || installedOnly.has(row.id)) &&
       (!filters.savedOnly || saved.has(row.id)) &&
-      (filters.genre === '' ||
-        (Array.isArray(row.categories) && row.categories.includes(filters.genre))),
+      (filters.genre === '' || row.categories.includes(filters.genre)),
   );
 }
 
@@ -61,7 +60,7 @@ export function orderedResults(rows: readonly CatalogEntry[], input: OrderInput)
 export function categoryOptions(visible: readonly CatalogEntry[]): string[] {
   const seen = new Set<string>();
   for (const row of visible) {
-    for (const id of Array.isArray(row.categories) ? row.categories : []) {
+    for (const id of row.categories) {
       if (typeof id === 'string') seen.add(id);
     }
   }
