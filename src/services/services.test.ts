@@ -299,6 +299,32 @@ describe('usage events', () => {
     expect((await kit.queue()).map(([, event]) => event.name)).toEqual(['game_start']);
   });
 
+  it('damaged queued copies are not sent and do not hold up the queue', async () => {
+    const sound = { name: 'app_open', params: {}, at: 5 };
+    const damaged = [
+      'app_open',
+      null,
+      { name: 7, params: {}, at: 1 },
+      { name: 'app_open', params: 'none', at: 2 },
+      { name: 'app_open', params: {}, at: '3' },
+      { name: 'app_open', at: 4 },
+    ];
+    const seed = Object.fromEntries(
+      [...damaged, sound].map((event, index) => [eventKey(index, 'seed'), event]),
+    );
+    const kit = setUp({ seed: { events: seed } });
+    await flushEvents(kit.context);
+    expect(kit.sent.map((request) => request.body)).toEqual([{ events: [sound] }]);
+    expect(await kit.queue()).toEqual([]);
+  });
+
+  it('a batch of damaged copies only is deleted without a request', async () => {
+    const kit = setUp({ seed: { events: { [eventKey(1, 'seed')]: [] } } });
+    await flushEvents(kit.context);
+    expect(kit.sent).toEqual([]);
+    expect(await kit.queue()).toEqual([]);
+  });
+
   it('offline, a flush sends nothing', async () => {
     const kit = setUp({ online: false });
     await recordEvent(kit.context, 'app_open');

@@ -6,6 +6,7 @@
  * its queue keys, so a batch sent again after a lost reply is stored once.
  */
 import { sha256Hex } from '../packages/digest.js';
+import { isFiniteNumber, isRecord } from '../platform/guards.js';
 import type { ServicesContext } from './context.js';
 import { postToServer } from './server-route.js';
 
@@ -42,10 +43,20 @@ export function batchKeyOf(keys: string[]): Promise<string> {
 const byKey = ([left]: [string, unknown], [right]: [string, unknown]): number =>
   left < right ? -1 : left > right ? 1 : 0;
 
-async function queued(context: EventsContext): Promise<[string, UsageEvent][]> {
-  // Queued events are sent as they were stored; the server checks each one.
-  const entries = (await context.store.entries('events')) as [string, UsageEvent][];
-  return entries.sort(byKey);
+/** A queued event as stored, or undefined when the copy cannot be one. */
+export function decodeUsageEvent(value: unknown): UsageEvent | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string' || !isRecord(value.params))
+    return undefined;
+  if (!isFiniteNumber(value.at)) return undefined;
+  return { name: value.name, params: value.params, at: value.at };
+}
+
+/** The queue in recording order; a damaged copy keeps its place, as undefined, so it can go. */
+async function queued(context: EventsContext): Promise<[string, UsageEvent | undefined][]> {
+  const entries = await context.store.entries('events');
+  return entries
+    .map(([key, value]): [string, UsageEvent | undefined] => [key, decodeUsageEvent(value)])
+    .sort(byKey);
 }
 
 export async function recordEvent(
@@ -78,13 +89,12 @@ async function flushOnce(context: EventsContext): Promise<void> {
   try {
     const batch = (await queued(context)).slice(0, BATCH_SIZE);
     if (batch.length === 0) return;
-    const events = batch.map(([, event]) => ({
-      name: event.name,
-      params: event.params,
-      at: event.at,
-    }));
-    const key = await batchKeyOf(batch.map(([queueKey]) => queueKey));
-    if (!(await postToServer(context, 'events', { events }, { 'Idempotency-Key': key }))) return;
+    // A damaged copy is not sent but goes with its batch; kept, it would hold the queue's head.
+    const events = batch.flatMap(([, event]) => (event ? [event] : []));
+    if (events.length > 0) {
+      const key = await batchKeyOf(batch.map(([queueKey]) => queueKey));
+      if (!(await postToServer(context, 'events', { events }, { 'Idempotency-Key': key }))) return;
+    }
     await context.store.transaction(['events'], (writer) => {
       const store = writer.objectStore('events');
       for (const [key] of batch) store.delete(key);
