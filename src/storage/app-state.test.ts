@@ -123,6 +123,21 @@ describe('AppState.load', () => {
       defaultPreferences('es'),
     ],
     ['a stored value that is not a record is ignored', ['dark'], defaultPreferences('fr')],
+    ['a text where the record belongs is ignored', 'dark', defaultPreferences('fr')],
+    [
+      'members of the wrong form keep their defaults, members it does not know stay',
+      {
+        theme: 'blue',
+        storageLimitMB: '512',
+        wifiOnly: 1,
+        sound: 'no',
+        childAge: '7',
+        parentPinHash: 1234,
+        lang: 7,
+        later: { kept: true },
+      },
+      { ...defaultPreferences('en'), later: { kept: true } },
+    ],
   ])('reads preferences: %s', async (_name, storedPrefs, expected) => {
     const { state } = setUp({
       defaultLang: 'fr',
@@ -247,14 +262,28 @@ describe('AppState operations', () => {
     expect(changes).toHaveBeenCalledTimes(102);
   });
 
-  it('remembers a game over a stored list holding malformed entries, keeping them', async () => {
-    const { state, stored } = setUp({
-      seed: { settings: { recent: [null, 'x', { id: 'a', at: 5, seconds: 1 }] } },
-    });
+  it('loads the stored recent entries that name a game and a time, in their order', async () => {
+    const recent = [
+      null,
+      'zuvi-text',
+      { id: 5, at: 1, seconds: 1 },
+      { id: '', at: 1, seconds: 1 },
+      { id: 'zuvi-late', at: '5', seconds: 1 },
+      { id: 'zuvi-count', at: 3, seconds: 'ten' },
+      { id: 'zuvi-sound', at: 2, seconds: 4 },
+    ];
+    const { state } = setUp({ seed: { settings: { recent } } });
     await state.load();
-    await state.remember('a', 3);
-    expect(state.recent).toStrictEqual([{ id: 'a', at: 1_700_000_001_000, seconds: 3 }, null, 'x']);
-    expect(stored('settings', 'recent')).toStrictEqual(state.recent);
+    expect(state.recent).toStrictEqual([
+      { id: 'zuvi-count', at: 3, seconds: 0 },
+      { id: 'zuvi-sound', at: 2, seconds: 4 },
+    ]);
+  });
+
+  it('a stored recent list that is a text loads empty', async () => {
+    const { state } = setUp({ seed: { settings: { recent: 'zuvi-a' } } });
+    await state.load();
+    expect(state.recent).toStrictEqual([]);
   });
 
   it('replaces the installed games and store current in one transaction', async () => {

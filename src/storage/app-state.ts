@@ -7,9 +7,9 @@
 import { fail } from '../platform/errors.js';
 import type { Platform } from '../platform/flags.js';
 import type { ZuviRuntime } from '../platform/native.js';
-import { isRecord } from '../platform/guards.js';
+import { isFiniteNumber, isRecord, isWholeNumber } from '../platform/guards.js';
 import { decodeInstalledRecord, type InstalledRecord } from './records.js';
-import { isLanguageCode, preferredLanguage, type LanguageCode } from './languages.js';
+import { preferredLanguage, type LanguageCode } from './languages.js';
 import {
   defaultLibraryOrders,
   normalizeLibraryOrders,
@@ -17,7 +17,7 @@ import {
   type LibraryOrders,
   type LibraryTab,
 } from './library-orders.js';
-import { defaultPreferences, type Preferences } from './preferences.js';
+import { decodePreferences, defaultPreferences, type Preferences } from './preferences.js';
 import type { ObjectStore } from './types.js';
 
 export type { Preferences, Theme } from './preferences.js';
@@ -58,11 +58,20 @@ function browserLanguage(): LanguageCode {
 }
 
 /**
- * A stored recent list is kept as it was, odd entries and all: the pickers skip what they cannot
- * use, and the list is the user's history, not ours to prune. Anything but a list is empty.
+ * A stored recent entry, or undefined when it names no game or no time. Seconds of another form
+ * count as 0, and other members stay, so a damaged count costs the user no history.
  */
+export function decodeRecentEntry(value: unknown): RecentEntry | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  if (!isFiniteNumber(value.at)) return undefined;
+  const seconds = isWholeNumber(value.seconds) ? value.seconds : 0;
+  return { ...value, id: value.id, at: value.at, seconds };
+}
+
+/** A stored recent list keeps the entries that decode, in their order; anything but a list is empty. */
 export function decodeRecentList(value: unknown): RecentEntry[] {
-  return Array.isArray(value) ? (value as RecentEntry[]) : [];
+  if (!Array.isArray(value)) return [];
+  return value.map(decodeRecentEntry).filter((entry) => entry !== undefined);
 }
 
 /** A stored favourites list keeps its texts. */
@@ -117,15 +126,7 @@ export class AppState extends EventTarget {
       store.get('settings', 'recent'),
       store.entries('current'),
     ]);
-    const prefs: Record<string, unknown> = { ...defaultPreferences(this.#defaultLang) };
-    if (isRecord(storedPrefs)) {
-      // An absent stored member is no choice of the user's, so the default stays.
-      for (const [name, value] of Object.entries(storedPrefs))
-        if (value !== undefined) prefs[name] = value;
-    }
-    // A stored code we do not know falls back to English, not to the browser's language.
-    if (!isLanguageCode(prefs.lang)) prefs.lang = 'en';
-    this.prefs = prefs as unknown as Preferences;
+    this.prefs = decodePreferences(storedPrefs, defaultPreferences(this.#defaultLang));
 
     this.libraryOrders = normalizeLibraryOrders(storedOrders);
 
