@@ -6,7 +6,7 @@ import type { Platform } from '../platform/flags.js';
 import type { ZuviRuntime } from '../platform/native.js';
 import { shellFixture } from '../ui/testing/shell-fixture.js';
 import { uiState, type TabName } from '../ui/ui-state.js';
-import { onBackButton, onGameClosed, type AndroidContext } from './android.js';
+import { decodeGameClosed, onBackButton, onGameClosed, type AndroidContext } from './android.js';
 import type { HandlerPlayer } from './page-handlers.js';
 
 const rows = ['a', 'b', 'c'].map((id) => catalogRow({ id }));
@@ -85,5 +85,22 @@ describe('gameClosed', () => {
     await onGameClosed(context, { id: 'a', seconds: 1, nextId: 'c' });
     expect(player.close).toHaveBeenCalledOnce();
     expect(played).toEqual([]);
+  });
+});
+
+describe('decodeGameClosed', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a sound event', { id: 'a', seconds: 42, nextId: 'b' }, { id: 'a', seconds: 42, nextId: 'b' }],
+    ['a text', 'a', undefined],
+    ['null', null, undefined],
+    ['an id that is a number', { id: 7, seconds: 1 }, undefined],
+    ['seconds as text count as none', { id: 'a', seconds: '42' }, { id: 'a', seconds: 0 }],
+    [
+      'a next id that is no text is left out',
+      { id: 'a', seconds: 1, nextId: 3 },
+      { id: 'a', seconds: 1 },
+    ],
+  ])('%s', (_name, event, expected) => {
+    expect(decodeGameClosed(event)).toEqual(expected);
   });
 });

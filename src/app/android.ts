@@ -6,7 +6,8 @@ import { activeCatalog } from '../catalog/active-catalog.js';
 import type { CatalogEntry } from '../catalog/types.js';
 import type { Platform } from '../platform/flags.js';
 import type { GameClosedEvent } from '../platform/native.js';
-import type { AppState } from '../storage/app-state.js';
+import { isRecord, isWholeNumber } from '../platform/guards.js';
+import { favoritesOf, type AppState } from '../storage/app-state.js';
 import { visible, tvMode } from '../ui/context.js';
 import { navigate, render } from '../ui/render.js';
 import { uiState } from '../ui/ui-state.js';
@@ -17,6 +18,15 @@ export interface AndroidContext {
   appState: AppState;
   player: HandlerPlayer;
   playGame(row: CatalogEntry): unknown;
+}
+
+/** A `gameClosed` event as the runtime sent it, or undefined when it names no game. */
+export function decodeGameClosed(value: unknown): GameClosedEvent | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  const seconds = isWholeNumber(value.seconds) ? value.seconds : 0;
+  const closed: GameClosedEvent = { id: value.id, seconds };
+  if (typeof value.nextId === 'string') closed.nextId = value.nextId;
+  return closed;
 }
 
 export async function onBackButton({ platform, player }: AndroidContext): Promise<void> {
@@ -40,8 +50,8 @@ export async function onGameClosed(context: AndroidContext, event: GameClosedEve
   const games = activeCatalog().games;
   if (!games.some((row) => row.id === event.id)) return;
   const { platform, appState, player } = context;
-  const favourites = await platform.zuviRuntime?.favorites({});
-  if (favourites) await appState.syncSaved(favourites.saved);
+  const favourites = favoritesOf(await platform.zuviRuntime?.favorites({}));
+  if (favourites) await appState.syncSaved(favourites);
   await player.close?.();
   await appState.remember(event.id, event.seconds);
   render();
@@ -57,6 +67,7 @@ export async function registerAndroidHooks(context: AndroidContext): Promise<voi
     onBackButton(context).catch(report);
   });
   await context.platform.zuviRuntime?.addListener('gameClosed', (event) => {
-    onGameClosed(context, event).catch(report);
+    const closed = decodeGameClosed(event);
+    if (closed) onGameClosed(context, closed).catch(report);
   });
 }

@@ -33,7 +33,7 @@ interface FakeRuntime extends NativeRuntime {
 function fakeRuntime(boot: BootstrapReport): FakeRuntime {
   const runtime: FakeRuntime = {
     calls: [],
-    next: { installed: boot.installed, jobs: boot.jobs },
+    next: { installed: boot?.installed ?? [], jobs: boot?.jobs ?? [] },
     async bootstrap() {
       runtime.calls.push(['bootstrap', undefined]);
       return boot;
@@ -110,6 +110,30 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
 }
 
 describe('native runtime mirror', () => {
+  it.each<[string, unknown]>([
+    ['a text', 'ready'],
+    ['null', null],
+    ['lists as texts', { installed: 'zuvi-a', jobs: 'zuvi-b' }],
+  ])('a bootstrap report that is %s is a report of nothing', async (_name, report) => {
+    const rig = await nativeRig(report as BootstrapReport);
+    expect([...rig.appState.installed.keys()]).toEqual([]);
+    expect([...rig.manager.jobs.values()]).toEqual([]);
+    expect(rig.timers).toEqual([1000]);
+  });
+
+  it('leaves out reported records that fail their decoders, keeping the sound ones', async () => {
+    const rig = await nativeRig({ installed: [record('zuvi-a', 1)], jobs: [] });
+    rig.runtime.next = {
+      installed: [record('zuvi-a', 1), 'zuvi-x', { ...record('zuvi-y', 1), build: '1' }],
+      jobs: [null, { ...job('zuvi-b', 'queued'), state: 'lost' }, job('zuvi-c', 'queued')],
+      saved: ['zuvi-a', 7, null],
+    } as unknown as StatusReport;
+    await rig.manager.poll();
+    expect([...rig.appState.installed.keys()]).toEqual(['zuvi-a']);
+    expect([...rig.manager.jobs.keys()]).toEqual(['zuvi-c']);
+    expect([...rig.appState.saved]).toEqual(['zuvi-a']);
+  });
+
   it('takes installed records, TV mode and jobs from bootstrap and polls every second', async () => {
     const rig = await nativeRig({
       installed: [record('zuvi-a', 1)],

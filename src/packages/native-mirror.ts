@@ -4,14 +4,40 @@
  * that replaces the jobs, and replaces the installed records only when they changed as text, so
  * an idle poll rewrites nothing.
  */
-import type { AppState } from '../storage/app-state.js';
-import type { NativeRuntime, RuntimeReport } from '../platform/native.js';
+import { decodeSavedList, type AppState } from '../storage/app-state.js';
+import type { NativeRuntime } from '../platform/native.js';
+import { isRecord } from '../platform/guards.js';
+import { decodeInstalledRecord, decodeJobRecord } from '../storage/records.js';
 import type { InstalledRecord, JobRecord } from './types.js';
 
 export const pollPeriodMs = 1000;
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** A runtime report as the launcher reads it: a list that is missing stays undefined. */
+export interface DecodedReport {
+  installed?: InstalledRecord[];
+  jobs: JobRecord[];
+  saved?: string[];
+  tv: boolean;
+}
+
+function decodedList<T>(value: unknown, decode: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(decode).filter((item) => item !== undefined);
+}
+
+/**
+ * The runtime's bootstrap or status report, decoded: records that fail their decoder are left
+ * out (a damaged job or installed record must not reach the screens), anything but a record is
+ * a report of nothing.
+ */
+export function decodeRuntimeReport(value: unknown): DecodedReport {
+  const report = isRecord(value) ? value : {};
+  return {
+    installed: decodedList(report.installed, decodeInstalledRecord),
+    jobs: decodedList(report.jobs, decodeJobRecord) ?? [],
+    saved: Array.isArray(report.saved) ? decodeSavedList(report.saved) : undefined,
+    tv: Boolean(report.tv),
+  };
 }
 
 export function installedDiffers(
@@ -31,10 +57,10 @@ export async function bootstrapNative(
   runtime: NativeRuntime,
   appState: AppState,
 ): Promise<JobRecord[]> {
-  const report = await runtime.bootstrap();
-  await appState.setInstalled(listOf<InstalledRecord>(report.installed));
+  const report = decodeRuntimeReport(await runtime.bootstrap());
+  await appState.setInstalled(report.installed ?? []);
   if (report.tv) enterTvMode();
-  return listOf<JobRecord>(report.jobs);
+  return report.jobs;
 }
 
 /** One status report mirrored into `AppState`; returns the reported jobs. */
@@ -42,12 +68,10 @@ export async function mirrorStatus(
   runtime: NativeRuntime,
   appState: AppState,
 ): Promise<JobRecord[]> {
-  const report = await runtime.status();
-  if (Array.isArray(report.saved)) await appState.syncSaved(report.saved);
+  const report = decodeRuntimeReport(await runtime.status());
+  if (report.saved) await appState.syncSaved(report.saved);
   // A report without a list says nothing about the installed games; it must not empty them.
-  const reported: unknown = (report as RuntimeReport).installed;
-  const installed = Array.isArray(reported) ? listOf<InstalledRecord>(reported) : undefined;
-  if (installed && installedDiffers(appState.installed, installed))
-    await appState.setInstalled(installed);
-  return listOf<JobRecord>(report.jobs);
+  if (report.installed && installedDiffers(appState.installed, report.installed))
+    await appState.setInstalled(report.installed);
+  return report.jobs;
 }

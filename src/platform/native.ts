@@ -19,6 +19,7 @@ export interface ShellLibrary {
   connectionType?(): Promise<string>;
 }
 
+/** What the runtime is expected to report; `native-mirror.ts` decodes what it really sends. */
 export interface RuntimeReport {
   installed: unknown[];
   jobs: unknown[];
@@ -41,8 +42,10 @@ export interface NativeDownloadRequest {
 
 /** Downloads, installs and status: `ZuviRuntime` on Android, `ZuviDesktop` on desktop. */
 export interface NativeRuntime {
-  bootstrap(): Promise<BootstrapReport>;
-  status(): Promise<StatusReport>;
+  /** A `BootstrapReport`, as far as the runtime keeps its word. */
+  bootstrap(): Promise<unknown>;
+  /** A `StatusReport`, as far as the runtime keeps its word. */
+  status(): Promise<unknown>;
   download(request: NativeDownloadRequest): Promise<unknown>;
   pauseDownload(request: { id: string }): Promise<unknown>;
   remove(request: { id: string; progress: boolean }): Promise<unknown>;
@@ -68,8 +71,10 @@ export interface GameClosedEvent {
 /** The Android runtime plugin. */
 export interface ZuviRuntime extends NativeRuntime {
   open(request: NativeOpenRequest): Promise<unknown>;
-  favorites(request: { seed?: string[]; id?: string }): Promise<{ saved: string[] }>;
-  addListener(event: 'gameClosed', handler: (event: GameClosedEvent) => void): unknown;
+  /** `{ saved: string[] }`, as far as the runtime keeps its word. */
+  favorites(request: { seed?: string[]; id?: string }): Promise<unknown>;
+  /** The handler is given a `GameClosedEvent`, as far as the runtime keeps its word. */
+  addListener(event: 'gameClosed', handler: (event: unknown) => void): unknown;
 }
 
 export type DataOperation =
@@ -110,7 +115,8 @@ export interface ZuviDesktop extends NativeRuntime, NativeData {
   }): Promise<{ url: string }>;
   closeGame(request: { id: string }): Promise<unknown>;
   theme(request: { theme: string }): unknown;
-  api(request: { kind: 'report' | 'events'; body: unknown }): Promise<{ ok: boolean }>;
+  /** `{ ok: boolean }`, as far as the shell keeps its word. */
+  api(request: { kind: 'report' | 'events'; body: unknown }): Promise<unknown>;
   catalog(): Promise<unknown>;
   folder(): unknown;
   fullscreen(): unknown;

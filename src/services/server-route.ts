@@ -5,6 +5,7 @@
  * with whatever the transport or the JSON reader throws.
  */
 import { HOST_VERSION } from '../packages/versions.js';
+import { isRecord } from '../platform/guards.js';
 import type { ServicesContext } from './context.js';
 
 type RouteContext = Pick<ServicesContext, 'platform' | 'apiBase' | 'fetch' | 'prefs'>;
@@ -37,7 +38,7 @@ export async function postToServer(
   const desktop = context.platform.desktop ? context.platform.zuviDesktop : null;
   if (desktop) {
     const result = await desktop.api({ kind, body });
-    return typeof result === 'object' && result !== null && result.ok === true;
+    return isRecord(result) && result.ok === true;
   }
   const response = await context.fetch(`${context.apiBase}${kind}`, {
     method: 'POST',

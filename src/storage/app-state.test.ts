@@ -399,6 +399,31 @@ describe('AppState favourites on Android', () => {
     expect(data.commits).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'a'],
+    ['null', null],
+    ['a list that is a text', { saved: 'a' }],
+  ])('an answer that is %s leaves the favourites as they were', async (_name, answer) => {
+    const runtime = fakeRuntime();
+    runtime.favorites.mockResolvedValueOnce(answer as never).mockResolvedValueOnce(answer as never);
+    const { state, stored } = setUp({
+      platform: androidPlatform(runtime),
+      seed: { settings: { saved: ['a'] } },
+    });
+    await state.load();
+    await state.toggleSaved('b');
+    expect([...state.saved]).toEqual(['a']);
+    expect(stored('settings', 'saved')).toEqual(['a']);
+  });
+
+  it('an answer holding other values keeps its texts', async () => {
+    const runtime = fakeRuntime();
+    runtime.favorites.mockResolvedValueOnce({ saved: ['a', 7, null, 'b'] } as never);
+    const { state } = setUp({ platform: androidPlatform(runtime) });
+    await state.load();
+    expect([...state.saved]).toEqual(['a', 'b']);
+  });
+
   it('ends load with the failure of the favourites call', async () => {
     const runtime = fakeRuntime();
     runtime.favorites.mockRejectedValueOnce(new Error('bridge_gone'));

@@ -79,6 +79,13 @@ export function decodeSavedList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
+/** The list of an Android `favorites` answer, or undefined when the answer carries none. */
+export function favoritesOf(answer: unknown): string[] | undefined {
+  return isRecord(answer) && Array.isArray(answer.saved)
+    ? decodeSavedList(answer.saved)
+    : undefined;
+}
+
 export class AppState extends EventTarget {
   prefs: Preferences;
   libraryOrders: LibraryOrders = { ...defaultLibraryOrders };
@@ -133,7 +140,8 @@ export class AppState extends EventTarget {
     this.#saved = new Set(decodeSavedList(storedSaved));
     if (this.#platform.android) {
       const answer = await this.#runtime().favorites({ seed: [...this.#saved] });
-      this.#saved = new Set(decodeSavedList(answer.saved));
+      // An answer without a list leaves the stored one, which is written back as it was.
+      this.#saved = new Set(favoritesOf(answer) ?? this.#saved);
       await store.put('settings', 'saved', [...this.#saved]);
     }
 
@@ -171,8 +179,8 @@ export class AppState extends EventTarget {
   async toggleSaved(id: string): Promise<void> {
     if (this.#platform.android) {
       // The runtime owns the list; its answer replaces ours.
-      const answer = await this.#runtime().favorites({ id });
-      await this.syncSaved(answer.saved);
+      const listed = favoritesOf(await this.#runtime().favorites({ id }));
+      if (listed) await this.syncSaved(listed);
       return;
     }
     if (!this.#saved.delete(id)) this.#saved.add(id);
