@@ -9,6 +9,7 @@ import pg from 'pg';
 import { pgCommitGroup } from './pg-commit-group.js';
 import { LOCK_NAMESPACE, migratePostgres, RETENTION_LOCK } from './pg-schema.js';
 import type { BatchOutcome, PurgeCounts, RecordStore } from './record-store.js';
+import { decodedRows, decodeEventRow, decodeReportRow } from './stored-rows.js';
 
 export interface PostgresStoreOptions {
   /** Connections at most; default 20. */
@@ -205,33 +206,11 @@ export function openPostgresStore(url: string, options: PostgresStoreOptions = {
     },
     async reports() {
       await ready();
-      const result = await pool.query<{
-        game_id: string;
-        message: string;
-        language: string;
-        received_at: string;
-      }>(SELECT_REPORTS);
-      return result.rows.map((row) => ({
-        gameId: row.game_id,
-        message: row.message,
-        language: row.language,
-        receivedAt: Number(row.received_at),
-      }));
+      return decodedRows('report', (await pool.query(SELECT_REPORTS)).rows, decodeReportRow);
     },
     async events() {
       await ready();
-      const result = await pool.query<{
-        name: string;
-        params: string;
-        at: string;
-        received_at: string;
-      }>(SELECT_EVENTS);
-      return result.rows.map((row) => ({
-        name: row.name,
-        params: JSON.parse(row.params) as Record<string, unknown>,
-        at: Number(row.at),
-        receivedAt: Number(row.received_at),
-      }));
+      return decodedRows('event', (await pool.query(SELECT_EVENTS)).rows, decodeEventRow);
     },
     async close() {
       if (closed) return;

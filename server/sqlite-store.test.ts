@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DATABASE_FILE, openSqliteStore, SQLITE_SCHEMA_VERSION } from './sqlite-store.js';
 
 let folder: string;
@@ -31,4 +31,24 @@ it('takes over a file written before the schema had versions, keeping its record
   const check = new Database(join(folder, DATABASE_FILE), { readonly: true });
   expect(check.pragma('user_version', { simple: true })).toBe(SQLITE_SCHEMA_VERSION);
   check.close();
+});
+
+it('leaves out a damaged stored row instead of failing the whole read', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const store = openSqliteStore(folder);
+  await store.addEvents([{ name: 'app_open', params: {}, at: 1 }], { receivedAt: 2 });
+  await store.close();
+  const damage = new Database(join(folder, DATABASE_FILE));
+  damage.exec(`
+    INSERT INTO events (name, params, at, received_at) VALUES ('app_open', 'not json', 3, 4);
+    INSERT INTO events (name, params, at, received_at) VALUES ('app_open', '"text"', 5, 6);
+    INSERT INTO reports (game_id, message, language, received_at) VALUES ('zuvi-sums', 'hi', 'en', 'late');
+  `);
+  damage.close();
+  const again = openSqliteStore(folder);
+  expect(await again.events()).toEqual([{ name: 'app_open', params: {}, at: 1, receivedAt: 2 }]);
+  expect(await again.reports()).toEqual([]);
+  expect(warn).toHaveBeenCalledTimes(3);
+  await again.close();
+  warn.mockRestore();
 });

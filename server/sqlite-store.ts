@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { commitGroup } from './commit-group.js';
 import type { BatchOutcome, EventRow, RecordStore, ReportRow } from './record-store.js';
+import { decodedRows, decodeEventRow, decodeReportRow } from './stored-rows.js';
 
 export interface SqliteStoreOptions {
   /**
@@ -88,29 +89,8 @@ function reader(db: Database.Database): RecordReader {
   );
   const selectEvents = db.prepare('SELECT name, params, at, received_at FROM events ORDER BY id');
   return {
-    reports: () =>
-      (
-        selectReports.all() as {
-          game_id: string;
-          message: string;
-          language: string;
-          received_at: number;
-        }[]
-      ).map((row) => ({
-        gameId: row.game_id,
-        message: row.message,
-        language: row.language,
-        receivedAt: row.received_at,
-      })),
-    events: () =>
-      (
-        selectEvents.all() as { name: string; params: string; at: number; received_at: number }[]
-      ).map((row) => ({
-        name: row.name,
-        params: JSON.parse(row.params) as Record<string, unknown>,
-        at: row.at,
-        receivedAt: row.received_at,
-      })),
+    reports: () => decodedRows('report', selectReports.all(), decodeReportRow),
+    events: () => decodedRows('event', selectEvents.all(), decodeEventRow),
   };
 }
 

@@ -57,6 +57,20 @@ describe('the release of a folder', () => {
       workerCode: 'self.x=1;',
     });
   });
+
+  it.each([
+    ['a text', '"0123456789abcdef"'],
+    ['null', 'null'],
+    ['no JSON', '{tag: 1'],
+    ['a tag of other digits', '{"tag":"0123","files":[]}'],
+    ['files as a text', '{"tag":"0123456789abcdef","files":"index.html"}'],
+    ['a file that is a number', '{"tag":"0123456789abcdef","files":[1]}'],
+    ['no files', '{"tag":"0123456789abcdef"}'],
+  ])('a release line holding %s is no release', (_name, json) => {
+    expect(() => readRelease(`const SHELL_RELEASE = ${json};\nself.x=1;`)).toThrow(
+      /does not start with its release/,
+    );
+  });
 });
 
 describe('the build check', () => {

@@ -85,11 +85,28 @@ export async function writeShellCache(root: string, appDir: string): Promise<She
   return release;
 }
 
+/** The release a written worker carries, or undefined when its line holds anything else. */
+export function decodeRelease(text: string): ShellRelease | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: no release; the caller names the file.
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { tag, files } = value as Record<string, unknown>;
+  if (typeof tag !== 'string' || !/^[0-9a-f]{16}$/.test(tag)) return undefined;
+  if (!Array.isArray(files) || !files.every((file) => typeof file === 'string')) return undefined;
+  return { tag, files };
+}
+
 export function readRelease(script: string): { release: ShellRelease; workerCode: string } {
   const newline = script.indexOf('\n');
   const match = RELEASE_LINE.exec(newline < 0 ? script : script.slice(0, newline));
-  if (!match) throw new Error(`shell cache: ${WORKER_FILE} does not start with its release`);
-  return { release: JSON.parse(match[1]) as ShellRelease, workerCode: script.slice(newline + 1) };
+  const release = match ? decodeRelease(match[1]) : undefined;
+  if (!release) throw new Error(`shell cache: ${WORKER_FILE} does not start with its release`);
+  return { release, workerCode: script.slice(newline + 1) };
 }
 
 /** Fails, naming the differences, when the written release no longer describes the folder. */
