@@ -14,6 +14,11 @@ const floors = [
   'platform',
 ];
 
+// What the game-page scripts may reach: their own folder, the shared protocol files, and the
+// ground helpers that import nothing (the adapter is built from them into one stand-alone script).
+const adapterRealm = '^src/host/(?:adapter|shared)/';
+const pureGround = ['^src/platform/guards\\.ts$', '^src/platform/utf8\\.ts$'];
+
 // Test equipment and tests may reach anything; the rules below are about what ships.
 const product = '^src/(?!.*(?:\\.test\\.ts$|/testing/))';
 
@@ -50,12 +55,13 @@ module.exports = {
       to: { path: ['^(?:tools|server|e2e|bench|sim)/', '/testing/', '\\.test\\.ts$'] },
     },
     {
-      name: 'adapter-takes-only-the-protocol',
+      name: 'adapter-realm-takes-only-shared',
       comment:
-        'the game-page scripts run inside games: they share the message protocol and nothing else',
+        'the game-page scripts run inside games: they and the files they share with the page ' +
+        'take only host/shared/ and the pure ground helpers that import nothing',
       severity: 'error',
-      from: { path: '^src/host/adapter/' },
-      to: { path: '^src/', pathNot: ['^src/host/adapter/', '^src/host/protocol[^/]*$'] },
+      from: { path: '^src/host/(?:adapter|shared)/', pathNot: '\\.test\\.ts$|/testing/' },
+      to: { path: '^src/', pathNot: [adapterRealm, ...pureGround] },
     },
     {
       name: 'sim-is-page-code',

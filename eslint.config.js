@@ -50,7 +50,7 @@ export default tseslint.config(
   ...[
     { files: ['src/**/*.ts'], project: './tsconfig.app.json' },
     {
-      files: ['src/host/adapter/**/*.ts', 'src/host/protocol.ts', 'src/host/protocol-spatial.ts'],
+      files: ['src/host/adapter/**/*.ts', 'src/host/shared/**/*.ts'],
       project: './tsconfig.adapter.json',
     },
     { files: ['src/sw/**/*.ts'], project: './tsconfig.sw.json' },

@@ -4,7 +4,7 @@
  * adapter in the native game window.
  */
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { spatialPick, type ArrowKey, type Point } from '../src/host/protocol-spatial.js';
+import { spatialPick, type ArrowKey, type Point } from '../src/host/shared/protocol-spatial.js';
 import { TvAdapters } from '../src/catalog/visibility.js';
 import { nativeGame, openSim, simCalls } from './support/sim.js';
 

@@ -2,10 +2,10 @@
  * Arrow keys move the launcher's focus by the spatial focus rule. In TV mode every arrow is
  * handled; elsewhere only while nothing has the focus, so the first press brings focus in.
  */
-import { isArrowKey, moveFocus } from '../host/protocol-spatial.js';
+import { isArrowKey, moveFocus } from '../host/shared/protocol-spatial.js';
 import { tvMode } from './context.js';
 
-export { spatialPick, type ArrowKey, type Point } from '../host/protocol-spatial.js';
+export { spatialPick, type ArrowKey, type Point } from '../host/shared/protocol-spatial.js';
 
 const CANDIDATES = 'button,a[href],input,select,[tabindex="0"]';
 

@@ -5,7 +5,7 @@
  * or `Max-Age` outlive the run as a browser keeps them: the jar hands them to the host, which
  * keeps them with the game's saves, and starts from them next time. The rest end with the page.
  */
-import type { KeptCookie } from '../protocol.js';
+import type { KeptCookie } from '../shared/protocol.js';
 
 export interface CookieJar {
   read(): string;

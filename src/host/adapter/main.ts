@@ -4,15 +4,15 @@
  * virtual address and asset map, storages, cookies, the pausable clock, sound and the keys.
  * Built twice from this source, as the launcher's embedded text and as the stand-alone file.
  */
+import { isRecord } from '../../platform/guards.js';
 import {
   INIT_ELEMENT_ID,
-  isRecord,
   PAGE_LANG_EVENT,
   PAGE_RESIZE_EVENT,
   zuviTarget,
   type AdapterInit,
   type HostEvent,
-} from '../protocol.js';
+} from '../shared/protocol.js';
 import { createCookieJar } from './cookie-jar.js';
 import { installAddresses } from './page-addresses.js';
 import { installAnimations } from './page-animations.js';

@@ -10,8 +10,8 @@ import {
   rewriteMarkup,
   rewriteStyleUrls,
   type AssetPlace,
-} from '../protocol-assets.js';
-import { protocolCodes } from '../protocol.js';
+} from '../shared/protocol-assets.js';
+import { protocolCodes } from '../shared/protocol.js';
 
 export interface AddressOptions {
   origin: string;

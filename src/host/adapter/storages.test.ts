@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIRROR_FULL_MESSAGE } from '../protocol.js';
+import { MIRROR_FULL_MESSAGE } from '../shared/protocol.js';
 import { createCookieJar } from './cookie-jar.js';
 import { createMirror, createTabStorage } from './storages.js';
 

@@ -3,7 +3,7 @@
  * local-storage mirror, which the host keeps in the game's save data and which holds at most
  * 1 MiB, and the per-tab storage, which lives and ends with the page.
  */
-import { compactJsonBytes, limits, MIRROR_FULL_MESSAGE } from '../protocol.js';
+import { compactJsonBytes, limits, MIRROR_FULL_MESSAGE } from '../shared/protocol.js';
 
 export interface GameStorage {
   readonly length: number;

@@ -2,16 +2,16 @@
  * The game page's side of the host message protocol: numbered requests with their reply waits,
  * the queue before the frame transport connects, the connect handshake, and both transports.
  */
+import { isRecord } from '../../platform/guards.js';
 import {
   classifyHostMessage,
   isConnectFor,
-  isRecord,
   limits,
   protocolCodes,
   READY_ID,
   type HostEvent,
   type HostRequest,
-} from '../protocol.js';
+} from '../shared/protocol.js';
 
 /** The bridge object a native game view offers in place of a message channel. */
 export interface NativeBridge {

@@ -4,7 +4,7 @@
  * every pause, focus loss or hidden page); on the game's own menus they move focus spatially and
  * Enter clicks. Real arrows and Enter never reach the game's listeners, only our synthetic ones.
  */
-import { isArrowKey, moveFocus } from '../protocol-spatial.js';
+import { isArrowKey, moveFocus } from '../shared/protocol-spatial.js';
 
 export const TV_ADAPTER_NAMES = ['rally', 'tower', 'sums'] as const;
 export type TvAdapterName = (typeof TV_ADAPTER_NAMES)[number];

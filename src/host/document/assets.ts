@@ -4,8 +4,8 @@
  * fonts become data: addresses, since the policy lets styles and fonts load from nothing else,
  * and every sheet is rewritten to point into the map. Also the path of the game SDK script.
  */
-import { rewriteStyleUrls, sheetReference } from '../protocol-assets.js';
-import { encodeBase64 } from './encoding.js';
+import { rewriteStyleUrls, sheetReference } from '../shared/protocol-assets.js';
+import { base64Encode } from '../../platform/base64.js';
 import { mimeTypeFor } from './mime.js';
 
 /** Files of the package root that are the package's own, not the game's. */
@@ -29,7 +29,7 @@ export function typedBlob(blob: Blob, path: string): Blob {
 }
 
 async function dataUrl(blob: Blob, type: string): Promise<string> {
-  return `data:${type};base64,${encodeBase64(new Uint8Array(await blob.arrayBuffer()))}`;
+  return `data:${type};base64,${base64Encode(new Uint8Array(await blob.arrayBuffer()))}`;
 }
 
 export async function buildAssetMap(
@@ -58,7 +58,7 @@ export async function buildAssetMap(
   await Promise.all(fonts);
   const texts = await Promise.all(sheets.map((path) => files[path].text()));
   const cssUrl = (text: string): string =>
-    `data:text/css;base64,${encodeBase64(new TextEncoder().encode(text))}`;
+    `data:text/css;base64,${base64Encode(new TextEncoder().encode(text))}`;
   sheets.forEach((path, index) => {
     assets[path] = cssUrl(texts[index]);
   });

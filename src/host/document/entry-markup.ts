@@ -9,7 +9,7 @@ import {
   rewriteInlineStyles,
   rewriteMarkup,
   type AssetPlace,
-} from '../protocol-assets.js';
+} from '../shared/protocol-assets.js';
 
 /** Connection hints: the engine acts on them outside the policy, so a page could still reach a host. */
 const HINT_LINK =

@@ -3,7 +3,7 @@
  * files (Blobs travel as handles, not copies), the entry page, the start-up data, the adapter's
  * text and the settings the document is composed for.
  */
-import { isRecord } from '../protocol.js';
+import { isRecord } from '../../platform/guards.js';
 import type { StoredFiles } from './assets.js';
 import type { BaseInit, DocumentSettings } from './game-document.js';
 

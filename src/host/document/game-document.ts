@@ -3,7 +3,7 @@
  * entry page with the policy, base address, start-up data and adapter at its head, its own
  * addresses mapped into the asset map, and the import map of its module scripts.
  */
-import { INIT_ELEMENT_ID, INITIAL_PLACEHOLDER, type AdapterInit } from '../protocol.js';
+import { INIT_ELEMENT_ID, INITIAL_PLACEHOLDER, type AdapterInit } from '../shared/protocol.js';
 import {
   buildAssetMap,
   gamePaths,

@@ -4,7 +4,7 @@
  * specifiers and its `import.meta.url` written as addresses on the virtual origin, and an import
  * map takes each such address to the module's data URL.
  */
-import { assetPath, type AssetPlace } from '../protocol-assets.js';
+import { assetPath, type AssetPlace } from '../shared/protocol-assets.js';
 import type { ObjectUrlMaker } from './assets.js';
 
 /** `import … from`, `export … from`, `import "…"` and `import("…")` with a quoted specifier. */

@@ -19,7 +19,7 @@ import {
 } from '../../storage/records.js';
 import type { ObjectStore } from '../../storage/types.js';
 import { reportFailure, showToast } from '../../toolkit/toolkit.js';
-import { acceptRequest, type HostReply } from '../protocol.js';
+import { acceptRequest, type HostReply } from '../shared/protocol.js';
 import { returnFocus } from './focus-return.js';
 import { createRun, type GameRun, type HostPort } from './game-run.js';
 import { openPauseMenu } from './pause-control.js';

@@ -4,7 +4,7 @@
  * acknowledgement. The player holds at most one run; a run never outlives its teardown.
  */
 import type { CatalogEntry } from '../../catalog/types.js';
-import { connectMessage, type HostEvent, type HostReply } from '../protocol.js';
+import { connectMessage, type HostEvent, type HostReply } from '../shared/protocol.js';
 import type { PauseMenu } from './pause-control.js';
 import { buildPlayerView } from './player-view.js';
 import type { SaveToggle } from './save-toggle.js';

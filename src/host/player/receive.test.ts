@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { detectPlatform } from '../../platform/flags.js';
 import type { ProgressRecord } from '../../storage/records.js';
-import type { HostEvent, HostReply } from '../protocol.js';
+import type { HostEvent, HostReply } from '../shared/protocol.js';
 import { GamePlayer, type PlayerAppState } from './game-player.js';
 import { loadGameFrame, testDocument, type FakePort } from './testing/connect.js';
 import { fakeAppState, fakeStore, type FakeStore } from './testing/fakes.js';

@@ -4,7 +4,8 @@
  */
 import { errorCode, fail } from '../../platform/errors.js';
 import type { ProgressRecord } from '../../storage/records.js';
-import { isRecord, type AcceptedRequest } from '../protocol.js';
+import { isRecord } from '../../platform/guards.js';
+import type { AcceptedRequest } from '../shared/protocol.js';
 import { loadedValue, withCookies, withLegacy, withSaved } from './save-data.js';
 
 export interface HostAnswer {

@@ -5,7 +5,7 @@
  */
 import { fail } from '../../platform/errors.js';
 import type { ProgressRecord } from '../../storage/records.js';
-import { isKeptCookies, isLegacyData, isSaveKey, saveDataFits } from '../protocol.js';
+import { isKeptCookies, isLegacyData, isSaveKey, saveDataFits } from '../shared/protocol.js';
 
 function checkedKey(key: unknown): string {
   if (!isSaveKey(key)) throw fail('invalid_key');

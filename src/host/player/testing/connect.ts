@@ -3,7 +3,7 @@
  * document whose frame the test loads by hand, and the connect a loaded frame gets.
  */
 import { vi } from 'vitest';
-import type { HostEvent, HostReply } from '../../protocol.js';
+import type { HostEvent, HostReply } from '../../shared/protocol.js';
 import { emptyProgress, type ProgressRecord } from '../../../storage/records.js';
 import type { GameDocument } from '../web-document.js';
 

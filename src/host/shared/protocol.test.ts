@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostErrorCodes } from '../platform/error-codes.js';
+import { hostErrorCodes } from '../../platform/error-codes.js';
 import {
   acceptRequest,
   classifyHostMessage,
@@ -10,17 +10,9 @@ import {
   limits,
   protocolCodes,
   saveDataFits,
-  utf8Length,
 } from './protocol.js';
 
 describe('host message protocol', () => {
-  it('counts UTF-8 bytes as an encoder would', () => {
-    const encoder = new TextEncoder();
-    for (const text of ['', 'abc', 'é', '€uro', '😀', 'a😀b', '\ud800x', 'x\udc00', '\ud800']) {
-      expect(utf8Length(text), JSON.stringify(text)).toBe(encoder.encode(text).length);
-    }
-  });
-
   it('measures compact JSON with non-ASCII written as itself', () => {
     expect(compactJsonBytes({ a: 'é' })).toBe(new TextEncoder().encode('{"a":"é"}').length);
     expect(compactJsonBytes({ b: [1, 2], a: null })).toBe('{"b":[1,2],"a":null}'.length);

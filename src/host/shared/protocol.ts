@@ -1,8 +1,11 @@
 /**
  * The host message protocol between a game page and the launcher: message shapes, methods,
  * events, limits and codes, plus the few pure tests both sides apply. The game page adapter is
- * built from this module too, so it must import nothing and touch no browser object.
+ * built from this module too, so it imports only the pure ground helpers and touches no browser
+ * object.
  */
+import { isRecord } from '../../platform/guards.js';
+import { utf8Length } from '../../platform/utf8.js';
 
 export const CONNECT_TYPE = 'zuvi-connect';
 /** The fixed id of the adapter's connect announcement. */
@@ -156,29 +159,6 @@ export const zuviTarget = { bundled: true, platform: 'app', ads: 'none' } as con
 
 /** Where the adapter loads the game SDK from when the start-up data names no `sdkPath`. */
 export const SDK_DEFAULT_PATH = 'sdk/zuvi.js';
-
-/** A plain record: an object that is neither null nor an array. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** UTF-8 byte length of a text, counted without encoding it (lone surrogates count as U+FFFD). */
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const unit = text.charCodeAt(at);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && at + 1 < text.length) {
-      const next = text.charCodeAt(at + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        at += 1;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /**
  * UTF-8 byte length of a value's compact JSON text: no whitespace, members in record order,
