@@ -13,14 +13,19 @@ export const storageErrorCodes = [
   'storage_depth',
 ] as const;
 
-export const packageErrorCodes = [
-  'package_size',
+/** A package file whose ZIP structure cannot be read. */
+export const zipErrorCodes = [
   'zip_format',
   'zip_entries',
   'zip_entry',
   'zip_path',
-  'package_expanded_size',
   'zip_directory',
+] as const;
+
+/** A readable package that fails verification: sizes, metadata, signature, files. */
+export const verificationErrorCodes = [
+  'package_size',
+  'package_expanded_size',
   'package_metadata',
   'package_signature',
   'package_manifest',
@@ -30,6 +35,9 @@ export const packageErrorCodes = [
   'package_hash',
   'package_entry',
 ] as const;
+
+/** The package format's family: everything the verifier refuses. */
+export const packageErrorCodes = [...zipErrorCodes, ...verificationErrorCodes] as const;
 
 export const downloadErrorCodes = [
   'download_size',

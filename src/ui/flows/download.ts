@@ -9,7 +9,8 @@ import { formatPageSize } from '../../catalog/format-size.js';
 import { showToast } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
 import { flowHost } from './flow-host.js';
-import { downloadFailureLabel, messageOf } from './messages.js';
+import { errorCode } from '../../platform/errors.js';
+import { downloadFailureLabel } from './messages.js';
 
 async function connectionTypeOrUnknown(): Promise<string> {
   try {
@@ -41,6 +42,6 @@ export async function requestDownload(row: CatalogEntry): Promise<void> {
     }
   } catch (error) {
     console.error(error);
-    showToast(label(downloadFailureLabel(messageOf(error))));
+    showToast(label(downloadFailureLabel(errorCode(error, ''))));
   }
 }

@@ -1,19 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import {
+  storageErrorCodes,
+  verificationErrorCodes,
+  zipErrorCodes,
+} from '../../platform/error-codes.js';
 import { downloadFailureLabel } from './messages.js';
 import { jobStatusText, wholePercent } from './progress.js';
 
 describe('download failure messages', () => {
   it.each([
     ['package_signature', 'invalidPackage'],
+    ['package_hash', 'invalidPackage'],
+    ['package_size', 'invalidPackage'],
     ['package_downgrade', 'invalidPackage'],
     ['storage_limit', 'storageFull'],
     ['storage_full', 'storageFull'],
+    ['storage_value', 'storageFull'],
     ['download_hash', 'failed'],
-    ['zip_format', 'failed'],
+    ['download_size', 'failed'],
     ['native_runtime_missing', 'failed'],
+    // Codes that only look like a family are none of its members.
+    ['package_anything', 'failed'],
+    ['storage_', 'failed'],
     ['', 'failed'],
   ])('%j shows %s', (code, key) => {
     expect(downloadFailureLabel(code)).toBe(key);
+  });
+
+  // A package whose ZIP cannot be read is a failure to finish, not an unverifiable package.
+  it.each(zipErrorCodes.map((code) => [code]))('%s shows failed', (code) => {
+    expect(downloadFailureLabel(code)).toBe('failed');
+  });
+
+  it('every verification code shows invalidPackage and every storage code storageFull', () => {
+    expect(verificationErrorCodes.map(downloadFailureLabel)).toEqual(
+      verificationErrorCodes.map(() => 'invalidPackage'),
+    );
+    expect(storageErrorCodes.map(downloadFailureLabel)).toEqual(
+      storageErrorCodes.map(() => 'storageFull'),
+    );
   });
 });
 

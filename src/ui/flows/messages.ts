@@ -1,15 +1,20 @@
-/** Which message a download or install failure shows, chosen by the family of its code. */
+/**
+ * Which message a download or install failure shows, chosen by the code lists of its family:
+ * a package that fails verification or would replace a newer build cannot be verified, any
+ * storage failure asks for room, and everything else — a broken ZIP, a transfer, the native
+ * runtime, an error without a code — could not finish.
+ */
 import type { LabelKey } from '../../catalog/texts.js';
+import { storageErrorCodes, verificationErrorCodes } from '../../platform/error-codes.js';
+
+const invalidPackageCodes: ReadonlySet<string> = new Set([
+  ...verificationErrorCodes,
+  'package_downgrade',
+]);
+const storageFullCodes: ReadonlySet<string> = new Set(storageErrorCodes);
 
 export function downloadFailureLabel(code: string): LabelKey {
-  if (code.startsWith('package_')) return 'invalidPackage';
-  if (code.startsWith('storage_')) return 'storageFull';
+  if (invalidPackageCodes.has(code)) return 'invalidPackage';
+  if (storageFullCodes.has(code)) return 'storageFull';
   return 'failed';
-}
-
-/** The code an error carries as its message; an error without one has the empty code. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
 }
