@@ -108,8 +108,8 @@ function checkLanguages(manifest: PackageManifest): void {
 
 /**
  * Digests computed at once. Node's platform digest runs on its thread pool, so one at a time
- * leaves the other threads idle (measured: 72 ms one by one for 90 MiB, against 52 ms for the
- * native synchronous hash). They start as the entries expand (digest-queue.ts), so hashing runs
+ * leaves the other threads idle (measured, docs/decisions.md). They start as the entries
+ * expand (digest-queue.ts), so hashing runs
  * beside the inflaters. Chromium digests inside the call, on the page's thread like its
  * inflater: there the order of the work changes little and its sum is what counts.
  */

@@ -44,8 +44,8 @@ const CODES = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
 const FILL_CODE = FILL.charCodeAt(0);
 
 /**
- * Written as ASCII bytes through the lookup table and turned into text once: several times
- * faster than `btoa` over slices (measured), and no text grows step by step.
+ * Written as ASCII bytes through the lookup table and turned into text once: faster than `btoa`
+ * over slices (measured, docs/decisions.md), and no text grows step by step.
  */
 export function base64Encode(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);

@@ -43,7 +43,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 /**
  * Writes the node's JSON text into `out` piece by piece. Building text rather than a node tree
- * spares `JSON.stringify` a second scan of every base64 text (0.3 s for 64 MiB, measured).
+ * spares `JSON.stringify` a second scan of every base64 text (measured, docs/decisions.md).
  */
 function encodeNode(value: unknown, depth: number, path: Set<object>, out: string[]): void {
   if (depth > TYPED_VALUE_MAX_DEPTH) throw fail('storage_depth');

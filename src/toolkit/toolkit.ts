@@ -132,8 +132,8 @@ const numberFormats = new Map<string, Intl.NumberFormat>();
 
 /**
  * A number in the current language's format, digit grouping included. Every launcher language
- * writes 0 to 999 in plain Latin digits, and the engine's first number format costs about 20 ms
- * (measured in Chromium), which the first drawing of Home would otherwise pay.
+ * writes 0 to 999 in plain Latin digits, and the engine's first number format is slow enough
+ * that the first drawing of Home would feel it (measured, docs/decisions.md).
  */
 export function formatCount(count: number): string {
   if (Number.isInteger(count) && count >= 0 && count < 1000) return String(count);

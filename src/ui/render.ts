@@ -1,19 +1,6 @@
 /**
  * The full re-render with focus carried by id, the tab bar, and routing through the history.
- *
- * How a screen plugs in:
- * - A screen is a function `(main: HTMLElement) => void` that appends its content to the
- *   emptied main area. It reads the page's singletons with `shell()` (./context.ts) and the
- *   view state from `uiState` (./ui-state.ts), builds with `src/toolkit/`, keeps no widgets
- *   between renders, and gives every control that may hold the focus a stable id.
- * - `home` draws `renderHome` (./screens/home.ts); `offline`, `search` and `categories` draw
- *   `renderLibrary` (./screens/library.ts, which reads `uiState.currentTab`); `me` draws
- *   `renderMe` (./screens/me.ts).
- * - `renderJobs` (./screens/library.ts) redraws the downloads list into `.jobs`; the shell
- *   calls it after `PackageManager` changes, at most once per animation frame.
- * - Game cards (./game-card.ts) call `playGame` and `showGameDetails` of ./screens/details.ts.
- * - A screen that changed view state calls `render()`; anything reacting to an event source
- *   calls `requestRender()`, which folds every request of one frame into one render.
+ * How a screen plugs in is told in docs/ARCHITECTURE.md.
  */
 import { label } from '../catalog/texts.js';
 import { makeButton } from '../toolkit/toolkit.js';

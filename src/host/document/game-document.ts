@@ -77,7 +77,7 @@ export async function composeGameDocument(input: ComposeInput): Promise<Composed
   const init: AdapterInit = { ...input.init, assets, entry };
   if (sdkPath !== undefined) init.sdkPath = sdkPath;
   // The start-up data travels as JSON in a text element rather than as base64 in the adapter's
-  // string: the engine reads large element text several times faster.
+  // string: the engine reads large element text faster (measured, docs/decisions.md).
   // Escaping "<" keeps any "</script" in the data from ending the element.
   const data = JSON.stringify(init).replace(/</g, '\\u003c');
   const adapter = input.adapterText
