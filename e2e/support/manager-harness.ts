@@ -10,7 +10,8 @@ import { detectPlatform } from '../../src/platform/flags.js';
 import type { CatalogEntry } from '../../src/catalog/types.js';
 import { PackageManager } from '../../src/packages/manager.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';
-import type { ChunkRecord, JobRecord } from '../../src/packages/types.js';
+import type { ChunkPiece, JobRecord } from '../../src/packages/types.js';
+import { readPartialData } from '../../src/packages/partial-data.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { AppState } from '../../src/storage/app-state.js';
 import { createObjectStore } from '../../src/storage/object-store.js';
@@ -69,7 +70,7 @@ function counting(inner: ObjectStore, partial: PartialCount): ObjectStore {
               return {
                 put(value, key) {
                   // The structured clone carries a view's whole backing buffer, so that is what is written.
-                  partial.bytes += (value as ChunkRecord).bytes?.buffer.byteLength ?? 0;
+                  partial.bytes += (value as Partial<ChunkPiece>).bytes?.buffer.byteLength ?? 0;
                   partial.writes += 1;
                   target.put(value, key);
                 },
@@ -116,8 +117,11 @@ async function createHarness(): Promise<ManagerHarness> {
     bundled: (rows) => manager.bundled(rows),
     job: (id) => manager.jobs.get(id) ?? null,
     storedJob: async (id) => decodeJobRecord(await store.get('jobs', id)) ?? null,
-    chunkLength: async (id) =>
-      decodeChunkRecord(await store.get('chunks', id))?.bytes.length ?? null,
+    async chunkLength(id) {
+      const record = decodeChunkRecord(await store.get('chunks', id));
+      if (!record) return null;
+      return (await readPartialData(store, id, record.build, Infinity)).length;
+    },
     packageKeys: async () => (await store.entries('packages')).map(([key]) => key),
     installed: () => [...appState.installed.values()].map(({ id, build }) => ({ id, build })),
     removedStarters: () => store.get('settings', 'removedStarters'),
