@@ -13,6 +13,7 @@ import { builtInTrustTable } from '../../src/packages/trust.js';
 import type { ChunkPiece, JobRecord } from '../../src/packages/types.js';
 import { readPartialData } from '../../src/packages/partial-data.js';
 import { verifyPackage } from '../../src/packages/verify.js';
+import { sha256Hex } from '../../src/packages/digest.js';
 import { AppState } from '../../src/storage/app-state.js';
 import { createObjectStore } from '../../src/storage/object-store.js';
 import type { ObjectStore } from '../../src/storage/types.js';
@@ -38,6 +39,9 @@ export interface ManagerHarness {
   job(id: string): JobRecord | null;
   storedJob(id: string): Promise<JobRecord | null>;
   chunkLength(id: string): Promise<number | null>;
+  /** SHA-256 of the held partial data, as a resume would read it. */
+  chunkDigest(id: string): Promise<string | null>;
+  chunkKeys(): Promise<string[]>;
   packageKeys(): Promise<string[]>;
   installed(): { id: string; build: number }[];
   removedStarters(): Promise<unknown>;
@@ -122,6 +126,19 @@ async function createHarness(): Promise<ManagerHarness> {
       if (!record) return null;
       return (await readPartialData(store, id, record.build, Infinity)).length;
     },
+    async chunkDigest(id) {
+      const record = decodeChunkRecord(await store.get('chunks', id));
+      if (!record) return null;
+      const held = await readPartialData(store, id, record.build, Infinity);
+      const joined = new Uint8Array(held.length);
+      let offset = 0;
+      for (const piece of held.bytes) {
+        joined.set(piece, offset);
+        offset += piece.length;
+      }
+      return sha256Hex(joined);
+    },
+    chunkKeys: async () => (await store.entries('chunks')).map(([key]) => key),
     packageKeys: async () => (await store.entries('packages')).map(([key]) => key),
     installed: () => [...appState.installed.values()].map(({ id, build }) => ({ id, build })),
     removedStarters: () => store.get('settings', 'removedStarters'),
