@@ -14,7 +14,8 @@ import {
   sectionHeading,
 } from '../../toolkit/toolkit.js';
 import { shell, visible } from '../context.js';
-import { gameCard, returnCard, whileDisabled } from '../game-card.js';
+import { returnCard, whileDisabled } from '../game-card.js';
+import { keptGameCard } from '../card-keeping.js';
 import { render } from '../render.js';
 import { uiState } from '../ui-state.js';
 import { playGame } from './details.js';
@@ -84,7 +85,7 @@ function section(title: string, games: readonly CatalogEntry[], className: strin
   const heading = makeElement('h2', 'section-title', title);
   heading.id = `home-${className}`;
   block.setAttribute('aria-labelledby', heading.id);
-  block.append(heading, gamesGrid(games, gameCard));
+  block.append(heading, gamesGrid(games, keptGameCard));
   return block;
 }
 
@@ -120,7 +121,7 @@ export function renderHome(main: HTMLElement): void {
   if (played.length > 0) {
     if (rest.length > 0) container.append(section(label('ready'), rest, 'ready'));
   } else if (rest.length > 0) {
-    container.append(gamesGrid(rest, gameCard));
+    container.append(gamesGrid(rest, keptGameCard));
   }
   const fresh = home.filter((row) => !appState.installed.has(row.id));
   if (fresh.length > 0) container.append(section(label('newGames'), fresh, 'new'));
