@@ -256,13 +256,22 @@ async function firstLetterFigures(letter: string, warm: number, rounds: number) 
 
 /** Home drawn from nothing to its painted frame, with no card kept and with every card kept. */
 async function homeFigures(warm: number, rounds: number) {
-  const draw = () => {
+  // The screen before is taken down outside the timing: a first drawing has none.
+  const empty = () => {
     uiState.currentTab = 'home';
     frame.main.replaceChildren();
-    renderHome(frame.main);
   };
-  const fresh = await medianToPaint(forgetCards, draw, warm, rounds);
-  const kept = await medianToPaint(() => undefined, draw, warm, rounds);
+  const draw = () => renderHome(frame.main);
+  const fresh = await medianToPaint(
+    () => {
+      empty();
+      forgetCards();
+    },
+    draw,
+    warm,
+    rounds,
+  );
+  const kept = await medianToPaint(empty, draw, warm, rounds);
   return { fresh, kept };
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CARDS_AT_ONCE } from './card-keeping.js';
 import { catalogRow } from '../catalog/testing/rows.js';
 import { coverSet } from './game-card.js';
 import { render } from './render.js';
@@ -72,6 +73,28 @@ describe('kept game cards', () => {
       'a',
     ]);
     expect(shown).toEqual([...cards].reverse());
+  });
+});
+
+describe('a long Home grid', () => {
+  const many = Array.from({ length: CARDS_AT_ONCE + 12 }, (_, n) => catalogRow({ id: `g${n}` }));
+  const homeCards = () => document.querySelectorAll('#home-games .game-card').length;
+
+  it('has its first cards at once and the rest soon after', async () => {
+    shellFixture({ rows: many });
+    render();
+    expect(homeCards()).toBe(CARDS_AT_ONCE);
+    await vi.waitFor(() => expect(homeCards()).toBe(many.length));
+  });
+
+  it('gives the focus back to a card past the first ones', async () => {
+    shellFixture({ rows: many });
+    render();
+    await vi.waitFor(() => expect(homeCards()).toBe(many.length));
+    const late = `g${CARDS_AT_ONCE + 5}`;
+    document.getElementById(`save-${late}`)!.focus();
+    render();
+    expect(document.activeElement?.id).toBe(`save-${late}`);
   });
 });
 

@@ -61,6 +61,58 @@ export function keptGamesGrid(
   return gamesGrid(rows, keptGameCard);
 }
 
+/** Cards a grid gets at once: a few screens' worth, about what the built-in catalog shows. */
+export const CARDS_AT_ONCE = 48;
+/** Cards added per later frame, until the grid holds them all. */
+const CARDS_PER_TASK = 250;
+
+/**
+ * Runs once the page is idle (at the latest after 200 ms), else after the coming frame: either way
+ * the first cards are painted before more are added.
+ */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 200 });
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The game of the card that last held the focus, which a render may have to give back. */
+let focusedGame: string | undefined;
+let watchingFocus = false;
+
+function watchFocus(): void {
+  if (watchingFocus) return;
+  watchingFocus = true;
+  document.addEventListener('focusin', (event) => {
+    const card = (event.target as Element | null)?.closest?.<HTMLElement>('[data-game-id]');
+    focusedGame = card?.dataset.gameId;
+  });
+}
+
+/**
+ * A grid of kept cards whose first cards are there at once and the rest follow frame by frame, so
+ * that the first drawing of a long list costs what a short one does. The card that last held the
+ * focus is always among the first, so a render can give the focus back to it by its id.
+ */
+export function growingGamesGrid(rows: readonly CatalogEntry[]): HTMLElement {
+  watchFocus();
+  let first = CARDS_AT_ONCE;
+  const focused = focusedGame === undefined ? -1 : rows.findIndex((row) => row.id === focusedGame);
+  if (focused >= first) first = focused + 1;
+  if (rows.length <= first) return gamesGrid(rows, keptGameCard);
+  const grid = gamesGrid(rows.slice(0, first), keptGameCard);
+  let next = first;
+  const grow = (): void => {
+    // A later render has put another grid in its place.
+    if (!grid.isConnected) return;
+    const end = Math.min(rows.length, next + CARDS_PER_TASK);
+    grid.append(...rows.slice(next, end).map(keptGameCard));
+    next = end;
+    if (next < rows.length) afterNextFrame(grow);
+  };
+  afterNextFrame(grow);
+  return grid;
+}
+
 function showInPlace(grid: HTMLElement, rows: readonly CatalogEntry[]): boolean {
   const cards = rows.map((row) => {
     const entry = kept.get(row.id);
