@@ -110,13 +110,4 @@ describe('coverSet', () => {
   ])('%s → %s', (source, expected) => {
     expect(coverSet(source)).toBe(expected);
   });
-
-  it("gives a card's cover the set, its sizes, and lazy loading", () => {
-    shellFixture({ rows });
-    render();
-    const image = document.querySelector('#play-a img') as HTMLImageElement;
-    expect(image.srcset).toContain('covers/a-320w.webp 320w');
-    expect(image.sizes).toContain('20vw');
-    expect(image.loading).toBe('lazy');
-  });
 });

@@ -11,6 +11,7 @@ import {
 } from '../toolkit/toolkit.js';
 import { shell } from './context.js';
 import { uiState } from './ui-state.js';
+import { loadWhenNear } from './cover-loading.js';
 import { playGame, showGameDetails } from './screens/details.js';
 
 function coverImage(
@@ -22,12 +23,14 @@ function coverImage(
   const image = makeElement('img', 'cover-image');
   const source = new URL(row.cover, document.baseURI).href;
   const set = coverSet(source);
-  // Set before the source, so that the engine never starts on the full size first.
-  if (set) {
-    image.sizes = sizes;
-    image.srcset = set;
-  }
-  image.src = source;
+  loadWhenNear(image, () => {
+    // Set before the source, so that the engine never starts on the full size first.
+    if (set) {
+      image.sizes = sizes;
+      image.srcset = set;
+    }
+    image.src = source;
+  });
   image.alt = '';
   image.width = width;
   image.height = height;
