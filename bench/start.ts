@@ -29,6 +29,8 @@ interface Marks {
   requests: number;
   coverBytes: number;
   covers: number;
+  /** The starter packages, fetched to install them before the header says ready. */
+  packageBytes: number;
 }
 
 function median(values: readonly number[]): number {
@@ -84,16 +86,19 @@ async function measure(context: BrowserContext, url: string, warm: boolean): Pro
   let bytes = 0;
   let coverBytes = 0;
   let covers = 0;
+  let packageBytes = 0;
   for (const [id, length] of wire) {
     bytes += length;
-    if (urls.get(id)?.includes('/covers/')) {
+    const address = urls.get(id) ?? '';
+    if (address.includes('/covers/')) {
       coverBytes += length;
       covers += 1;
     }
+    if (address.endsWith('.zpk')) packageBytes += length;
   }
   await cdp.detach();
   if (warm) await page.close();
-  return { ...marks, bytes, requests: wire.size, coverBytes, covers };
+  return { ...marks, bytes, requests: wire.size, coverBytes, covers, packageBytes };
 }
 
 async function gzipSizes(): Promise<string[]> {
@@ -149,7 +154,7 @@ function report(name: string, runs: Runs): void {
     `${name}: cold cards ${pick(runs.cold, 'cards').toFixed(0)} ms, cold ready ${pick(runs.cold, 'ready').toFixed(0)} ms, warm cards ${pick(runs.warm, 'cards').toFixed(0)} ms, warm ready ${pick(runs.warm, 'ready').toFixed(0)} ms; boot placeholder painted ${pick(runs.cold, 'boot').toFixed(0)} ms cold`,
   );
   console.log(
-    `${name}: over the wire until ready: cold ${kB(pick(runs.cold, 'bytes'))} in ${pick(runs.cold, 'requests')} requests (covers ${kB(pick(runs.cold, 'coverBytes'))} in ${pick(runs.cold, 'covers')}), warm ${kB(pick(runs.warm, 'bytes'))} in ${pick(runs.warm, 'requests')}`,
+    `${name}: over the wire until ready: cold ${kB(pick(runs.cold, 'bytes'))} in ${pick(runs.cold, 'requests')} requests (starter packages ${kB(pick(runs.cold, 'packageBytes'))}, covers ${kB(pick(runs.cold, 'coverBytes'))} in ${pick(runs.cold, 'covers')}), warm ${kB(pick(runs.warm, 'bytes'))} in ${pick(runs.warm, 'requests')}`,
   );
 }
 
