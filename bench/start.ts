@@ -188,8 +188,11 @@ export async function run(): Promise<void> {
   const baseline: Runs = { cold: [], warm: [] };
   try {
     for (let round = 0; round < RUNS; round++) {
-      await startOnce(executablePath, `${servers[0].origin}/app/`, ours);
-      if (servers[1]) await startOnce(executablePath, `${servers[1].origin}/app/`, baseline);
+      // The two take turns going first, so neither always meets the machine as the other left it.
+      const sides: [string, Runs][] = [[`${servers[0].origin}/app/`, ours]];
+      if (servers[1]) sides.push([`${servers[1].origin}/app/`, baseline]);
+      if (round % 2 === 1) sides.reverse();
+      for (const [url, runs] of sides) await startOnce(executablePath, url, runs);
     }
   } finally {
     for (const server of servers) await server.close();
