@@ -266,6 +266,14 @@ async function diskRounds(
   } finally {
     await context.close();
   }
+  // What stays on disk once the browser is closed: one installed package and whatever the
+  // database has not yet given back.
+  const onDisk =
+    Number(
+      execFileSync('du', ['-sk', join(profile, 'Default', 'IndexedDB')], {
+        encoding: 'utf8',
+      }).split(/\s/)[0],
+    ) * 1024;
   const partial = median(partialFactor);
   const limitMs = file.length / LINK_BYTES_PER_MS;
   console.log(
@@ -284,5 +292,8 @@ async function diskRounds(
   );
   console.log(
     `  written to files by the browser: download + install ${median(downloadFactor).toFixed(2)}×, install of the same bytes alone ${median(installFactor).toFixed(2)}× the file`,
+  );
+  console.log(
+    `  the profile's databases on disk afterwards: ${(onDisk / file.length).toFixed(2)}× the file`,
   );
 }
