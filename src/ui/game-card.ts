@@ -36,6 +36,8 @@ function coverImage(
   image.height = height;
   image.loading = 'lazy';
   image.decoding = 'async';
+  // The starter packages fetched at start-up come first; a cover only shows a picture.
+  image.fetchPriority = 'low';
   return image;
 }
 
