@@ -21,14 +21,30 @@ const KiB = 1024;
 const STEP = 256 * KiB;
 const ROUNDS = 10;
 
+function browsersOf(profile: string): { pid: number; seconds: number }[] {
+  const lines = execFileSync('ps', ['-eo', 'pid=,etimes=,args='], { encoding: 'utf8' }).split('\n');
+  return lines
+    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='))
+    .map((line) => {
+      const [pid, seconds] = line.trim().split(/\s+/);
+      return { pid: Number(pid), seconds: Number(seconds) };
+    });
+}
+
 /** The main process of the browser that keeps its profile in `profile` (no `--type=`). */
 function browserPid(profile: string): number {
-  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
-  const main = lines.find(
-    (line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='),
-  );
-  if (!main) throw new Error(`no browser runs with ${profile}`);
-  return Number(main.trim().split(/\s+/)[0]);
+  // A browser closed a moment ago may still be on its way out: the newest one is ours.
+  const [newest] = browsersOf(profile).sort((a, b) => a.seconds - b.seconds);
+  if (!newest) throw new Error(`no browser runs with ${profile}`);
+  return newest.pid;
+}
+
+/** Waits until no browser of `profile` is left, so the next one never meets the last. */
+async function profileFree(profile: string): Promise<void> {
+  for (let tries = 0; browsersOf(profile).length > 0; tries++) {
+    if (tries > 100) throw new Error(`a browser of ${profile} would not end`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 async function openProfile(
@@ -36,6 +52,7 @@ async function openProfile(
   origin: string,
   script: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
+  await profileFree(profile);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium() ?? undefined,
     args: chromiumArgs,
@@ -94,7 +111,14 @@ test('a browser killed mid-download loses at most one save step, ten times over'
         },
         [row, row.id] as const,
       );
-      await crossed;
+      // A download that ends before the kill would leave the round waiting forever.
+      const ended = page
+        .evaluate(() => window.zuviHarness!.settled())
+        .then((code) => {
+          throw new Error(`round ${round}: the download ended before the kill (${code})`);
+        });
+      ended.catch(() => undefined);
+      await Promise.race([crossed, ended]);
       const closed = new Promise((resolve) => context.once('close', resolve));
       process.kill(browserPid(profile), 'SIGKILL');
       await closed;
