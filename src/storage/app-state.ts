@@ -57,21 +57,28 @@ function browserLanguage(): LanguageCode {
   return preferredLanguage(tags.filter((tag): tag is string => typeof tag === 'string'));
 }
 
+/** How far ahead of the clock a recorded play may lie before it counts as a wrong clock. */
+export const FUTURE_SLACK_MS = 86400000;
+
+/**
 /**
  * A stored recent entry, or undefined when it names no game or no time. Seconds of another form
- * count as 0, and other members stay, so a damaged count costs the user no history.
+ * count as 0, and other members stay, so a damaged count costs the user no history. An entry
+ * stamped more than a day after `now` was recorded under a clock set ahead; it is taken as
+ * stamped now, or it would stay the last game played for as long as that clock was ahead.
  */
-export function decodeRecentEntry(value: unknown): RecentEntry | undefined {
+export function decodeRecentEntry(value: unknown, now: number): RecentEntry | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
   if (!isFiniteNumber(value.at)) return undefined;
+  const at = value.at > now + FUTURE_SLACK_MS ? now : value.at;
   const seconds = isWholeNumber(value.seconds) ? value.seconds : 0;
-  return { ...value, id: value.id, at: value.at, seconds };
+  return { ...value, id: value.id, at, seconds };
 }
 
 /** A stored recent list keeps the entries that decode, in their order; anything but a list is empty. */
-export function decodeRecentList(value: unknown): RecentEntry[] {
+export function decodeRecentList(value: unknown, now: number): RecentEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.map(decodeRecentEntry).filter((entry) => entry !== undefined);
+  return value.map((entry) => decodeRecentEntry(entry, now)).filter((entry) => entry !== undefined);
 }
 
 /** A stored favourites list keeps its texts. */
@@ -145,7 +152,8 @@ export class AppState extends EventTarget {
       await store.put('settings', 'saved', [...this.#saved]);
     }
 
-    this.#recent = decodeRecentList(storedRecent);
+    // Put right in memory only; the next write of the list stores it.
+    this.#recent = decodeRecentList(storedRecent, this.#now());
 
     const installed = new Map<string, InstalledRecord>();
     for (const [, value] of current) {
