@@ -43,6 +43,21 @@ export function storageLimitBytes(appState: AppState): number {
  * The files as Blobs, each made once from its bytes. A Blob read back from the browser database
  * is a handle, so opening a game no longer brings its bytes into the launcher's heap.
  */
+/** The installed record of a verified package of the row's build, installed at `now`. */
+function installedRecordOf(
+  row: CatalogEntry,
+  verified: PackageRecord,
+  now: number,
+): InstalledRecord {
+  return {
+    id: row.id,
+    build: row.build,
+    manifest: verified.manifest,
+    installedAt: now,
+    bytes: verified.bytes,
+  };
+}
+
 export function blobFiles(files: PackageRecord['files']): Record<string, Blob> {
   const blobs: Record<string, Blob> = {};
   for (const [path, file] of Object.entries(files))
@@ -91,13 +106,7 @@ export async function installPackage(
   const verified: PackageRecord = await verifying;
   if (signal?.aborted) throw fail('download_paused');
 
-  const record: InstalledRecord = {
-    id: row.id,
-    build: row.build,
-    manifest: verified.manifest,
-    installedAt: context.now(),
-    bytes: verified.bytes,
-  };
+  const record = installedRecordOf(row, verified, context.now());
   const previous = appState.installed.get(row.id);
   if (previous && previous.build > row.build) throw fail('package_downgrade');
   if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState))
@@ -170,13 +179,7 @@ export async function installPackages(
       outcomes.push({ row, error: fail('storage_limit') });
       return;
     }
-    const record: InstalledRecord = {
-      id: row.id,
-      build: row.build,
-      manifest: verified.manifest,
-      installedAt: context.now(),
-      bytes: verified.bytes,
-    };
+    const record = installedRecordOf(row, verified, context.now());
     planned.set(row.id, record);
     accepted.push({ row, verified, record });
   });

@@ -53,7 +53,22 @@ export interface WebDocumentSources {
   randomUUID?: () => string;
 }
 
-/** A page with an address of its own: its first load is the game, any later one is not. */
+/**
+ * Follows the loads of a frame that shows a page of its own address: the first is the game,
+ * any later one is not. The result stops following.
+ */
+export function followAddressLoads(frame: HTMLIFrameElement, hooks: FrameHooks): () => void {
+  let loads = 0;
+  const onLoad = (): void => {
+    loads += 1;
+    if (loads === 1) hooks.onWritten();
+    else hooks.onLeft();
+  };
+  frame.addEventListener('load', onLoad);
+  return () => frame.removeEventListener('load', onLoad);
+}
+
+/** A page with an address of its own, shown in the frame from that address. */
 export function addressDocument(
   url: string,
   nonce: string,
@@ -63,15 +78,9 @@ export function addressDocument(
     nonce,
     progress,
     mount(frame, hooks) {
-      let loads = 0;
-      const onLoad = () => {
-        loads += 1;
-        if (loads === 1) hooks.onWritten();
-        else hooks.onLeft();
-      };
-      frame.addEventListener('load', onLoad);
+      const release = followAddressLoads(frame, hooks);
       frame.src = url;
-      return { release: () => frame.removeEventListener('load', onLoad) };
+      return { release };
     },
   };
 }

@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import type { HostEvent, HostReply } from '../../shared/protocol.js';
 import { emptyProgress, type ProgressRecord } from '../../../storage/records.js';
-import type { GameDocument } from '../web-document.js';
+import { followAddressLoads, type GameDocument } from '../web-document.js';
 
 export interface FakePort {
   sent: (HostReply | HostEvent)[];
@@ -40,17 +40,11 @@ export function testDocument(
     nonce: `nonce-${id}`,
     progress,
     mount(frame, hooks) {
-      let loads = 0;
-      const onLoad = () => {
-        loads += 1;
-        if (loads === 1) hooks.onWritten();
-        else hooks.onLeft();
-      };
-      frame.addEventListener('load', onLoad);
+      const stop = followAddressLoads(frame, hooks);
       return {
         release() {
           released.push(id);
-          frame.removeEventListener('load', onLoad);
+          stop();
         },
       };
     },
