@@ -72,6 +72,15 @@ module.exports = {
       to: { path: '^(?:tools|server|e2e|bench)/' },
     },
     {
+      name: 'sim-knows-the-launcher-by-its-contract',
+      comment:
+        'a simulated shell stands where a native one would: it may use the contract, records ' +
+        'and package reader, never the launcher’s wiring, screens, services or worker',
+      severity: 'error',
+      from: { path: '^sim/' },
+      to: { path: '^src/(?:app|ui|host|services|sw|toolkit)/' },
+    },
+    {
       name: 'worker-stands-alone',
       comment: 'the service worker is its own realm',
       severity: 'error',
