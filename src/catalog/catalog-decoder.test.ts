@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeCatalog } from './catalog-decoder.js';
+import { builtInCatalog } from './active-catalog.js';
 import { catalogRow } from './testing/rows.js';
 
 const good = catalogRow({ id: 'zuvi-good' });
@@ -57,6 +58,11 @@ describe('decodeCatalog', () => {
     const decoded = decodeCatalog(document([row]));
     expect(decoded?.games).toEqual([row]);
     expect(decoded?.publishedAt).toBe('now');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps every row of the built-in catalog', () => {
+    expect(decodeCatalog(builtInCatalog)?.games).toEqual(builtInCatalog.games);
     expect(warn).not.toHaveBeenCalled();
   });
 });
