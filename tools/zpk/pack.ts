@@ -28,7 +28,7 @@ import {
 import type { FileIndex, PackageManifest, SignatureDocument } from '../../src/packages/types.js';
 import { trustTableOf, type SigningKey } from '../signing-key.js';
 import { checkedManifest } from './manifest.js';
-import { byPath, collectFiles, type ExcludeRule } from './walk.js';
+import { byPath, collectFiles, type ExcludeRule, type NameRefusal } from './walk.js';
 import { writeZip, type ZipInput } from './zip-writer.js';
 
 export interface PackOptions {
@@ -59,14 +59,16 @@ export function fileIndexText(index: FileIndex): string {
   return `{${members.join(',')}}`;
 }
 
+export function missingManifest(dir: string): string {
+  return `${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`;
+}
+
 async function readManifest(dir: string): Promise<unknown> {
   let text: string;
   try {
     text = await readFile(join(dir, MANIFEST_NAME), 'utf8');
   } catch {
-    throw new Error(
-      `${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`,
-    );
+    throw new Error(missingManifest(dir));
   }
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
@@ -78,26 +80,39 @@ async function readManifest(dir: string): Promise<unknown> {
   }
 }
 
-function checkCaps(files: readonly { path: string; size: number }[]): void {
+/** What the package caps refuse of a folder's files, in the maker's words; empty when it fits. */
+export function capRefusals(files: readonly { path: string; size: number }[]): NameRefusal[] {
+  const refused: NameRefusal[] = [];
   if (files.length + RESERVED_NAMES.length > MAX_ENTRIES) {
-    throw new Error(
-      `the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`,
-    );
+    refused.push({
+      path: '',
+      message: `the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`,
+    });
   }
   let total = 0;
   for (const file of files) {
     if (file.size > MAX_ENTRY_BYTES) {
-      throw new Error(
-        `${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`,
-      );
+      refused.push({
+        path: file.path,
+        message: `${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`,
+      });
     }
     total += file.size;
   }
   if (total > MAX_EXPANDED_BYTES) {
-    throw new Error(
-      `the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`,
-    );
+    refused.push({
+      path: '',
+      message: `the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`,
+    });
   }
+  return refused;
+}
+
+/** The reserved files that `zpk pack` writes itself and so refuses to find in a folder. */
+export function reservedFileRefusal(path: string): string | undefined {
+  return path === FILE_INDEX_NAME || path === SIGNATURE_NAME
+    ? `${path}: zpk writes this file itself; remove it from the folder`
+    : undefined;
 }
 
 async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
@@ -136,12 +151,11 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     RESERVED_NAMES,
   );
   for (const file of found) {
-    if (file.path === FILE_INDEX_NAME || file.path === SIGNATURE_NAME) {
-      throw new Error(`${file.path}: zpk writes this file itself; remove it from the folder`);
-    }
+    const refusal = reservedFileRefusal(file.path);
+    if (refusal !== undefined) throw new Error(refusal);
   }
-
-  checkCaps(found);
+  const overCap = capRefusals(found)[0];
+  if (overCap) throw new Error(overCap.message);
   const fileIndex: FileIndex = {};
   const inputs: ZipInput[] = [];
   let sizeBytes = 0;
