@@ -1,14 +1,18 @@
 /**
- * Builds the game maker's tool to one JavaScript file, `lib/zpk.mjs`, that needs nothing but
- * Node: the bin runs it, so an installed package needs no TypeScript loader and no build. The
- * launcher's trust table goes in when a build has made one; before that the table is empty and
- * `zpk verify` wants `--trust`.
+ * Builds the game maker's tool to plain JavaScript that needs nothing but Node: `lib/zpk.mjs`,
+ * which the bin runs, so an installed package needs no TypeScript loader and no build; and
+ * `lib/zpk-dev.js`, the `zpk dev` page, bundled from the launcher's own player, document builder
+ * and a freshly built launcher adapter (with the dev watcher after it). The launcher's trust
+ * table goes in when a build has made one; before that the table is empty and `zpk verify`
+ * wants `--trust`.
  */
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
-import { repositoryRoot as root } from '../context.js';
+import { buildSettings, repositoryRoot as root } from '../context.js';
+import { adapterText } from '../steps/45-adapters.js';
+import { devObserver } from './dev/observer.js';
 
 const generatedTrust = join(root, 'src', 'generated', 'trust.json');
 
@@ -27,8 +31,46 @@ const trustTable: Plugin = {
   },
 };
 
+/**
+ * The launcher's generated adapter module, made here from the adapter's source, so the dev page
+ * never runs an adapter older than the code it is bundled with.
+ */
+function freshAdapter(text: string, settings: { packageOrigin: string; sdkHost: string }): Plugin {
+  return {
+    name: 'fresh-adapter',
+    setup(esbuild) {
+      esbuild.onResolve({ filter: /generated\/host-adapter(?:\.js)?$/ }, () => ({
+        path: 'host-adapter',
+        namespace: 'fresh-adapter',
+      }));
+      esbuild.onLoad({ filter: /.*/, namespace: 'fresh-adapter' }, () => ({
+        contents:
+          `export const hostAdapterText = ${JSON.stringify(text)};\n` +
+          `export const hostSettings = ${JSON.stringify(settings)};\n`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
 export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise<void> {
+  const { packageOrigin, sdkHost } = buildSettings();
+  const launcher = { packageOrigin, sdkHost };
+  const adapter = await adapterText(root, launcher, 'launcher');
   await build({
+    entryPoints: [join(root, 'tools', 'zpk', 'dev', 'page.ts')],
+    outfile: join(dirname(outFile), 'zpk-dev.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    plugins: [freshAdapter(adapter + devObserver, launcher), trustTable],
+  });
+  await build({
+    define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },
     entryPoints: [join(root, 'tools', 'zpk', 'main.ts')],
     outfile: outFile,
     bundle: true,

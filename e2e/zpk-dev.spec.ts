@@ -1,0 +1,146 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { repositoryRoot } from '../tools/context.js';
+import { sampleManifest, writeTree } from '../tools/zpk/fixture.js';
+
+declare global {
+  interface Window {
+    clock: number;
+    frames: number;
+  }
+}
+
+/** A small game: draws, counts its frames, keeps a local-storage counter and a save, and reaches out. */
+const gamePage = (title: string) => `<!doctype html>
+<html><head><title>Dev fixture</title>
+<script src="https://cdn.example.com/engine.js"></script>
+</head><body>
+<h1 id="title">${title}</h1>
+<canvas id="board" width="4" height="4"></canvas>
+<script src="game.js"></script>
+</body></html>`;
+
+const game = `
+var paint = document.getElementById('board').getContext('2d');
+paint.fillStyle = '#ff0000';
+paint.fillRect(0, 0, 4, 4);
+window.frames = 0;
+(function tick() { window.clock = performance.now(); window.frames += 1; requestAnimationFrame(tick); })();
+localStorage.setItem('runs', String(Number(localStorage.getItem('runs') || 0) + 1));
+ZuviHost.save('best', 7);
+fetch('levels/missing.json').catch(function () {});
+`;
+
+interface Dev {
+  dir: string;
+  address: string;
+  child: ChildProcess;
+}
+
+async function startDev(): Promise<Dev> {
+  const root = await mkdtemp(join(tmpdir(), 'zpk-dev-'));
+  const dir = join(root, 'game');
+  await writeTree(dir, {
+    'manifest.json': JSON.stringify(sampleManifest({ id: 'dev-fixture' }), null, 2),
+    'index.html': gamePage('First'),
+    'game.js': game,
+  });
+  const child = spawn(
+    process.execPath,
+    [join(repositoryRoot, 'bin', 'zpk.js'), 'dev', dir, '--port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const address = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (out.includes('\n')) resolve(line.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`zpk dev ended with ${code}`)));
+  });
+  return { dir, address, child };
+}
+
+function gameFrame(page: Page): Frame {
+  const found = page.frames().find((frame) => frame !== page.mainFrame());
+  if (!found) throw new Error('no game frame');
+  return found;
+}
+
+/** Every file under `dir` with its size and modification time. */
+async function snapshot(dir: string): Promise<string[]> {
+  const names = (await readdir(dir, { recursive: true })).map(String).sort();
+  return Promise.all(
+    names.map(async (name) => {
+      const info = await stat(join(dir, name));
+      return `${name} ${info.size} ${info.mtimeMs}`;
+    }),
+  );
+}
+
+let dev: Dev;
+test.beforeEach(async () => {
+  dev = await startDev();
+});
+test.afterEach(async () => {
+  dev.child.kill('SIGTERM');
+  await rm(join(dev.dir, '..'), { recursive: true, force: true });
+});
+
+test('zpk dev runs a game in the launcher frame, shows what it refused and reloads on change', async ({
+  page,
+}) => {
+  expect(dev.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  const before = await snapshot(dev.dir);
+  await page.goto(dev.address);
+  const frameElement = page.locator('iframe.game-frame');
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect.poll(() => gameFrame(page).evaluate(() => window.frames ?? 0)).toBeGreaterThan(5);
+  // It draws: the canvas holds the red the game painted.
+  const pixel = await gameFrame(page).evaluate(() =>
+    Array.from(
+      (document.getElementById('board') as HTMLCanvasElement)
+        .getContext('2d')!
+        .getImageData(0, 0, 1, 1).data,
+    ),
+  );
+  expect(pixel).toEqual([255, 0, 0, 255]);
+
+  // The outside script is a refusal of the frame's policy; the missing file an unmapped address.
+  await expect(page.locator('#dev-refusals')).toContainText('https://cdn.example.com/engine.js');
+  await expect(page.locator('#dev-unmapped')).toContainText('levels/missing.json');
+  await expect(page.locator('#dev-findings')).toContainText('cdn.example.com');
+  await expect(page.locator('#dev-saves')).toContainText('best = 7');
+  await expect(page.locator('#dev-storage')).toContainText('runs = 1');
+
+  // Pause stops the game's clock; resume starts it again.
+  await page.locator('#dev-pause').click();
+  await expect(page.locator('#dev-pause')).toHaveAttribute('aria-pressed', 'true');
+  const pausedAt = await gameFrame(page).evaluate(() => [window.clock, window.frames]);
+  await page.waitForTimeout(500);
+  expect(await gameFrame(page).evaluate(() => [window.clock, window.frames])).toEqual(pausedAt);
+  await page.locator('#dev-pause').click();
+  await expect
+    .poll(() => gameFrame(page).evaluate(() => window.frames))
+    .toBeGreaterThan(pausedAt[1]);
+
+  // A change to one file reloads the game; its mirrored local storage carries over, as in the launcher.
+  await writeFile(join(dev.dir, 'index.html'), gamePage('Second'));
+  await expect(page.locator('#dev-panel')).toHaveAttribute('data-runs', '2');
+  await expect
+    .poll(() => gameFrame(page).evaluate(() => document.getElementById('title')?.textContent))
+    .toBe('Second');
+  await expect(page.locator('#dev-storage')).toContainText('runs = 2');
+
+  // Nothing but the test's own edit changed in the folder.
+  const after = await snapshot(dev.dir);
+  const untouched = (lines: string[]) => lines.filter((line) => !line.startsWith('index.html '));
+  expect(untouched(after)).toEqual(untouched(before));
+  expect(await readFile(join(dev.dir, 'index.html'), 'utf8')).toBe(gamePage('Second'));
+});

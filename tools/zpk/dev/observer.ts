@@ -1,0 +1,61 @@
+/**
+ * Script text that `zpk dev` runs in the game frame right after the launcher's adapter: it only
+ * watches. It tells the dev page, by window message, of every load the frame's policy refuses,
+ * every request the adapter could not map to a file of the package, and every uncaught error,
+ * each with the place in the game's code it came from. Kept as text: it runs in the game's realm.
+ */
+
+/** The message member the dev page recognises. */
+export const DEV_MESSAGE = 'zpkDev';
+
+export const devObserver = `;(function () {
+  var send = function (report) {
+    try { parent.postMessage({ ${DEV_MESSAGE}: report }, '*'); } catch (error) { /* the page has gone */ }
+  };
+  var short = function (text) {
+    text = String(text || '');
+    return text.replace(/(data:[^,\\s)]{0,40})[^\\s)]*/g, '$1…').slice(0, 300);
+  };
+  var caller = function () {
+    var lines = String(new Error().stack || '').split('\\n').slice(3);
+    for (var i = 0; i < lines.length; i += 1) {
+      if (lines[i].indexOf('at ') >= 0) return short(lines[i].trim().replace(/^at /, ''));
+    }
+    return '';
+  };
+  var describe = function (node) {
+    if (!node || !node.tagName) return '';
+    var name = node.tagName.toLowerCase();
+    if (node.id) name += '#' + node.id;
+    return name;
+  };
+  document.addEventListener('securitypolicyviolation', function (event) {
+    send({
+      kind: 'refusal',
+      directive: event.effectiveDirective || event.violatedDirective,
+      address: short(event.blockedURI),
+      where: short((event.sourceFile ? event.sourceFile + ':' + event.lineNumber : '') || describe(event.target)),
+      element: describe(event.target),
+    });
+  }, true);
+  var adapterFetch = window.fetch;
+  if (typeof adapterFetch === 'function') {
+    window.fetch = function (target) {
+      var where = caller();
+      var address = typeof target === 'string' ? target : (target && (target.url || target.href)) || String(target);
+      return adapterFetch.apply(this, arguments).catch(function (error) {
+        if (error && error.message === 'offline_resource_unavailable')
+          send({ kind: 'unmapped', via: 'fetch', address: short(address), where: where });
+        throw error;
+      });
+    };
+  }
+  addEventListener('error', function (event) {
+    if (event.target !== window) return;
+    send({ kind: 'error', message: short(event.message), where: short(event.filename + ':' + event.lineno) });
+  });
+  addEventListener('unhandledrejection', function (event) {
+    var reason = event.reason;
+    send({ kind: 'error', message: short(reason && reason.message ? reason.message : reason), where: '' });
+  });
+})();`;

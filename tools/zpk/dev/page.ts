@@ -1,0 +1,241 @@
+/**
+ * The `zpk dev` page: runs the folder's game through the launcher's own mount and keeps a panel
+ * beside it — what the frame's policy refused, which addresses the adapter could not map, errors,
+ * the `zpk check` findings, the save data and local-storage mirror, and buttons for pause,
+ * sound, language and reload. The folder is read through the dev server; it reloads the game
+ * when the server reports a change.
+ */
+import {
+  supportedLanguages,
+  isLanguageCode,
+  type LanguageCode,
+} from '../../../src/storage/languages.js';
+import type {
+  PackageManifest,
+  PackageRecord,
+  ProgressRecord,
+} from '../../../src/storage/records.js';
+import type { Finding } from '../check/findings.js';
+import { createDevMount, type DevMount } from './launcher-mount.js';
+import { DEV_MESSAGE } from './observer.js';
+
+interface FolderListing {
+  manifest: PackageManifest;
+  files: string[];
+  findings: Finding[];
+}
+
+interface DevReport {
+  kind: 'refusal' | 'unmapped' | 'error';
+  directive?: string;
+  address?: string;
+  where?: string;
+  element?: string;
+  via?: string;
+  message?: string;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  options: { id?: string; className?: string; text?: string } = {},
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (options.id) made.id = options.id;
+  if (options.className) made.className = options.className;
+  if (options.text !== undefined) made.textContent = options.text;
+  return made;
+}
+
+function button(id: string, text: string, onPress: () => unknown): HTMLButtonElement {
+  const made = element('button', { id, text });
+  made.type = 'button';
+  made.addEventListener('click', () => void onPress());
+  return made;
+}
+
+function section(title: string, listId: string): { box: HTMLElement; list: HTMLUListElement } {
+  const box = element('section', { className: 'dev-section' });
+  const list = element('ul', { id: listId });
+  box.append(element('h3', { text: title }), list);
+  return { box, list };
+}
+
+function item(list: HTMLElement, text: string, detail = ''): void {
+  const row = element('li', { text });
+  if (detail) row.append(element('small', { text: detail }));
+  list.append(row);
+  const counter = list.parentElement?.querySelector('h3');
+  if (counter) counter.dataset.count = String(list.children.length);
+}
+
+async function readFolder(): Promise<{ listing: FolderListing; record: PackageRecord }> {
+  const response = await fetch('/__zpk/files', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`the dev server answered ${response.status}`);
+  const listing = (await response.json()) as FolderListing;
+  const files: Record<string, Uint8Array> = {};
+  let bytes = 0;
+  await Promise.all(
+    listing.files.map(async (path) => {
+      const file = await fetch(`/__zpk/file/${path.split('/').map(encodeURIComponent).join('/')}`, {
+        cache: 'no-store',
+      });
+      if (!file.ok) throw new Error(`${path}: the dev server answered ${file.status}`);
+      files[path] = new Uint8Array(await file.arrayBuffer());
+      bytes += files[path].length;
+    }),
+  );
+  return { listing, record: { manifest: listing.manifest, files, bytes } };
+}
+
+function startPage(): void {
+  const panel = element('aside', { id: 'dev-panel' });
+  panel.setAttribute('aria-label', 'zpk dev');
+  const status = element('p', { id: 'dev-status', text: 'Loading the game…' });
+  status.setAttribute('role', 'status');
+  const refusals = section('Refused by the frame', 'dev-refusals');
+  const unmapped = section('Addresses the adapter could not map', 'dev-unmapped');
+  const errors = section('Errors', 'dev-errors');
+  const findings = section('zpk check', 'dev-findings');
+  const saves = section('Saves (ZuviHost.save)', 'dev-saves');
+  const storage = section('Local storage mirror', 'dev-storage');
+
+  let paused = false;
+  let sound = true;
+  let runs = 0;
+  let lastListing: FolderListing | null = null;
+  const pause = button('dev-pause', 'Pause', () => (paused ? resumeGame() : pauseGame()));
+  pause.setAttribute('aria-pressed', 'false');
+  const soundButton = button('dev-sound', 'Sound: on', () => {
+    sound = !sound;
+    soundButton.textContent = `Sound: ${sound ? 'on' : 'off'}`;
+    soundButton.setAttribute('aria-pressed', String(!sound));
+    mount.setSound(sound);
+  });
+  const language = element('select', { id: 'dev-lang' });
+  language.setAttribute('aria-label', 'Language');
+  for (const code of supportedLanguages) language.append(new Option(code, code));
+  const initial = navigator.language.slice(0, 2);
+  const lang: LanguageCode = isLanguageCode(initial) ? initial : 'en';
+  language.value = lang;
+  language.addEventListener('change', () => {
+    if (isLanguageCode(language.value))
+      void run(() => mount.setLanguage(language.value as LanguageCode));
+  });
+  const reload = button('dev-reload', 'Reload', () => run(() => mount.open()));
+  const clear = button('dev-clear-saves', 'Forget saves', () => mount.clearSaves());
+  const controls = element('div', { className: 'dev-controls' });
+  controls.append(pause, soundButton, language, reload, clear);
+  panel.append(
+    element('h2', { text: 'zpk dev' }),
+    status,
+    controls,
+    refusals.box,
+    unmapped.box,
+    errors.box,
+    findings.box,
+    saves.box,
+    storage.box,
+  );
+
+  const showSaves = (progress: ProgressRecord) => {
+    saves.list.replaceChildren();
+    storage.list.replaceChildren();
+    for (const [key, value] of Object.entries(progress.kv))
+      item(saves.list, `${key} = ${JSON.stringify(value)?.slice(0, 200) ?? 'undefined'}`);
+    for (const [key, value] of Object.entries(progress.legacy))
+      item(storage.list, `${key} = ${value.slice(0, 200)}`);
+  };
+
+  const mount: DevMount = createDevMount({
+    lang,
+    sound,
+    onSaves: showSaves,
+    bundle: async () => {
+      const { listing, record } = await readFolder();
+      lastListing = listing;
+      return record;
+    },
+  });
+
+  function pauseGame(): void {
+    paused = true;
+    mount.pause();
+    pause.textContent = 'Resume';
+    pause.setAttribute('aria-pressed', 'true');
+    status.textContent = 'Paused: timers, frames, clocks and sound stand still';
+  }
+
+  function resumeGame(): void {
+    paused = false;
+    mount.resume();
+    pause.textContent = 'Pause';
+    pause.setAttribute('aria-pressed', 'false');
+    status.textContent = 'Running';
+  }
+
+  async function run(step: () => Promise<void>, reason = ''): Promise<void> {
+    for (const list of [refusals.list, unmapped.list, errors.list, findings.list])
+      list.replaceChildren();
+    try {
+      await step();
+    } catch (error) {
+      status.textContent = `Could not open the game: ${error instanceof Error ? error.message : String(error)}`;
+      document.body.append(panel);
+      return;
+    }
+    runs += 1;
+    paused = false;
+    pause.textContent = 'Pause';
+    pause.setAttribute('aria-pressed', 'false');
+    // The player's dialog is modal: the panel goes inside it to stay within reach.
+    (mount.dialog() ?? document.body).append(panel);
+    panel.dataset.runs = String(runs);
+    status.textContent = reason ? `Running, reloaded after ${reason}` : 'Running';
+    for (const finding of lastListing?.findings ?? []) {
+      const where = finding.file
+        ? `${finding.file}${finding.line ? `:${finding.line}:${finding.column}` : ''}`
+        : '';
+      item(findings.list, `${finding.level}: ${finding.message}`, where);
+    }
+    showSaves(mount.saves());
+  }
+
+  window.addEventListener('message', (event: MessageEvent) => {
+    const frame = mount.frame();
+    if (!frame || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null || !(DEV_MESSAGE in data)) return;
+    const report = (data as Record<string, DevReport>)[DEV_MESSAGE];
+    const where = [report.where, report.element].filter(Boolean).join(' · ');
+    if (report.kind === 'error') {
+      item(errors.list, report.message ?? 'error', where);
+      return;
+    }
+    const address = report.address ?? '';
+    const inPackage = address.startsWith(`${new URL(frameOrigin()).origin}/`);
+    if (report.kind === 'unmapped' || inPackage)
+      item(
+        unmapped.list,
+        address,
+        [report.via ?? report.directive, where].filter(Boolean).join(' · '),
+      );
+    else item(refusals.list, `${report.directive ?? 'refused'}: ${address}`, where);
+  });
+
+  const events = new EventSource('/__zpk/events');
+  events.addEventListener('change', (event) => {
+    const changed = (event as MessageEvent<string>).data;
+    void run(() => mount.open(), `a change to ${changed}`);
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden && !paused) pauseGame();
+  });
+  void run(() => mount.open());
+}
+
+/** The virtual package origin the game's addresses stand under. */
+function frameOrigin(): string {
+  return document.documentElement.dataset.packageOrigin ?? 'https://package.invalid';
+}
+
+startPage();
