@@ -166,7 +166,9 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
     findings.push(wholeFile(refusal.path, 'refused', 'size_limit', refusal.message));
 
   const paths = new Set(listing.files.map((file) => file.path));
-  const manifest = await manifestFindings(dir, paths);
+  // A refused name is reported once, as a name: the manifest may still name that file.
+  const present = new Set([...paths, ...listing.refused.map((refusal) => refusal.path)]);
+  const manifest = await manifestFindings(dir, present);
   findings.push(...manifest.findings);
   const view = packageView(paths, settings);
   const entry = manifest.entry ?? (paths.has('index.html') ? 'index.html' : undefined);
