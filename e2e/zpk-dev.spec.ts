@@ -9,7 +9,7 @@ import { sampleManifest, writeTree } from '../tools/zpk/fixture.js';
 declare global {
   interface Window {
     clock: number;
-    frames: number;
+    ticks: number;
   }
 }
 
@@ -27,8 +27,8 @@ const game = `
 var paint = document.getElementById('board').getContext('2d');
 paint.fillStyle = '#ff0000';
 paint.fillRect(0, 0, 4, 4);
-window.frames = 0;
-(function tick() { window.clock = performance.now(); window.frames += 1; requestAnimationFrame(tick); })();
+window.ticks = 0;
+(function tick() { window.clock = performance.now(); window.ticks += 1; requestAnimationFrame(tick); })();
 localStorage.setItem('runs', String(Number(localStorage.getItem('runs') || 0) + 1));
 ZuviHost.save('best', 7);
 fetch('levels/missing.json').catch(function () {});
@@ -101,7 +101,7 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   await page.goto(dev.address);
   const frameElement = page.locator('iframe.game-frame');
   await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect.poll(() => gameFrame(page).evaluate(() => window.frames ?? 0)).toBeGreaterThan(5);
+  await expect.poll(() => gameFrame(page).evaluate(() => window.ticks ?? 0)).toBeGreaterThan(5);
   // It draws: the canvas holds the red the game painted.
   const pixel = await gameFrame(page).evaluate(() =>
     Array.from(
@@ -122,12 +122,12 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   // Pause stops the game's clock; resume starts it again.
   await page.locator('#dev-pause').click();
   await expect(page.locator('#dev-pause')).toHaveAttribute('aria-pressed', 'true');
-  const pausedAt = await gameFrame(page).evaluate(() => [window.clock, window.frames]);
+  const pausedAt = await gameFrame(page).evaluate(() => [window.clock, window.ticks]);
   await page.waitForTimeout(500);
-  expect(await gameFrame(page).evaluate(() => [window.clock, window.frames])).toEqual(pausedAt);
+  expect(await gameFrame(page).evaluate(() => [window.clock, window.ticks])).toEqual(pausedAt);
   await page.locator('#dev-pause').click();
   await expect
-    .poll(() => gameFrame(page).evaluate(() => window.frames))
+    .poll(() => gameFrame(page).evaluate(() => window.ticks))
     .toBeGreaterThan(pausedAt[1]);
 
   // A change to one file reloads the game; its mirrored local storage carries over, as in the launcher.

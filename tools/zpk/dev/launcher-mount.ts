@@ -52,7 +52,7 @@ function memoryStore(onWrite: (store: StoreName, key: string) => void): ObjectSt
   const stores = new Map<StoreName, Map<string, unknown>>();
   const of = (name: StoreName) => {
     let store = stores.get(name);
-    if (!store) stores.set(name, (store = new Map()));
+    if (!store) stores.set(name, (store = new Map<string, unknown>()));
     return store;
   };
   return {
@@ -129,7 +129,7 @@ function devEntry(record: PackageRecord): CatalogEntry {
     nativeDownloadBytes: 0,
     nativeSha256: '',
     nativeExpandedBytes: 0,
-  } as CatalogEntry;
+  };
 }
 
 export function createDevMount(options: DevMountOptions): DevMount {
@@ -138,8 +138,7 @@ export function createDevMount(options: DevMountOptions): DevMount {
   const appState = new DevAppState(options.lang, options.sound);
   setLanguageSource(() => appState.prefs.lang);
   let gameId = '';
-  let store: ObjectStore;
-  store = memoryStore((name, key) => {
+  const store: ObjectStore = memoryStore((name, key) => {
     if (name === 'saves' && key === gameId)
       void store.get('saves', key).then((value) => options.onSaves(progressRecordOf(value)));
   });
