@@ -10,6 +10,8 @@ declare global {
   interface Window {
     clock: number;
     ticks: number;
+    lang: string;
+    sounds: boolean[];
   }
 }
 
@@ -28,6 +30,9 @@ var paint = document.getElementById('board').getContext('2d');
 paint.fillStyle = '#ff0000';
 paint.fillRect(0, 0, 4, 4);
 window.ticks = 0;
+window.lang = navigator.language;
+window.sounds = [];
+addEventListener('zuvi:sound', function (event) { window.sounds.push(event.detail.enabled); });
 (function tick() { window.clock = performance.now(); window.ticks += 1; requestAnimationFrame(tick); })();
 localStorage.setItem('runs', String(Number(localStorage.getItem('runs') || 0) + 1));
 ZuviHost.save('best', 7);
@@ -68,9 +73,18 @@ async function startDev(): Promise<Dev> {
 }
 
 function gameFrame(page: Page): Frame {
-  const found = page.frames().find((frame) => frame !== page.mainFrame());
+  const found = page.frames().find((frame) => frame !== page.mainFrame() && !frame.isDetached());
   if (!found) throw new Error('no game frame');
   return found;
+}
+
+/** What `run` gives in the game frame, or undefined while there is none (a reload under way). */
+async function inGame<T>(page: Page, run: () => T): Promise<T | undefined> {
+  try {
+    return await gameFrame(page).evaluate(run);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Every file under `dir` with its size and modification time. */
@@ -101,7 +115,7 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   await page.goto(dev.address);
   const frameElement = page.locator('iframe.game-frame');
   await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect.poll(() => gameFrame(page).evaluate(() => window.ticks ?? 0)).toBeGreaterThan(5);
+  await expect.poll(() => inGame(page, () => window.ticks ?? 0)).toBeGreaterThan(5);
   // It draws: the canvas holds the red the game painted.
   const pixel = await gameFrame(page).evaluate(() =>
     Array.from(
@@ -126,15 +140,13 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   await page.waitForTimeout(500);
   expect(await gameFrame(page).evaluate(() => [window.clock, window.ticks])).toEqual(pausedAt);
   await page.locator('#dev-pause').click();
-  await expect
-    .poll(() => gameFrame(page).evaluate(() => window.ticks))
-    .toBeGreaterThan(pausedAt[1]);
+  await expect.poll(() => inGame(page, () => window.ticks)).toBeGreaterThan(pausedAt[1]);
 
   // A change to one file reloads the game; its mirrored local storage carries over, as in the launcher.
   await writeFile(join(dev.dir, 'index.html'), gamePage('Second'));
   await expect(page.locator('#dev-panel')).toHaveAttribute('data-runs', '2');
   await expect
-    .poll(() => gameFrame(page).evaluate(() => document.getElementById('title')?.textContent))
+    .poll(() => inGame(page, () => document.getElementById('title')?.textContent))
     .toBe('Second');
   await expect(page.locator('#dev-storage')).toContainText('runs = 2');
 
@@ -143,4 +155,22 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   const untouched = (lines: string[]) => lines.filter((line) => !line.startsWith('index.html '));
   expect(untouched(after)).toEqual(untouched(before));
   expect(await readFile(join(dev.dir, 'index.html'), 'utf8')).toBe(gamePage('Second'));
+});
+
+test('zpk dev hands the game the sound and language buttons as the launcher would', async ({
+  page,
+}) => {
+  await page.goto(dev.address);
+  await expect(page.locator('iframe.game-frame')).toHaveCount(1);
+  await expect.poll(() => inGame(page, () => window.ticks ?? 0)).toBeGreaterThan(2);
+  expect(await gameFrame(page).evaluate(() => window.lang)).toBe('en');
+  await page.locator('#dev-sound').click();
+  await expect(page.locator('#dev-sound')).toHaveText('Sound: off');
+  await expect.poll(() => inGame(page, () => window.sounds)).toEqual([false]);
+  await page.locator('#dev-lang').selectOption('ja');
+  await expect(page.locator('#dev-panel')).toHaveAttribute('data-runs', '2');
+  await expect.poll(() => inGame(page, () => window.lang)).toBe('ja');
+  // The language reopens the game, which starts with the sound as it was left.
+  await expect.poll(() => inGame(page, () => window.sounds)).toEqual([]);
+  expect(await gameFrame(page).evaluate(() => document.documentElement.lang)).toBe('ja');
 });

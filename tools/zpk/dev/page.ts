@@ -227,6 +227,12 @@ function startPage(): void {
     const changed = (event as MessageEvent<string>).data;
     void run(() => mount.open(), `a change to ${changed}`);
   });
+  // A game that exits (or a closed player) takes its dialog, and the panel in it, away.
+  new MutationObserver(() => {
+    if (panel.isConnected) return;
+    document.body.append(panel);
+    status.textContent = 'The game has closed; Reload starts it again';
+  }).observe(document.body, { childList: true });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden && !paused) pauseGame();
   });
