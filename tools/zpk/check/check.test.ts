@@ -208,7 +208,7 @@ describe('zpk check rules', () => {
           '<!-- <script src="https://cdn.example.com/old.js"></script> -->\n<link rel="preconnect" href="https://fonts.gstatic.com">\n<script src="game.js"></script>',
         ),
         'game.js':
-          "// fetch('https://api.example.com/old');\n/* document.cookie */\nvar help = 'see window.parent.document and document.cookie';\nvar ratio = width / 2; var re = /'/;",
+          "// fetch('https://api.example.com/old');\n/* document.cookie */\nvar help = 'see window.parent.document and document.cookie';\nvar ratio = width / 2; var re = /'/;\nimg.src = 'img/' + name;\nfetch('levels/' + n + '.json');",
       },
       [],
     ],

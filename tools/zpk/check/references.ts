@@ -201,8 +201,14 @@ export function scanStyle(css: string, offset: number, base: ReferenceBase): Ref
   return found;
 }
 
-/** A plain string or a template without substitutions. */
-const LITERAL = String.raw`('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|` + '`[^`$\\\\]*`)';
+/**
+ * A plain string or a template without substitutions, standing alone: one that is only the
+ * start of a longer expression (`'img/' + name`) names no address by itself.
+ */
+const LITERAL =
+  String.raw`('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|` +
+  '`[^`$\\\\]*`)' +
+  String.raw`(?!\s*[+.[\x60])`;
 
 const SCRIPT_PATTERNS: ReadonlyArray<
   readonly [RegExp, ReferenceKind | ((match: RegExpMatchArray) => ReferenceKind)]
