@@ -129,6 +129,9 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   // The outside script is a refusal of the frame's policy; the missing file an unmapped address.
   await expect(page.locator('#dev-refusals')).toContainText('https://cdn.example.com/engine.js');
   await expect(page.locator('#dev-unmapped')).toContainText('levels/missing.json');
+  // Each with the maker's file and line it came from.
+  await expect(page.locator('#dev-refusals li small')).toContainText(['index.html:3']);
+  await expect(page.locator('#dev-unmapped li small')).toContainText(['fetch · game.js:12']);
   await expect(page.locator('#dev-findings')).toContainText('cdn.example.com');
   await expect(page.locator('#dev-saves')).toContainText('best = 7');
   await expect(page.locator('#dev-storage')).toContainText('runs = 1');

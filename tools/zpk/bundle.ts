@@ -67,7 +67,8 @@ export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
-    plugins: [freshAdapter(adapter + devObserver, launcher), trustTable],
+    // The watcher goes on the adapter's own line: see `devObserver`.
+    plugins: [freshAdapter(adapter.trimEnd() + devObserver, launcher), trustTable],
   });
   await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },

@@ -8,13 +8,19 @@
 /** The message member the dev page recognises. */
 export const DEV_MESSAGE = 'zpkDev';
 
+/**
+ * One line: the adapter and its start-up data hold no line break either, so a line number in
+ * the game document is the line of the maker's entry page.
+ */
 export const devObserver = `;(function () {
   var send = function (report) {
     try { parent.postMessage({ ${DEV_MESSAGE}: report }, '*'); } catch (error) { /* the page has gone */ }
   };
   var short = function (text) {
     text = String(text || '');
-    return text.replace(/(data:[^,\\s)]{0,40})[^\\s)]*/g, '$1…').slice(0, 300);
+    return text
+      .replace(/data:([^,\\s)]*),([A-Za-z0-9+\\/=%]{0,64})[A-Za-z0-9+\\/=%]*((?::\\d+){0,2})/g, 'data:$1,$2…$3')
+      .slice(0, 400);
   };
   var caller = function () {
     var lines = String(new Error().stack || '').split('\\n').slice(3);
@@ -58,4 +64,4 @@ export const devObserver = `;(function () {
     var reason = event.reason;
     send({ kind: 'error', message: short(reason && reason.message ? reason.message : reason), where: '' });
   });
-})();`;
+})();`.replace(/\n\s*/g, ' ');

@@ -18,6 +18,7 @@ import type {
 import type { Finding } from '../check/findings.js';
 import { createDevMount, type DevMount } from './launcher-mount.js';
 import { DEV_MESSAGE } from './observer.js';
+import { base64Head, placeNaming, placeOf, type ScriptHeads } from './places.js';
 
 interface FolderListing {
   manifest: PackageManifest;
@@ -103,6 +104,8 @@ function startPage(): void {
   let sound = true;
   let runs = 0;
   let lastListing: FolderListing | null = null;
+  let heads: ScriptHeads = [];
+  let folderFiles: Readonly<Record<string, Uint8Array>> = {};
   const pause = button('dev-pause', 'Pause', () => (paused ? resumeGame() : pauseGame()));
   pause.setAttribute('aria-pressed', 'false');
   const soundButton = button('dev-sound', 'Sound: on', () => {
@@ -153,6 +156,10 @@ function startPage(): void {
     bundle: async () => {
       const { listing, record } = await readFolder();
       lastListing = listing;
+      folderFiles = record.files;
+      heads = Object.entries(record.files)
+        .filter(([path]) => /\.m?js$/i.test(path))
+        .map(([path, bytes]) => [path, base64Head(bytes)]);
       return record;
     },
   });
@@ -206,17 +213,22 @@ function startPage(): void {
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null || !(DEV_MESSAGE in data)) return;
     const report = (data as Record<string, DevReport>)[DEV_MESSAGE];
-    const where = [report.where, report.element].filter(Boolean).join(' · ');
+    const entry = lastListing?.manifest.entry ?? 'index.html';
+    const place =
+      (report.where && placeOf(report.where, entry, heads)) ||
+      placeNaming(report.address ?? '', entry, folderFiles);
+    const where = [place, report.element].filter(Boolean).join(' · ');
     if (report.kind === 'error') {
       item(errors.list, report.message ?? 'error', where);
       return;
     }
     const address = report.address ?? '';
-    const inPackage = address.startsWith(`${new URL(frameOrigin()).origin}/`);
+    const packageRoot = `${new URL(frameOrigin()).origin}/`;
+    const inPackage = address.startsWith(packageRoot);
     if (report.kind === 'unmapped' || inPackage)
       item(
         unmapped.list,
-        address,
+        inPackage ? address.slice(packageRoot.length) : address,
         [report.via ?? report.directive, where].filter(Boolean).join(' · '),
       );
     else item(refusals.list, `${report.directive ?? 'refused'}: ${address}`, where);
