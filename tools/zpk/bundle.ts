@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import { buildSettings, repositoryRoot as root } from '../context.js';
 import { adapterText } from '../steps/45-adapters.js';
-import { devObserver } from './dev/observer.js';
+import { watchedAdapter } from './dev/observer.js';
 
 const generatedTrust = join(root, 'src', 'generated', 'trust.json');
 
@@ -67,8 +67,7 @@ export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
-    // The watcher goes on the adapter's own line: see `devObserver`.
-    plugins: [freshAdapter(adapter.trimEnd() + devObserver, launcher), trustTable],
+    plugins: [freshAdapter(watchedAdapter(adapter), launcher), trustTable],
   });
   await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },
