@@ -1,9 +1,12 @@
 /**
- * Opening benchmark: the time from pressing a game's card to the game frame's load event, in the
+ * Opening benchmark: the time from pressing a game's card to the load of the written game
+ * document in its frame (the frame's second load; the first is its small boot document), in the
  * system Chromium, for packages of 5, 25 and 60 MiB (half incompressible images, half scripts,
  * every file named by the entry page), beside loading the same files from a folder served over
- * loopback; the ratio; the peak JS heap of the launcher page while it opens. Then the pause
- * menu's answer time to a press made during a burst of 10,000 requests from the game.
+ * loopback in the same run; the ratio; the peak JS heap of the launcher page while it opens, the
+ * game frame's heap once loaded, the launcher's resting heap before the open and after the close.
+ * The same for the iOS path (files stored as bytes, Blobs made at every open) at 25 MiB. Then
+ * the pause menu's answer time to a press made during a burst of 10,000 requests from the game.
  */
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -28,9 +31,11 @@ const FILE_BYTES = MIB;
 
 type Files = Record<string, Uint8Array>;
 
+/** A script of exactly `bytes` bytes that runs: whole statements, then a comment to the size. */
 function scriptText(bytes: number, index: number): Uint8Array {
   const line = `window.benchValue${index} = (window.benchValue${index} || 0) + 1; // padding padding padding\n`;
-  return new TextEncoder().encode(line.repeat(Math.ceil(bytes / line.length)).slice(0, bytes));
+  const whole = line.repeat(Math.floor((bytes - 2) / line.length));
+  return new TextEncoder().encode(`${whole}//${'p'.repeat(bytes - whole.length - 2)}`);
 }
 
 /** The game files of one package: `sizeMib` files of 1 MiB, images and scripts taking turns. */
@@ -112,7 +117,12 @@ function benchRoute(games: BenchGame[]): Route {
   };
 }
 
-async function install(page: Page, games: BenchGame[], catalog: Catalog): Promise<void> {
+async function install(
+  page: Page,
+  games: BenchGame[],
+  catalog: Catalog,
+  asBytes: readonly string[] = [],
+): Promise<void> {
   const template = catalog.games.find((row) => row.id === 'zuvi-sums') ?? catalog.games[0];
   const rows: CatalogEntry[] = games.map((game) => ({
     ...template,
@@ -125,7 +135,7 @@ async function install(page: Page, games: BenchGame[], catalog: Catalog): Promis
     games.map((game) => [game.id, manifestOf(game.id, game.files)]),
   );
   await page.evaluate(
-    async ({ ids, manifests, catalog }) => {
+    async ({ ids, manifests, catalog, asBytes }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('zuviplay-app-v1');
         open.onsuccess = () => resolve(open.result);
@@ -140,12 +150,16 @@ async function install(page: Page, games: BenchGame[], catalog: Catalog): Promis
         });
       for (const id of ids) {
         const paths = (await (await fetch(`/__bench-open/${id}/index.json`)).json()) as string[];
-        const files: Record<string, Uint8Array> = {};
+        const files: Record<string, Uint8Array | Blob> = {};
         let bytes = 0;
         for (const path of paths) {
           const response = await fetch(`/__bench-open/${id}/${encodeURIComponent(path)}`);
-          files[path] = new Uint8Array(await response.arrayBuffer());
-          bytes += files[path].length;
+          // Stored as an install stores them: Blobs, or bytes where the store carries text.
+          const file = asBytes.includes(id)
+            ? new Uint8Array(await response.arrayBuffer())
+            : await response.blob();
+          files[path] = file;
+          bytes += file instanceof Blob ? file.size : file.length;
         }
         const manifest = manifests[id];
         await put('packages', `${id}@1`, { manifest, files, bytes });
@@ -157,6 +171,7 @@ async function install(page: Page, games: BenchGame[], catalog: Catalog): Promis
     {
       ids: games.map((game) => game.id),
       manifests,
+      asBytes,
       catalog: { ...catalog, games: [...catalog.games, ...rows] },
     },
   );
@@ -166,20 +181,38 @@ async function launcherReady(page: Page, cardId: string): Promise<void> {
   await page.waitForSelector(`#play-${cardId}:not([disabled])`, { timeout: 60000 });
 }
 
-/** Press on the card → load event of the game frame, and the JS heap peak over the open. */
+/** Press on the card → load of the written game document, and the JS heaps around the open. */
 interface OpenTiming {
   ms: number;
-  /** Press → the frame in the page: reading the package and building the document. */
+  /** Press → the frame in the page: reading the record and making the first document. */
   buildMs: number;
+  /** Peak JS heap of the launcher page from the press to the game's load. */
   heapPeak: number;
+  /** The launcher page's JS heap before the press, after a collection. */
+  heapRest: number;
+  /** The game frame's JS heap once its document loaded. */
+  frameHeap: number;
+  /** The package's scripts that had run by then: a load without them measures nothing. */
+  scripts: number;
+}
+
+const scriptsRun = () => Object.keys(window).filter((key) => key.startsWith('benchValue')).length;
+
+const usedHeap = () =>
+  (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+
+/** Collects garbage in every page of the browser, so that resting heaps compare. */
+async function collect(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.detach();
 }
 
 async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
-  await page.evaluate(() => {
-    const memory = () =>
-      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
-      0;
-    const probe = { pressedAt: 0, mountedAt: 0, loadedAt: 0, peak: memory() };
+  await collect(page);
+  await page.evaluate((memorySource) => {
+    const memory = new Function(`return (${memorySource})()`) as () => number;
+    const probe = { pressedAt: 0, mountedAt: 0, loadedAt: 0, rest: memory(), peak: memory() };
     const mounted = new MutationObserver(() => {
       if (!document.querySelector('iframe.game-frame')) return;
       probe.mountedAt = performance.now();
@@ -197,11 +230,15 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
       { capture: true, once: true },
     );
     // A load event never reaches the window, so it is caught on its way through the document.
-    const done = new Promise<{ ms: number; buildMs: number; heapPeak: number }>((resolve) => {
+    // The first load is the frame's small boot document; the second is the written game.
+    let loads = 0;
+    const done = new Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>>((resolve) => {
       document.addEventListener(
         'load',
         function onLoad(event) {
           if (!(event.target as Element).matches?.('iframe.game-frame')) return;
+          loads += 1;
+          if (loads < 2) return;
           document.removeEventListener('load', onLoad, true);
           probe.loadedAt = performance.now();
           probe.peak = Math.max(probe.peak, memory());
@@ -210,15 +247,30 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
             ms: probe.loadedAt - probe.pressedAt,
             buildMs: probe.mountedAt - probe.pressedAt,
             heapPeak: probe.peak,
+            heapRest: probe.rest,
           });
         },
         true,
       );
     });
     (window as unknown as { __open: typeof done }).__open = done;
-  });
+  }, usedHeap.toString());
   await page.click(`#play-${id}`);
-  return page.evaluate(() => (window as unknown as { __open: Promise<OpenTiming> }).__open);
+  const timing = await page.evaluate(
+    () =>
+      (window as unknown as { __open: Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>> }).__open,
+  );
+  const element = await page.waitForSelector('dialog.player[open] iframe.game-frame');
+  const frame = await element.contentFrame();
+  const frameHeap = (await frame?.evaluate(usedHeap)) ?? 0;
+  const scripts = (await frame?.evaluate(scriptsRun)) ?? 0;
+  return { ...timing, frameHeap, scripts };
+}
+
+/** The launcher page's JS heap after a collection. */
+async function restingHeap(page: Page): Promise<number> {
+  await collect(page);
+  return page.evaluate(usedHeap);
 }
 
 interface ProfileNode {
@@ -281,8 +333,15 @@ async function exitGame(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+interface FolderTiming {
+  ms: number;
+  scripts: number;
+  /** The frame's JS heap once loaded. */
+  heap: number;
+}
+
 /** The same files served from a folder on the loopback address, loaded into a frame. */
-async function folderBaseline(browser: Browser, files: Files): Promise<number> {
+async function folderBaseline(browser: Browser, files: Files): Promise<FolderTiming> {
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-open-'));
   for (const [path, bytes] of Object.entries(files)) {
     await mkdir(join(folder, path, '..'), { recursive: true });
@@ -314,31 +373,37 @@ async function folderBaseline(browser: Browser, files: Files): Promise<number> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
-  const times: number[] = [];
+  const times: FolderTiming[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext();
+      await context.addInitScript('window.__name = (f) => f');
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/blank.html`);
-      times.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const frame = document.createElement('iframe');
-              const started = performance.now();
-              frame.onload = () => resolve(performance.now() - started);
-              frame.src = '/index.html';
-              document.body.append(frame);
-            }),
-        ),
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const frame = document.createElement('iframe');
+            const started = performance.now();
+            frame.onload = () => resolve(performance.now() - started);
+            frame.src = '/index.html';
+            document.body.append(frame);
+          }),
       );
+      const heap = (await page.frames()[1]?.evaluate(usedHeap)) ?? 0;
+      const scripts = (await page.frames()[1]?.evaluate(scriptsRun)) ?? 0;
+      times.push({ ms, heap, scripts });
       await context.close();
     }
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await rm(folder, { recursive: true, force: true });
   }
-  return median(times);
+  return {
+    ms: median(times.map((t) => t.ms)),
+    heap: median(times.map((t) => t.heap)),
+    scripts: Math.min(...times.map((t) => t.scripts)),
+  };
 }
 
 function median(values: number[]): number {
@@ -442,28 +507,36 @@ export async function run(): Promise<void> {
       await exitGame(page);
     }
     console.log(
-      'size     open→load (median of 3; of it, building)   folder over loopback   ratio   peak JS heap',
+      'size     open→game load (median of 3; of it, to the frame)   folder   ratio   ' +
+        'launcher heap: rest / peak / after close   frame heap / folder frame heap',
     );
-    for (const game of games.slice(0, SIZES_MIB.length)) {
+    const mib = (bytes: number) => `${(bytes / MIB).toFixed(0)} MiB`;
+    const report = async (game: BenchGame, label: string) => {
       const opens: OpenTiming[] = [];
+      let after = 0;
       for (let i = 0; i < RUNS; i += 1) {
         console.log(`open: ${game.id} run ${i + 1}`);
         opens.push(await timedOpen(page, game.id));
         await exitGame(page);
+        after = Math.max(after, await restingHeap(page));
       }
       const openMs = median(opens.map((entry) => entry.ms));
       const buildMs = median(opens.map((entry) => entry.buildMs));
       const peak = Math.max(...opens.map((entry) => entry.heapPeak));
-      const folderMs = await folderBaseline(browser, game.files);
-      const size = game.id.replace('bench-', '');
+      const rest = Math.min(...opens.map((entry) => entry.heapRest));
+      const frameHeap = median(opens.map((entry) => entry.frameHeap));
+      const folder = await folderBaseline(browser, game.files);
       console.log(
-        `${size.padStart(3)} MiB  ${openMs.toFixed(0).padStart(10)} ms (${buildMs.toFixed(0).padStart(6)} ms) ${''.padEnd(14)}${folderMs
-          .toFixed(0)
-          .padStart(
-            8,
-          )} ms ${''.padEnd(10)}${(openMs / folderMs).toFixed(2).padStart(5)}×  ${(peak / MIB).toFixed(0).padStart(6)} MiB`,
+        `${label.padEnd(8)} ${openMs.toFixed(0).padStart(8)} ms (${buildMs.toFixed(0).padStart(5)} ms)` +
+          `${folder.ms.toFixed(0).padStart(24)} ms ${(openMs / folder.ms).toFixed(2).padStart(6)}×   ` +
+          `${mib(rest)} / ${mib(peak)} / ${mib(after)}`.padEnd(42) +
+          `${mib(frameHeap)} / ${mib(folder.heap)}`,
       );
-    }
+      const scripts = Math.min(...opens.map((entry) => entry.scripts));
+      console.log(`         scripts run at load: ${scripts} (folder: ${folder.scripts})`);
+    };
+    for (const game of games.slice(0, SIZES_MIB.length))
+      await report(game, `${game.id.replace('bench-', '')} MiB`);
 
     const bursts = await burstAnswers(page, 'bench-burst');
     const during = bursts.filter((entry) => entry.atPause < BURST);

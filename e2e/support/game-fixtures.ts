@@ -175,7 +175,7 @@ reportWhen(function () {
   found.logo = document.getElementById('logo').naturalWidth;
   found.attrImage = getComputedStyle(document.getElementById('attr-bg')).backgroundImage.slice(0, 15);
   found.scriptImage = document.getElementById('script-bg').style.backgroundImage.slice(0, 15);
-  found.madeStyle = made.textContent.indexOf('data:image') > 0;
+  found.madeStyle = made.textContent.indexOf('blob:') > 0;
   return found.fetchLevel && found.xhrAtlas && found.canvasPixel && found.webgl && found.newAudio &&
     found.audioTag && found.decoded && found.font && found.lateSheet && found.lateScript && frames > 10 &&
     found.sdk === 2 && found.fontFace && found.wasm;

@@ -33,6 +33,8 @@ interface Rig {
   events: EventTarget;
   goOffline(): void;
   goOnline(): void;
+  /** What the player answers when the manager asks which game runs. */
+  running: { id: string | null };
 }
 
 interface RigOptions {
@@ -56,7 +58,9 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   const server = options.server ?? fakeServer();
   const events = new EventTarget();
   let online = options.online ?? true;
+  const running: { id: string | null } = { id: null };
   const manager = new PackageManager({
+    runningGame: () => running.id,
     store: probe.store,
     appState,
     platform,
@@ -71,6 +75,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   });
   await manager.init();
   return {
+    running,
     manager,
     appState,
     store: probe.store,
@@ -545,14 +550,14 @@ describe('install', () => {
   it('keeps the old build of a running game until it is removed', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
-    r.manager.runningGame = ALPHA;
+    r.running.id = ALPHA;
     await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
     expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([
       `${ALPHA}@1`,
       `${ALPHA}@2`,
     ]);
     expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
-    r.manager.runningGame = null;
+    r.running.id = null;
     await r.manager.remove(ALPHA);
     expect(await r.store.entries('packages')).toEqual([]);
     expect(await r.store.get('current', ALPHA)).toBeUndefined();
@@ -626,10 +631,10 @@ describe('remove and bundle', () => {
     serve(r, row, alpha1, { stallAfter: 100_000 });
     const running = r.manager.download(row);
     await r.server.sent(100_000);
-    r.manager.runningGame = ALPHA;
+    r.running.id = ALPHA;
     expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
     expect(r.manager.active.get(ALPHA)?.signal.aborted).toBe(false);
-    r.manager.runningGame = null;
+    r.running.id = null;
     await r.manager.pause(ALPHA);
     await running;
   });

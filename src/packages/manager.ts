@@ -25,8 +25,10 @@ import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buf
 import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
 import {
   installedTotal,
+  holdsBytes,
   installPackage,
   installPackages,
+  withBlobFiles,
   packageKey,
   storageLimitBytes,
   type InstallContext,
@@ -55,6 +57,8 @@ export interface PackageManagerOptions {
   storageEstimate?: () => Promise<StorageEstimate | undefined>;
   /** A repeating timer; the status poll is never stopped. */
   setTimer?: (callback: () => void, ms: number) => unknown;
+  /** Asks the player which game runs now (its id), or null. */
+  runningGame?: () => string | null;
 }
 
 /** Partial data is resume state: losing the last save to a crash only costs a re-fetch. */
@@ -69,7 +73,6 @@ export class PackageManager extends EventTarget {
   readonly jobs = new Map<string, JobRecord>();
   readonly active = new Map<string, AbortController>();
   online: boolean;
-  runningGame: string | null = null;
 
   private readonly store: ObjectStore;
   private readonly appState: AppState;
@@ -81,6 +84,7 @@ export class PackageManager extends EventTarget {
   private readonly events: EventTarget | undefined;
   private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly runningQuery: () => string | null;
   /**
    * The abort handle of every `download` call between its duplicate test and its end. A pause or
    * the offline notice reaches a call still in its storage tests too, before it enters `active`.
@@ -96,6 +100,7 @@ export class PackageManager extends EventTarget {
     this.store = options.store;
     this.appState = options.appState;
     this.platform = options.platform;
+    this.runningQuery = options.runningGame ?? (() => null);
     this.trust = options.trust ?? builtInTrustTable;
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const baseUrl = options.baseUrl;
@@ -211,6 +216,7 @@ export class PackageManager extends EventTarget {
 
   private installContext(): InstallContext {
     return {
+      keepBlobs: !this.platform.nativeStorage,
       store: this.store,
       appState: this.appState,
       trust: this.trust,
@@ -417,13 +423,27 @@ export class PackageManager extends EventTarget {
     this.appState.removedGame(id);
   }
 
-  async bundle(id: string): Promise<PackageRecord> {
+  /** The id of the game the player runs now, or null: its package may not go meanwhile. */
+  get runningGame(): string | null {
+    return this.runningQuery();
+  }
+
+  /** The installed game's record with its files as Blobs. */
+  async bundle(id: string): Promise<PackageRecord<Blob>> {
     const installed = this.appState.installed.get(id);
     if (!installed) throw fail('not_installed');
-    const record = decodePackageRecord(
-      await this.store.get('packages', packageKey(id, installed.build)),
-    );
+    const key = packageKey(id, installed.build);
+    const record = decodePackageRecord(await this.store.get('packages', key));
     if (!record) throw fail('package_missing');
-    return record;
+    if (!holdsBytes(record)) return record as PackageRecord<Blob>;
+    const converted = withBlobFiles(record);
+    // A record stored before files were kept as Blobs is rewritten once, at its first open; a
+    // store that carries values as text keeps its bytes and gets the Blobs at every open.
+    if (!this.platform.nativeStorage) {
+      await this.store.transaction(['packages'], (writer) => {
+        writer.objectStore('packages').put(converted, key);
+      });
+    }
+    return converted;
   }
 }

@@ -5,7 +5,13 @@
 import type { CatalogEntry } from '../../catalog/types.js';
 import { currentLanguage, label } from '../../catalog/texts.js';
 import { localizedTitle } from '../../catalog/visibility.js';
-import { dialogCloseButton, makeElement, openDialog, showToast } from '../../toolkit/toolkit.js';
+import {
+  dialogCloseButton,
+  makeElement,
+  openDialog,
+  showToast,
+  takeFocusOrigin,
+} from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
 import { flowHost } from './flow-host.js';
 import { requestDownload } from './download.js';
@@ -96,7 +102,7 @@ export async function playGame(row: CatalogEntry): Promise<void> {
   try {
     if (!appState.installed.has(row.id) && !(await downloadFirst(row))) return;
     void services.recordEvent('game_start', { gameId: row.id });
-    await player.open(row);
+    await player.open(row, { origin: takeFocusOrigin() });
   } catch (error) {
     console.error(error);
     try {
