@@ -131,6 +131,7 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   await expect(page.locator('#dev-unmapped')).toContainText('levels/missing.json');
   // Each with the maker's file and line it came from.
   await expect(page.locator('#dev-refusals li small')).toContainText(['index.html:3']);
+  await expect(page.locator('#dev-refusals li')).toHaveCount(1);
   await expect(page.locator('#dev-unmapped li small')).toContainText(['fetch · game.js:12']);
   await expect(page.locator('#dev-findings')).toContainText('cdn.example.com');
   await expect(page.locator('#dev-saves')).toContainText('best = 7');

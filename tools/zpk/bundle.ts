@@ -1,8 +1,8 @@
 /**
  * Builds the game maker's tool to plain JavaScript that needs nothing but Node: `lib/zpk.mjs`,
  * which the bin runs, so an installed package needs no TypeScript loader and no build; and
- * `lib/zpk-dev.js`, the `zpk dev` page, bundled from the launcher's own player, document builder
- * and a freshly built launcher adapter (with the dev watcher after it). The launcher's trust
+ * `lib/zpk-dev.js`, the `zpk dev` page, bundled from the launcher's own player, frame mount and
+ * a freshly built launcher adapter (with the dev watcher around it) and frame boot script. The launcher's trust
  * table goes in when a build has made one; before that the table is empty and `zpk verify`
  * wants `--trust`.
  */
@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import { buildSettings, repositoryRoot as root } from '../context.js';
-import { adapterText } from '../steps/45-adapters.js';
+import { adapterText, frameBootText } from '../steps/45-adapters.js';
 import { watchedAdapter } from './dev/observer.js';
 
 const generatedTrust = join(root, 'src', 'generated', 'trust.json');
@@ -35,7 +35,11 @@ const trustTable: Plugin = {
  * The launcher's generated adapter module, made here from the adapter's source, so the dev page
  * never runs an adapter older than the code it is bundled with.
  */
-function freshAdapter(text: string, settings: { packageOrigin: string; sdkHost: string }): Plugin {
+function freshAdapter(
+  text: string,
+  boot: string,
+  settings: { packageOrigin: string; sdkHost: string },
+): Plugin {
   return {
     name: 'fresh-adapter',
     setup(esbuild) {
@@ -46,7 +50,8 @@ function freshAdapter(text: string, settings: { packageOrigin: string; sdkHost: 
       esbuild.onLoad({ filter: /.*/, namespace: 'fresh-adapter' }, () => ({
         contents:
           `export const hostAdapterText = ${JSON.stringify(text)};\n` +
-          `export const hostSettings = ${JSON.stringify(settings)};\n`,
+          `export const hostSettings = ${JSON.stringify(settings)};\n` +
+          `export const frameBootText = ${JSON.stringify(boot)};\n`,
         loader: 'js',
       }));
     },
@@ -56,7 +61,10 @@ function freshAdapter(text: string, settings: { packageOrigin: string; sdkHost: 
 export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise<void> {
   const { packageOrigin, sdkHost } = buildSettings();
   const launcher = { packageOrigin, sdkHost };
-  const adapter = await adapterText(root, launcher, 'launcher');
+  const [adapter, boot] = await Promise.all([
+    adapterText(root, launcher, 'launcher'),
+    frameBootText(root),
+  ]);
   await build({
     entryPoints: [join(root, 'tools', 'zpk', 'dev', 'page.ts')],
     outfile: join(dirname(outFile), 'zpk-dev.js'),
@@ -67,7 +75,7 @@ export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
-    plugins: [freshAdapter(watchedAdapter(adapter), launcher), trustTable],
+    plugins: [freshAdapter(watchedAdapter(adapter), boot, launcher), trustTable],
   });
   await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },

@@ -22,8 +22,8 @@ import type { ObjectStore, StoreName } from '../../../src/storage/types.js';
 import type { LanguageCode } from '../../../src/storage/languages.js';
 
 export interface DevMountOptions {
-  /** The folder's files as a package record, fetched again for every open. */
-  bundle(): Promise<PackageRecord>;
+  /** The folder's files as a package record of Blobs, as the launcher stores them; read again for every open. */
+  bundle(): Promise<PackageRecord<Blob>>;
   /** Called after every write of the game's save data. */
   onSaves(progress: ProgressRecord): void;
   lang: LanguageCode;
@@ -42,8 +42,8 @@ export interface DevMount {
   setSound(enabled: boolean): void;
   /** Reopens the game in another language, as the launcher does after a language change. */
   setLanguage(lang: LanguageCode): Promise<void>;
-  saves(): ProgressRecord;
-  /** Forgets the save data, as removing the game from the launcher would. */
+  saves(): Promise<ProgressRecord>;
+  /** Forgets the save data, as removing the game from the launcher would, and reopens the game. */
   clearSaves(): Promise<void>;
 }
 
@@ -132,6 +132,11 @@ function devEntry(record: PackageRecord): CatalogEntry {
   };
 }
 
+/** The player's own elements, found as the page shows them: the player keeps its run private. */
+function playerDialog(): HTMLDialogElement | null {
+  return document.querySelector<HTMLDialogElement>('dialog.player');
+}
+
 export function createDevMount(options: DevMountOptions): DevMount {
   const platform = detectPlatform({});
   limitGameFrames(platform);
@@ -142,9 +147,8 @@ export function createDevMount(options: DevMountOptions): DevMount {
     if (name === 'saves' && key === gameId)
       void store.get('saves', key).then((value) => options.onSaves(progressRecordOf(value)));
   });
-  let record: PackageRecord | null = null;
+  let record: PackageRecord<Blob> | null = null;
   const packages = {
-    runningGame: null as string | null,
     bundle: async () => {
       if (!record) throw new Error('not_installed');
       return record;
@@ -154,19 +158,18 @@ export function createDevMount(options: DevMountOptions): DevMount {
     platform,
     store,
     appState,
-    packages,
     buildDocument: webDocumentBuilder({ store, packages, appState }),
   });
-  return {
+  const mount: DevMount = {
     async open() {
       await player.close();
       record = await options.bundle();
       gameId = record.manifest.id;
-      await player.open(devEntry(record));
+      await player.open(devEntry(record), { origin: null });
     },
     close: () => player.close(),
-    frame: () => player.frame,
-    dialog: () => player.modal,
+    frame: () => playerDialog()?.querySelector<HTMLIFrameElement>('iframe.game-frame') ?? null,
+    dialog: playerDialog,
     pause: () => player.event('zuvi:pause'),
     resume: () => player.event('zuvi:resume'),
     setSound(enabled) {
@@ -175,13 +178,15 @@ export function createDevMount(options: DevMountOptions): DevMount {
     },
     async setLanguage(lang) {
       await appState.preference({ lang });
-      if (player.current) await this.open();
+      if (player.current) await mount.open();
     },
-    saves: () => player.progress,
+    saves: async () => progressRecordOf(await store.get('saves', gameId)),
     async clearSaves() {
+      // The player holds the run's save data in memory: the game starts again from none.
+      await player.close();
       await store.delete('saves', gameId);
-      player.progress = progressRecordOf(undefined);
-      options.onSaves(player.progress);
+      await mount.open();
     },
   };
+  return mount;
 }

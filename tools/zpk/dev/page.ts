@@ -69,23 +69,33 @@ function item(list: HTMLElement, text: string, detail = ''): void {
   if (counter) counter.dataset.count = String(list.children.length);
 }
 
-async function readFolder(): Promise<{ listing: FolderListing; record: PackageRecord }> {
+interface FolderRead {
+  listing: FolderListing;
+  /** The files as the launcher stores them. */
+  record: PackageRecord<Blob>;
+  /** The same files' bytes, to find places in. */
+  bytes: Record<string, Uint8Array>;
+}
+
+async function readFolder(): Promise<FolderRead> {
   const response = await fetch('/__zpk/files', { cache: 'no-store' });
   if (!response.ok) throw new Error(`the dev server answered ${response.status}`);
   const listing = (await response.json()) as FolderListing;
-  const files: Record<string, Uint8Array> = {};
-  let bytes = 0;
+  const files: Record<string, Blob> = {};
+  const bytes: Record<string, Uint8Array> = {};
+  let total = 0;
   await Promise.all(
     listing.files.map(async (path) => {
-      const file = await fetch(`/__zpk/file/${path.split('/').map(encodeURIComponent).join('/')}`, {
-        cache: 'no-store',
-      });
+      const address = `/__zpk/file/${path.split('/').map(encodeURIComponent).join('/')}`;
+      const file = await fetch(address, { cache: 'no-store' });
       if (!file.ok) throw new Error(`${path}: the dev server answered ${file.status}`);
-      files[path] = new Uint8Array(await file.arrayBuffer());
-      bytes += files[path].length;
+      const data = new Uint8Array(await file.arrayBuffer());
+      bytes[path] = data;
+      files[path] = new Blob([data]);
+      total += data.length;
     }),
   );
-  return { listing, record: { manifest: listing.manifest, files, bytes } };
+  return { listing, record: { manifest: listing.manifest, files, bytes: total }, bytes };
 }
 
 function startPage(): void {
@@ -105,6 +115,7 @@ function startPage(): void {
   let runs = 0;
   let lastListing: FolderListing | null = null;
   let heads: ScriptHeads = [];
+  const seen = new Set<string>();
   let folderFiles: Readonly<Record<string, Uint8Array>> = {};
   const pause = button('dev-pause', 'Pause', () => (paused ? resumeGame() : pauseGame()));
   pause.setAttribute('aria-pressed', 'false');
@@ -154,10 +165,10 @@ function startPage(): void {
     sound,
     onSaves: showSaves,
     bundle: async () => {
-      const { listing, record } = await readFolder();
+      const { listing, record, bytes } = await readFolder();
       lastListing = listing;
-      folderFiles = record.files;
-      heads = Object.entries(record.files)
+      folderFiles = bytes;
+      heads = Object.entries(bytes)
         .filter(([path]) => /\.m?js$/i.test(path))
         .map(([path, bytes]) => [path, base64Head(bytes)]);
       return record;
@@ -183,6 +194,7 @@ function startPage(): void {
   async function run(step: () => Promise<void>, reason = ''): Promise<void> {
     for (const list of [refusals.list, unmapped.list, errors.list, findings.list])
       list.replaceChildren();
+    seen.clear();
     try {
       await step();
     } catch (error) {
@@ -204,7 +216,7 @@ function startPage(): void {
         : '';
       item(findings.list, `${finding.level}: ${finding.message}`, where);
     }
-    showSaves(mount.saves());
+    showSaves(await mount.saves());
   }
 
   window.addEventListener('message', (event: MessageEvent) => {
@@ -214,21 +226,27 @@ function startPage(): void {
     if (typeof data !== 'object' || data === null || !(DEV_MESSAGE in data)) return;
     const report = (data as Record<string, DevReport>)[DEV_MESSAGE];
     const entry = lastListing?.manifest.entry ?? 'index.html';
-    const place =
-      (report.where && placeOf(report.where, entry, heads)) ||
-      placeNaming(report.address ?? '', entry, folderFiles);
+    const address = report.address ?? '';
+    const packageRoot = `${new URL(frameOrigin()).origin}/`;
+    const inPackage = address.startsWith(packageRoot);
+    const shown = inPackage ? address.slice(packageRoot.length) : address;
+    // A refusal the engine places at all is placed in the written document, whose lines need
+    // not be the file's: the file that names the address is the better answer.
+    const named = report.kind === 'refusal' ? placeNaming(shown, entry, folderFiles) : '';
+    const place = named || (report.where ? placeOf(report.where, entry, heads) : '');
     const where = [place, report.element].filter(Boolean).join(' · ');
+    const key = `${report.kind} ${address || (report.message ?? '')} ${where}`;
+    // The engine may report one refusal twice (its look-ahead fetch and the element's own).
+    if (seen.has(key)) return;
+    seen.add(key);
     if (report.kind === 'error') {
       item(errors.list, report.message ?? 'error', where);
       return;
     }
-    const address = report.address ?? '';
-    const packageRoot = `${new URL(frameOrigin()).origin}/`;
-    const inPackage = address.startsWith(packageRoot);
     if (report.kind === 'unmapped' || inPackage)
       item(
         unmapped.list,
-        inPackage ? address.slice(packageRoot.length) : address,
+        shown,
         [report.via ?? report.directive, where].filter(Boolean).join(' · '),
       );
     else item(refusals.list, `${report.directive ?? 'refused'}: ${address}`, where);

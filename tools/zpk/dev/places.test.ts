@@ -32,6 +32,17 @@ describe('places in the game document as the maker sees them', () => {
     ],
     ['a script of no known file', `${dataOf('other();')}:1:1`, `${dataOf('other();')}:1:1`],
     ['an element', 'img#logo', 'img#logo'],
+    [
+      'an inline script of the written document',
+      '<anonymous>:1:1',
+      'index.html (an inline script)',
+    ],
+    ['an inline script with no file name at all', ':1', 'index.html (an inline script)'],
+    [
+      'a frame in an inline script',
+      'start (<anonymous>:3:9)',
+      'start (index.html, an inline script)',
+    ],
   ])('names %s', (_, where, expected) => {
     expect(placeOf(where, 'index.html', heads)).toBe(expected);
   });

@@ -18,7 +18,10 @@ export function base64Head(bytes: Uint8Array): string {
  * the script whose bytes it starts with.
  */
 export function placeOf(where: string, entry: string, heads: ScriptHeads): string {
+  // Scripts of the written document itself carry no file name of their own.
+  if (/^(?:<anonymous>)?(?::\d+){0,2}$/.test(where.trim())) return `${entry} (an inline script)`;
   return where
+    .replace(/\(<anonymous>(?::\d+){0,2}\)/g, `(${entry}, an inline script)`)
     .replace(
       /blob(?::[^\s()]*?)?:(\d+)(?::\d+)?(?=$|[\s)])/g,
       (_, line: string) => `${entry}:${line}`,
