@@ -1,3 +1,4 @@
+import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { watchedAdapter } from './observer.js';
 
@@ -9,6 +10,6 @@ describe('the watched adapter of zpk dev', () => {
     expect(watched.split('__ZUVI_INITIAL__')).toHaveLength(2);
     expect(watched).not.toContain('\n');
     // It must still be one script the page can run.
-    expect(() => new Function(watched)).not.toThrow();
+    expect(() => new Script(watched)).not.toThrow();
   });
 });
