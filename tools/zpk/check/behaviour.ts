@@ -15,7 +15,7 @@ export const behaviourRules: readonly BehaviourRule[] = [
     rule: 'cookie',
     pattern: /\bdocument\s*\.\s*cookie\b/g,
     message:
-      'document.cookie is a jar of this run only: cookies are gone when the game closes; keep saves with localStorage or ZuviHost.save',
+      "document.cookie never reaches a server: cookies with an expiry are kept with the game's saves, session cookies end with the run; saves are safer with localStorage or ZuviHost.save",
   },
   {
     rule: 'service_worker',

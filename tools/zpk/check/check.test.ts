@@ -278,6 +278,26 @@ describe('zpk check rules', () => {
     expect(brief(await check(files))).toEqual(expected);
   });
 
+  it('resolves the addresses of an entry page in a folder from that folder', async () => {
+    const manifest = sampleManifest({ entry: 'game/index.html' });
+    const files = {
+      'game/index.html': page(
+        '<script src="main.js"></script>',
+        '<img src="img/a.png" alt="">\n<img src="/img/b.png" alt="">',
+      ),
+      'game/main.js': "fetch('levels/1.json');\nfetch('../shared/2.json');",
+      'game/img/a.png': png,
+      'game/levels/1.json': '{}',
+      'img/b.png': png,
+      'shared/2.json': '{}',
+    };
+    expect(brief(await check(files, manifest))).toEqual([]);
+    const { 'game/img/a.png': _moved, ...rest } = files;
+    expect(brief(await check({ ...rest, 'img/a.png': png }, manifest))).toEqual([
+      'game/index.html:5 refused no_such_file',
+    ]);
+  });
+
   it('places the finding at the column of the address', async () => {
     const report = await check({ 'index.html': '<img   src="https://x.example/a.png">' });
     expect(report.findings[0]).toMatchObject({ line: 1, column: 13, file: 'index.html' });

@@ -170,8 +170,8 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
   const present = new Set([...paths, ...listing.refused.map((refusal) => refusal.path)]);
   const manifest = await manifestFindings(dir, present);
   findings.push(...manifest.findings);
-  const view = packageView(paths, settings);
   const entry = manifest.entry ?? (paths.has('index.html') ? 'index.html' : undefined);
+  const view = packageView(paths, settings, entry);
 
   for (const file of listing.files) {
     const isEntry = file.path === entry;

@@ -17,6 +17,8 @@ export interface PackageView {
   sdkHost: string;
   /** The SDK script the document builder would pick, when the package has one. */
   sdkPath?: string;
+  /** The folders of the entry page: the page's base, and so of every address it and its scripts name. */
+  entryDir: readonly string[];
 }
 
 export type Verdict =
@@ -49,6 +51,7 @@ const kindWords: Readonly<Record<ReferenceKind, string>> = {
 export function packageView(
   files: Iterable<string>,
   settings: { packageOrigin: string; sdkHost: string },
+  entry = 'index.html',
 ): PackageView {
   const set = new Set(files);
   const lowerCase = new Map<string, string[]>();
@@ -66,6 +69,7 @@ export function packageView(
     origin: settings.packageOrigin,
     sdkHost: settings.sdkHost,
     sdkPath,
+    entryDir: entry.split('/').slice(0, -1),
   };
 }
 
@@ -166,7 +170,7 @@ export function resolveReference(reference: Reference, from: string, view: Packa
       rule: 'escapes_package',
       message: `${value}: a path on this computer, outside the package; name files by their path inside the folder, with "/"`,
     };
-  const fromDir = reference.base === 'page' ? [] : from.split('/').slice(0, -1);
+  const fromDir = reference.base === 'page' ? view.entryDir : from.split('/').slice(0, -1);
   let url: URL;
   try {
     url = new URL(
@@ -232,7 +236,7 @@ export function resolveReference(reference: Reference, from: string, view: Packa
     return {
       level: 'refused',
       rule: 'escapes_package',
-      message: `${value}: points outside the package (${climbed ? 'above its root' : 'an absolute path'}) and reaches no file of it; name files relative to ${reference.base === 'page' ? 'the package root' : from}`,
+      message: `${value}: points outside the package (${climbed ? 'above its root' : 'an absolute path'}) and reaches no file of it; name files relative to ${reference.base === 'page' ? 'the entry page' : from}`,
     };
   return {
     level: 'refused',
