@@ -253,6 +253,11 @@ describe('zpk from the packed tarball', () => {
       });
       expect(rebound).toBe(421);
       expect((await readdir(game)).sort()).toEqual(['index.html', 'manifest.json']);
+      const taken = zpk('dev', game, '--port', new URL(address).port);
+      expect(taken.status).toBe(1);
+      expect(taken.stderr.trim()).toBe(
+        `error: port ${new URL(address).port} is in use; choose another with --port, or 0 for any free one`,
+      );
     } finally {
       child.kill('SIGTERM');
     }

@@ -176,7 +176,15 @@ export async function serveDev(options: DevOptions): Promise<DevServer> {
     });
   });
   await new Promise<void>((done, failed) => {
-    server.once('error', failed);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      failed(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `port ${options.port} is in use; choose another with --port, or 0 for any free one`,
+            )
+          : error,
+      ),
+    );
     server.listen(options.port, '127.0.0.1', () => done());
   });
   const bound = server.address();
