@@ -5,7 +5,7 @@
  * baseline's median. Also the built files' sizes, gzipped as a registry serves them.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,9 +62,17 @@ export async function run(): Promise<void> {
           : `  +${over.toFixed(1)} ms (${over <= BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget), ${(figure / base).toFixed(2)}x`;
       console.log(`${name.padEnd(32)} median ${figure.toFixed(1)} ms of ${RUNS}${verdict}`);
     }
-    for (const name of ['zpk.mjs', 'zpk-dev.js']) {
-      const bytes = await readFile(join(repositoryRoot, 'lib', name));
-      console.log(`lib/${name}: ${bytes.length} bytes, ${gzipSync(bytes).length} gzipped`);
+    const lib = join(repositoryRoot, 'lib');
+    const names = (await readdir(lib)).filter((name) => /\.m?js$/.test(name));
+    const tool = names.filter((name) => name.endsWith('.mjs'));
+    for (const [label, group] of [
+      [`the tool (lib/zpk.mjs and ${tool.length - 1} chunks)`, tool],
+      ['the dev page (lib/zpk-dev.js)', ['zpk-dev.js']],
+    ] as const) {
+      const bytes = await Promise.all(group.map((name) => readFile(join(lib, name))));
+      const raw = bytes.reduce((sum, file) => sum + file.length, 0);
+      const packed = bytes.reduce((sum, file) => sum + gzipSync(file).length, 0);
+      console.log(`${label}: ${raw} bytes, ${packed} gzipped`);
     }
   } finally {
     await rm(root, { recursive: true, force: true });

@@ -7,7 +7,8 @@
  * wants `--trust`.
  */
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import { buildSettings, repositoryRoot as root } from '../context.js';
@@ -58,7 +59,10 @@ function freshAdapter(
   };
 }
 
-export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise<void> {
+/** Chunks of the split tool: `zpk-` and a content hash; a new build removes the last one's. */
+const CHUNK = /^zpk-[A-Z0-9]+\.mjs$/;
+
+export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
   const { packageOrigin, sdkHost } = buildSettings();
   const launcher = { packageOrigin, sdkHost };
   const [adapter, boot] = await Promise.all([
@@ -67,7 +71,7 @@ export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise
   ]);
   await build({
     entryPoints: [join(root, 'tools', 'zpk', 'dev', 'page.ts')],
-    outfile: join(dirname(outFile), 'zpk-dev.js'),
+    outfile: join(outDir, 'zpk-dev.js'),
     bundle: true,
     platform: 'browser',
     format: 'esm',
@@ -77,10 +81,17 @@ export async function bundleZpk(outFile = join(root, 'lib', 'zpk.mjs')): Promise
     logLevel: 'warning',
     plugins: [freshAdapter(watchedAdapter(adapter), boot, launcher), trustTable],
   });
+  await mkdir(outDir, { recursive: true });
+  for (const name of await readdir(outDir))
+    if (CHUNK.test(name)) await rm(join(outDir, name), { force: true });
   await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },
-    entryPoints: [join(root, 'tools', 'zpk', 'main.ts')],
-    outfile: outFile,
+    entryPoints: { zpk: join(root, 'tools', 'zpk', 'main.ts') },
+    outdir: outDir,
+    outExtension: { '.js': '.mjs' },
+    // Commands load their own code when they run, so help and check start small.
+    splitting: true,
+    chunkNames: 'zpk-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',

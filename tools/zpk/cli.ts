@@ -6,17 +6,13 @@
  */
 import { resolve } from 'node:path';
 import { errorCode } from '../../src/platform/errors.js';
-import { readSigningKey } from '../signing-key.js';
 import { isUsageError, parseArgs, usageError, type CommandShape } from './args.js';
 import { checkFolder } from './check/check.js';
 import { findingLine, summaryLine } from './check/findings.js';
 import { initFolder } from './init-command.js';
-import { inspectFile } from './inspect-command.js';
 import { launcherSettings } from './launcher-settings.js';
-import { keygen } from './keygen.js';
-import { packDirectory } from './pack.js';
 import { reasonFor } from './reasons.js';
-import { parseIdentity, printable, verifyFile, type VerifyOutcome } from './verify-command.js';
+import type { VerifyOutcome } from './verify-command.js';
 
 export interface CliIo {
   out(line: string): void;
@@ -80,6 +76,9 @@ export function usageOf(name: string): string {
   if (!found) return usage;
   return [`usage: ${found[1]}`, '', `  ${found[2]}`, '', EXIT_CODES].join('\n');
 }
+
+// Commands that sign, verify or serve load their code when they run: `zpk help` and `zpk check`
+// start without Node's crypto, compression and HTTP modules.
 
 let pipesGuarded = false;
 
@@ -157,6 +156,7 @@ async function runDev(argv: string[], io: CliIo): Promise<number> {
 
 async function runKeygen(argv: string[], io: CliIo): Promise<number> {
   const args = parseArgs(argv, shapes.keygen);
+  const { keygen } = await import('./keygen.js');
   const { key, trustEntry } = await keygen(args.texts.out, args.texts.trust);
   io.err(`wrote ${args.texts.out} (keep it private; it is never printed)`);
   if (args.texts.trust !== undefined)
@@ -168,6 +168,10 @@ async function runKeygen(argv: string[], io: CliIo): Promise<number> {
 
 async function runPack(argv: string[], io: CliIo): Promise<number> {
   const args = parseArgs(argv, shapes.pack);
+  const [{ readSigningKey }, { packDirectory }] = await Promise.all([
+    import('../signing-key.js'),
+    import('./pack.js'),
+  ]);
   const key = await readSigningKey(args.texts.key);
   const out = args.texts.out;
   const { bytes, manifest, fileIndex } = await packDirectory({ dir: args.operands[0], key, out });
@@ -179,7 +183,13 @@ async function runPack(argv: string[], io: CliIo): Promise<number> {
   return EXIT_OK;
 }
 
-function printOutcome(outcome: VerifyOutcome, file: string, json: boolean, io: CliIo): number {
+function printOutcome(
+  outcome: VerifyOutcome,
+  file: string,
+  json: boolean,
+  io: CliIo,
+  printable: (text: string) => string,
+): number {
   if (json) {
     io.out(JSON.stringify(outcome));
   } else if (outcome.ok) {
@@ -195,6 +205,7 @@ function printOutcome(outcome: VerifyOutcome, file: string, json: boolean, io: C
 
 async function runVerify(argv: string[], io: CliIo): Promise<number> {
   const args = parseArgs(argv, shapes.verify);
+  const { parseIdentity, printable, verifyFile } = await import('./verify-command.js');
   let expect;
   if (args.texts.expect !== undefined) {
     expect = parseIdentity(args.texts.expect);
@@ -203,11 +214,12 @@ async function runVerify(argv: string[], io: CliIo): Promise<number> {
   }
   const file = args.operands[0];
   const outcome = await verifyFile({ file, trustFile: args.texts.trust, expect });
-  return printOutcome(outcome, file, args.switches.has('json'), io);
+  return printOutcome(outcome, file, args.switches.has('json'), io, printable);
 }
 
 async function runInspect(argv: string[], io: CliIo): Promise<number> {
   const args = parseArgs(argv, shapes.inspect);
+  const { inspectFile } = await import('./inspect-command.js');
   const report = await inspectFile({ file: args.operands[0], trustFile: args.texts.trust });
   for (const line of report.lines) io.out(line);
   return report.verified ? EXIT_OK : EXIT_FAILED;

@@ -4,7 +4,7 @@
  */
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
-import { describeFsError } from '../signing-key.js';
+import { describeFsError } from '../fs-errors.js';
 import { starterFiles, starterId, starterTitle } from './starter.js';
 
 export interface InitResult {

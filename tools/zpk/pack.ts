@@ -15,9 +15,6 @@ import { verifyPackage } from '../../src/packages/verify.js';
 import {
   FILE_INDEX_NAME,
   MANIFEST_NAME,
-  MAX_ENTRIES,
-  MAX_ENTRY_BYTES,
-  MAX_EXPANDED_BYTES,
   MAX_FILE_INDEX_BYTES,
   MAX_MANIFEST_BYTES,
   MAX_PACKAGE_BYTES,
@@ -27,8 +24,9 @@ import {
 } from '../../src/packages/limits.js';
 import type { FileIndex, PackageManifest, SignatureDocument } from '../../src/packages/types.js';
 import { trustTableOf, type SigningKey } from '../signing-key.js';
+import { capRefusals, missingManifest, reservedFileRefusal } from './folder-rules.js';
 import { checkedManifest } from './manifest.js';
-import { byPath, collectFiles, type ExcludeRule, type NameRefusal } from './walk.js';
+import { byPath, collectFiles, type ExcludeRule } from './walk.js';
 import { writeZip, type ZipInput } from './zip-writer.js';
 
 export interface PackOptions {
@@ -59,10 +57,6 @@ export function fileIndexText(index: FileIndex): string {
   return `{${members.join(',')}}`;
 }
 
-export function missingManifest(dir: string): string {
-  return `${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`;
-}
-
 async function readManifest(dir: string): Promise<unknown> {
   let text: string;
   try {
@@ -78,41 +72,6 @@ async function readManifest(dir: string): Promise<unknown> {
       { cause: error },
     );
   }
-}
-
-/** What the package caps refuse of a folder's files, in the maker's words; empty when it fits. */
-export function capRefusals(files: readonly { path: string; size: number }[]): NameRefusal[] {
-  const refused: NameRefusal[] = [];
-  if (files.length + RESERVED_NAMES.length > MAX_ENTRIES) {
-    refused.push({
-      path: '',
-      message: `the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`,
-    });
-  }
-  let total = 0;
-  for (const file of files) {
-    if (file.size > MAX_ENTRY_BYTES) {
-      refused.push({
-        path: file.path,
-        message: `${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`,
-      });
-    }
-    total += file.size;
-  }
-  if (total > MAX_EXPANDED_BYTES) {
-    refused.push({
-      path: '',
-      message: `the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`,
-    });
-  }
-  return refused;
-}
-
-/** The reserved files that `zpk pack` writes itself and so refuses to find in a folder. */
-export function reservedFileRefusal(path: string): string | undefined {
-  return path === FILE_INDEX_NAME || path === SIGNATURE_NAME
-    ? `${path}: zpk writes this file itself; remove it from the folder`
-    : undefined;
 }
 
 async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {

@@ -31,7 +31,10 @@ describe('zpk from the packed tarball', () => {
   it("is small and holds the built tool, its bin and the makers' guide only", async () => {
     const listed = npm(['pack', '--dry-run', '--json', '--ignore-scripts'], repositoryRoot);
     const [{ files }] = JSON.parse(listed) as [{ files: { path: string }[] }];
-    expect(files.map((file) => file.path).sort()).toEqual([
+    const paths = files.map((file) => file.path).sort();
+    // The tool's chunks, which its commands load when they run.
+    const chunk = /^lib\/zpk-[A-Z0-9]+\.mjs$/;
+    expect(paths.filter((path) => !chunk.test(path))).toEqual([
       'README.md',
       'bin/zpk.js',
       'docs/MAKING-GAMES.md',
@@ -39,6 +42,7 @@ describe('zpk from the packed tarball', () => {
       'lib/zpk.mjs',
       'package.json',
     ]);
+    expect(paths.filter((path) => chunk.test(path)).length).toBeGreaterThan(0);
     expect((await stat(tarball)).size).toBeLessThan(256 * 1024);
   });
 

@@ -6,7 +6,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { MANIFEST_NAME, RESERVED_NAMES } from '../../../src/packages/limits.js';
 import { manifestProblems } from '../manifest.js';
-import { capRefusals, missingManifest, reservedFileRefusal } from '../pack.js';
+import { capRefusals, missingManifest, reservedFileRefusal } from '../folder-rules.js';
 import { listFolder, type FoundFile } from '../walk.js';
 import { behaviourRules } from './behaviour.js';
 import { lineIndex, reportOf, type CheckReport, type Finding } from './findings.js';
