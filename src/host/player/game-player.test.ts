@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { detectPlatform, type Platform } from '../../platform/flags.js';
 import { settledOutcome } from '../../platform/testing/codes.js';
-import type { HostEvent, HostReply } from '../protocol.js';
+import type { HostEvent } from '../protocol.js';
 import { GamePlayer } from './game-player.js';
 import { loadGameFrame, testDocument, type FakePort } from './testing/connect.js';
 import { fakeAppState, fakeStore, type FakeAppState } from './testing/fakes.js';
