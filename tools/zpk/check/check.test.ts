@@ -213,6 +213,11 @@ describe('zpk check rules', () => {
       [],
     ],
     [
+      'a base element of its own',
+      { 'index.html': page('<base href="https://cdn.example.com/game/">') },
+      ['index.html:3 note base_element'],
+    ],
+    [
       'inner frames, links to other pages and forms',
       {
         'index.html': page(

@@ -191,6 +191,15 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
           ...referenceFindings(source, scanStyle(style.text, style.offset, 'page'), view),
         );
       for (const script of markup.scripts) findings.push(...scriptFindings(source, script, view));
+      for (const offset of markup.bases)
+        findings.push({
+          file: file.path,
+          ...source.at(offset),
+          level: 'note',
+          rule: 'base_element',
+          message:
+            "the launcher sets the page's base itself, ahead of this one, which is then ignored: addresses resolve from the entry page's folder",
+        });
     }
   }
   return reportOf(findings);

@@ -148,18 +148,22 @@ export interface MarkupScan {
   scripts: EmbeddedScript[];
   /** Inline style blocks and style attributes, read as style sheets. */
   styles: { text: string; offset: number }[];
+  /** Where the page's own `<base href>` values stand: the launcher's base comes first and wins. */
+  bases: number[];
 }
 
 /** The references, inline scripts and inline styles of one page. */
 export function scanMarkup(html: string): MarkupScan {
   const text = blankMarkupComments(html);
-  const scan: MarkupScan = { references: [], scripts: [], styles: [] };
+  const scan: MarkupScan = { references: [], scripts: [], styles: [], bases: [] };
   TAG.lastIndex = 0;
   for (let match = TAG.exec(text); match; match = TAG.exec(text)) {
     const tag = match[1].toLowerCase();
     const attributeText = match[2] ?? '';
     const attributes = attributesOf(attributeText, match.index + 1 + match[1].length);
     scan.references.push(...tagReferences(tag, attributes));
+    const href = attributes.find((attribute) => attribute.name === 'href');
+    if (tag === 'base' && href && href.offset >= 0) scan.bases.push(href.offset);
     const style = attributes.find((attribute) => attribute.name === 'style');
     if (style && style.offset >= 0) scan.styles.push({ text: style.value, offset: style.offset });
     if (tag !== 'script' && tag !== 'style') continue;
