@@ -1,5 +1,5 @@
 import { get } from 'node:http';
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gameFolder } from '../fixture.js';
@@ -66,6 +66,14 @@ describe('the zpk dev server', () => {
   ])('answers a request for %s with %i', async (_, path, status) => {
     const { address } = await serve({}, { 'index.html': 'x' });
     expect((await fetch(`${address}__zpk/file/${path}`)).status).toBe(status);
+  });
+
+  it('serves no file a package could not hold, such as a link out of the folder', async () => {
+    const { dir, address } = await serve({}, { 'index.html': 'x' });
+    await symlink('/etc/hostname', join(dir, 'host.txt'));
+    expect((await fetch(`${address}__zpk/file/host.txt`)).status).toBe(404);
+    const listing = (await (await fetch(`${address}__zpk/files`)).json()) as { files: string[] };
+    expect(listing.files).toEqual(['index.html']);
   });
 
   it('tells the page which file changed, and writes nothing into the folder', async () => {
