@@ -210,8 +210,10 @@ async function collect(page: Page): Promise<void> {
 
 async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
   await collect(page);
-  await page.evaluate((memorySource) => {
-    const memory = new Function(`return (${memorySource})()`) as () => number;
+  await page.evaluate(() => {
+    const memory = () =>
+      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
+      0;
     const probe = { pressedAt: 0, mountedAt: 0, loadedAt: 0, rest: memory(), peak: memory() };
     const mounted = new MutationObserver(() => {
       if (!document.querySelector('iframe.game-frame')) return;
@@ -254,7 +256,7 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
       );
     });
     (window as unknown as { __open: typeof done }).__open = done;
-  }, usedHeap.toString());
+  });
   await page.click(`#play-${id}`);
   const timing = await page.evaluate(
     () =>
