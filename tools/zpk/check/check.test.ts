@@ -213,6 +213,11 @@ describe('zpk check rules', () => {
       [],
     ],
     [
+      'a version-control folder and an earlier package in the folder',
+      { 'index.html': page(''), '.git/config': '', '.git/HEAD': '', 'old.zpk': '' },
+      ['.git/:0 note packed_too', 'old.zpk:0 note packed_too'],
+    ],
+    [
       'a base element of its own',
       { 'index.html': page('<base href="https://cdn.example.com/game/">') },
       ['index.html:3 note base_element'],
