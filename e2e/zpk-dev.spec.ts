@@ -177,4 +177,16 @@ test('zpk dev hands the game the sound and language buttons as the launcher woul
   // The language reopens the game, which starts with the sound as it was left.
   await expect.poll(() => inGame(page, () => window.sounds)).toEqual([]);
   expect(await gameFrame(page).evaluate(() => document.documentElement.lang)).toBe('ja');
+  // A game that restarts itself gets a new player dialog; the panel follows it and still works.
+  await gameFrame(page).evaluate(() => {
+    (window as unknown as { before: boolean }).before = true;
+    location.reload();
+  });
+  await expect
+    .poll(() => inGame(page, () => (window as unknown as { before?: boolean }).before ?? false))
+    .toBe(false);
+  await expect(page.locator('dialog.player #dev-panel')).toBeVisible();
+  await expect.poll(() => inGame(page, () => window.ticks ?? 0)).toBeGreaterThan(2);
+  await page.locator('#dev-pause').click();
+  await expect(page.locator('#dev-pause')).toHaveAttribute('aria-pressed', 'true');
 });

@@ -125,7 +125,7 @@ The road to the launcher, from this folder:
 \`\`\`sh
 npx zpk check .                 # what the launcher will refuse, with file and line
 npx zpk dev .                   # play it in the launcher's own frame; reloads on every change
-npx zpk keygen --out ../key.pem # once; keep the key out of this folder and out of git
+npx zpk keygen --out ../key.pem --trust ../trust.json  # once; keep the key out of this folder and out of git
 npx zpk pack . --key ../key.pem --out ../${id}.zpk
 npx zpk verify ../${id}.zpk --trust ../trust.json --expect ${id}@1
 \`\`\`

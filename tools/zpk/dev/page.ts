@@ -257,9 +257,15 @@ function startPage(): void {
     const changed = (event as MessageEvent<string>).data;
     void run(() => mount.open(), `a change to ${changed}`);
   });
-  // A game that exits (or a closed player) takes its dialog, and the panel in it, away.
+  // The panel follows the player's dialog: a game that restarts itself gets a new one, and a
+  // game that exits takes its dialog, and the panel in it, away.
   new MutationObserver(() => {
-    if (panel.isConnected) return;
+    const dialog = mount.dialog();
+    if (dialog) {
+      if (!dialog.contains(panel)) dialog.append(panel);
+      return;
+    }
+    if (panel.parentElement === document.body) return;
     document.body.append(panel);
     status.textContent = 'The game has closed; Reload starts it again';
   }).observe(document.body, { childList: true });
