@@ -36,6 +36,11 @@ interface Source {
   at: (offset: number) => { line: number; column: number };
 }
 
+/** Adds `more` to `list`; a spread would overflow the stack for a file with very many findings. */
+function append<T>(list: T[], more: readonly T[]): void {
+  for (const item of more) list.push(item);
+}
+
 function wholeFile(path: string, level: Finding['level'], rule: string, message: string): Finding {
   return { file: path, line: 0, column: 0, level, rule, message };
 }
@@ -80,10 +85,9 @@ function scriptFindings(
   view: PackageView,
 ): Finding[] {
   const text = blankScriptComments(script.text);
-  return [
-    ...referenceFindings(source, scanScript(text, script.offset, script.module), view),
-    ...behaviourFindings(source, blankScriptComments(script.text, true), script.offset),
-  ];
+  const found = referenceFindings(source, scanScript(text, script.offset, script.module), view);
+  append(found, behaviourFindings(source, blankScriptComments(script.text, true), script.offset));
+  return found;
 }
 
 async function manifestFindings(
@@ -169,7 +173,7 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
   // A refused name is reported once, as a name: the manifest may still name that file.
   const present = new Set([...paths, ...listing.refused.map((refusal) => refusal.path)]);
   const manifest = await manifestFindings(dir, present);
-  findings.push(...manifest.findings);
+  append(findings, manifest.findings);
   const entry = manifest.entry ?? (paths.has('index.html') ? 'index.html' : undefined);
   const view = packageView(paths, settings, entry);
 
@@ -180,17 +184,18 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
     const text = await readText(file);
     const source: Source = { path: file.path, text, at: lineIndex(text) };
     if (STYLE_FILE.test(file.path)) {
-      findings.push(...referenceFindings(source, scanStyle(text, 0, 'sheet'), view));
+      append(findings, referenceFindings(source, scanStyle(text, 0, 'sheet'), view));
     } else if (SCRIPT_FILE.test(file.path)) {
-      findings.push(...scriptFindings(source, { text, offset: 0, module: true }, view));
+      append(findings, scriptFindings(source, { text, offset: 0, module: true }, view));
     } else {
       const markup = scanMarkup(text);
-      findings.push(...referenceFindings(source, markup.references, view));
+      append(findings, referenceFindings(source, markup.references, view));
       for (const style of markup.styles)
-        findings.push(
-          ...referenceFindings(source, scanStyle(style.text, style.offset, 'page'), view),
+        append(
+          findings,
+          referenceFindings(source, scanStyle(style.text, style.offset, 'page'), view),
         );
-      for (const script of markup.scripts) findings.push(...scriptFindings(source, script, view));
+      for (const script of markup.scripts) append(findings, scriptFindings(source, script, view));
       for (const offset of markup.bases)
         findings.push({
           file: file.path,

@@ -12,6 +12,8 @@ export interface PackageView {
   files: ReadonlySet<string>;
   /** Lower-cased path → the paths that have it. */
   lowerCase: ReadonlyMap<string, readonly string[]>;
+  /** File name → the paths that end in it, for the rule of the one path ending in an address. */
+  byName: ReadonlyMap<string, readonly string[]>;
   /** The virtual package origin, no trailing slash. */
   origin: string;
   sdkHost: string;
@@ -55,9 +57,15 @@ export function packageView(
 ): PackageView {
   const set = new Set(files);
   const lowerCase = new Map<string, string[]>();
+  const byName = new Map<string, string[]>();
+  const add = (map: Map<string, string[]>, key: string, path: string) => {
+    const list = map.get(key);
+    if (list) list.push(path);
+    else map.set(key, [path]);
+  };
   for (const path of set) {
-    const key = path.toLowerCase();
-    lowerCase.set(key, [...(lowerCase.get(key) ?? []), path]);
+    add(lowerCase, path.toLowerCase(), path);
+    add(byName, path.slice(path.lastIndexOf('/') + 1), path);
   }
   const ordered = [...set];
   const sdkPath =
@@ -66,6 +74,7 @@ export function packageView(
   return {
     files: set,
     lowerCase,
+    byName,
     origin: settings.packageOrigin,
     sdkHost: settings.sdkHost,
     sdkPath,
@@ -98,7 +107,8 @@ function byAssetRule(path: string, view: PackageView): string | undefined {
   if (view.files.has(path)) return path;
   const clean = path.replace(CLEAN_PREFIX, '');
   if (view.files.has(clean)) return clean;
-  const ending = [...view.files].filter((file) => file.endsWith(`/${clean}`));
+  const name = clean.slice(clean.lastIndexOf('/') + 1);
+  const ending = (view.byName.get(name) ?? []).filter((file) => file.endsWith(`/${clean}`));
   return ending.length === 1 ? ending[0] : undefined;
 }
 
