@@ -62,6 +62,24 @@ export async function run(): Promise<void> {
           : `  +${over.toFixed(1)} ms (${over <= BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget), ${(figure / base).toFixed(2)}x`;
       console.log(`${name.padEnd(32)} median ${figure.toFixed(1)} ms of ${RUNS}${verdict}`);
     }
+    // How the scan grows with an engine build: 20 MB of script with strings, comments and patterns.
+    const engine = join(root, 'engine');
+    const line = (i: number) =>
+      `var a${i} = "s${i}" / 2; // note ${i}\nfunction f${i}(x) { return /r[/]x/.test(x) ? g("l${i}.json") : x * 2; }\n`;
+    const lines: string[] = [];
+    for (let i = 0, size = 0; size < 20e6; i += 1) {
+      lines.push(line(i));
+      size += lines[i].length;
+    }
+    await writeTree(engine, {
+      'manifest.json': JSON.stringify(sampleManifest()),
+      'index.html': '<!doctype html><title>e</title><script src="engine.js"></script>',
+      'engine.js': lines.join(''),
+    });
+    const big = [0, 1, 2, 3, 4].map(() => timed([zpk, 'check', engine]));
+    console.log(
+      `zpk check (a 20 MB engine script)  median ${median(big).toFixed(0)} ms of ${big.length}`,
+    );
     const lib = join(repositoryRoot, 'lib');
     const names = (await readdir(lib)).filter((name) => /\.m?js$/.test(name));
     const tool = names.filter((name) => name.endsWith('.mjs'));
