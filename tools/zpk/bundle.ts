@@ -7,10 +7,10 @@
  * wants `--trust`.
  */
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import { build, type OutputFile, type Plugin } from 'esbuild';
 import { buildSettings, repositoryRoot as root } from '../context.js';
 import { adapterText, frameBootText } from '../steps/45-adapters.js';
 import { watchedAdapter } from './dev/observer.js';
@@ -62,6 +62,26 @@ function freshAdapter(
 /** Chunks of the split tool: `zpk-` and a content hash; a new build removes the last one's. */
 const CHUNK = /^zpk-[A-Z0-9]+\.mjs$/;
 
+/**
+ * Writes the built files, each only when it changed and then through a rename, and removes the
+ * chunks of an earlier build: a `zpk` process running meanwhile (a test, a build step) never
+ * reads a file half written or a chunk that is gone.
+ */
+async function place(outDir: string, files: readonly OutputFile[]): Promise<void> {
+  await mkdir(outDir, { recursive: true });
+  const written = new Set<string>();
+  for (const file of files) {
+    written.add(basename(file.path));
+    const before = await readFile(file.path).catch(() => undefined);
+    if (before && Buffer.compare(before, file.contents) === 0) continue;
+    const temporary = `${file.path}.${process.pid}.partial`;
+    await writeFile(temporary, file.contents);
+    await rename(temporary, file.path);
+  }
+  for (const name of await readdir(outDir))
+    if (CHUNK.test(name) && !written.has(name)) await rm(join(outDir, name), { force: true });
+}
+
 export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
   const { packageOrigin, sdkHost } = buildSettings();
   const launcher = { packageOrigin, sdkHost };
@@ -69,9 +89,10 @@ export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
     adapterText(root, launcher, 'launcher'),
     frameBootText(root),
   ]);
-  await build({
+  const page = await build({
     entryPoints: [join(root, 'tools', 'zpk', 'dev', 'page.ts')],
     outfile: join(outDir, 'zpk-dev.js'),
+    write: false,
     bundle: true,
     platform: 'browser',
     format: 'esm',
@@ -81,14 +102,12 @@ export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
     logLevel: 'warning',
     plugins: [freshAdapter(watchedAdapter(adapter), boot, launcher), trustTable],
   });
-  await mkdir(outDir, { recursive: true });
-  for (const name of await readdir(outDir))
-    if (CHUNK.test(name)) await rm(join(outDir, name), { force: true });
-  await build({
+  const tool = await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },
     entryPoints: { zpk: join(root, 'tools', 'zpk', 'main.ts') },
     outdir: outDir,
     outExtension: { '.js': '.mjs' },
+    write: false,
     // Commands load their own code when they run, so help and check start small.
     splitting: true,
     chunkNames: 'zpk-[hash]',
@@ -100,6 +119,7 @@ export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
     logLevel: 'warning',
     plugins: [trustTable],
   });
+  await place(outDir, [...page.outputFiles, ...tool.outputFiles]);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await bundleZpk();
