@@ -15,6 +15,7 @@ import type {
   PackageRecord,
   ProgressRecord,
 } from '../../../src/storage/records.js';
+import { languageNames } from '../../../src/catalog/texts.js';
 import type { Finding } from '../check/findings.js';
 import { createDevMount, type DevMount } from './launcher-mount.js';
 import { DEV_MESSAGE } from './observer.js';
@@ -127,7 +128,12 @@ function startPage(): void {
   });
   const language = element('select', { id: 'dev-lang' });
   language.setAttribute('aria-label', 'Language');
-  for (const code of supportedLanguages) language.append(new Option(code, code));
+  for (const code of supportedLanguages) {
+    // Each language in its own name, marked as that language for screen readers.
+    const option = new Option(`${languageNames[code]} (${code})`, code);
+    option.lang = code;
+    language.append(option);
+  }
   const initial = navigator.language.slice(0, 2);
   const lang: LanguageCode = isLanguageCode(initial) ? initial : 'en';
   language.value = lang;
