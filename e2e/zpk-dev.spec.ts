@@ -153,6 +153,10 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
     .poll(() => inGame(page, () => document.getElementById('title')?.textContent))
     .toBe('Second');
   await expect(page.locator('#dev-storage')).toContainText('runs = 2');
+  // Forgetting the saves starts the game again from none.
+  await page.locator('#dev-clear-saves').click();
+  await expect(page.locator('#dev-panel')).toHaveAttribute('data-runs', '3');
+  await expect(page.locator('#dev-storage')).toHaveText('runs = 1');
 
   // Nothing but the test's own edit changed in the folder.
   const after = await snapshot(dev.dir);

@@ -6,8 +6,9 @@
  * when the server reports a change.
  */
 import {
-  supportedLanguages,
   isLanguageCode,
+  preferredLanguage,
+  supportedLanguages,
   type LanguageCode,
 } from '../../../src/storage/languages.js';
 import type {
@@ -134,15 +135,17 @@ function startPage(): void {
     option.lang = code;
     language.append(option);
   }
-  const initial = navigator.language.slice(0, 2);
-  const lang: LanguageCode = isLanguageCode(initial) ? initial : 'en';
+  // The browser's languages, read as the launcher reads them at its first start.
+  const lang: LanguageCode = preferredLanguage(navigator.languages ?? [navigator.language]);
   language.value = lang;
   language.addEventListener('change', () => {
     if (isLanguageCode(language.value))
       void run(() => mount.setLanguage(language.value as LanguageCode));
   });
   const reload = button('dev-reload', 'Reload', () => run(() => mount.open()));
-  const clear = button('dev-clear-saves', 'Forget saves', () => mount.clearSaves());
+  const clear = button('dev-clear-saves', 'Forget saves', () =>
+    run(() => mount.clearSaves(), 'forgetting the saves'),
+  );
   const controls = element('div', { className: 'dev-controls' });
   controls.append(pause, soundButton, language, reload, clear);
   panel.append(
