@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { repositoryRoot } from '../tools/context.js';
 import { sampleManifest, writeTree } from '../tools/zpk/fixture.js';
@@ -136,6 +137,9 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
   await expect(page.locator('#dev-findings')).toContainText('cdn.example.com');
   await expect(page.locator('#dev-saves')).toContainText('best = 7');
   await expect(page.locator('#dev-storage')).toContainText('runs = 1');
+  // The panel is for people at a keyboard or a screen reader too.
+  const { violations } = await new AxeBuilder({ page }).include('#dev-panel').analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
 
   // Pause stops the game's clock; resume starts it again.
   await page.locator('#dev-pause').click();
@@ -168,8 +172,12 @@ test('zpk dev runs a game in the launcher frame, shows what it refused and reloa
 test('zpk dev hands the game the sound and language buttons as the launcher would', async ({
   page,
 }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(dev.address);
   await expect(page.locator('iframe.game-frame')).toHaveCount(1);
+  await expect(page.locator('#dev-saves')).toContainText('best = 7');
+  const { violations } = await new AxeBuilder({ page }).include('#dev-panel').analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
   await expect.poll(() => inGame(page, () => window.ticks ?? 0)).toBeGreaterThan(2);
   expect(await gameFrame(page).evaluate(() => window.lang)).toBe('en');
   await page.locator('#dev-sound').click();
