@@ -308,6 +308,20 @@ describe('zpk check rules', () => {
     ]);
   });
 
+  it.each([
+    ['a name one letter off', 'img/playr.png', ['img/player.png'], 'img/player.png'],
+    ['the same name in another folder', 'img/coin.png', ['assets/coin.png'], 'assets/coin.png'],
+    ['two names alike', 'img/hat.png', ['img/bat.png', 'img/cat.png'], undefined],
+    ['nothing alike', 'img/sky.png', ['img/ground.png'], undefined],
+  ])('suggests the file meant by %s', async (_, named, present, meant) => {
+    const files: Files = { 'index.html': page('', `<img src="${named}" alt="">`) };
+    for (const path of present) files[path] = png;
+    const [finding] = (await check(files)).findings;
+    expect(finding.rule).toBe('no_such_file');
+    if (meant) expect(finding.message).toMatch(new RegExp(`; did you mean ${meant}\\?$`));
+    else expect(finding.message).not.toContain('did you mean');
+  });
+
   it('places the finding at the column of the address', async () => {
     const report = await check({ 'index.html': '<img   src="https://x.example/a.png">' });
     expect(report.findings[0]).toMatchObject({ line: 1, column: 13, file: 'index.html' });

@@ -248,9 +248,59 @@ export function resolveReference(reference: Reference, from: string, view: Packa
       rule: 'escapes_package',
       message: `${value}: points outside the package (${climbed ? 'above its root' : 'an absolute path'}) and reaches no file of it; name files relative to ${reference.base === 'page' ? 'the entry page' : from}`,
     };
+  const near = nearestFile(path, view);
   return {
     level: 'refused',
     rule: 'no_such_file',
-    message: `${value}: the folder holds no ${path}`,
+    message: `${value}: the folder holds no ${path}${near ? `; did you mean ${near}?` : ''}`,
   };
+}
+
+/** Edit distance of two short names, or a figure above `limit` as soon as it is out of reach. */
+function distance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let row = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1)
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    if (Math.min(...next) > limit) return limit + 1;
+    row = next;
+  }
+  return row[b.length];
+}
+
+/**
+ * The file a misspelt path most likely meant: the same name in another folder, else in the same
+ * folder a name one or two letters away. None when it is not plain which.
+ */
+function nearestFile(path: string, view: PackageView): string | undefined {
+  const slash = path.lastIndexOf('/');
+  const name = path.slice(slash + 1);
+  const elsewhere = view.byName.get(name) ?? view.lowerCase.get(name.toLowerCase()) ?? [];
+  if (elsewhere.length === 1) return elsewhere[0];
+  const folder = path.slice(0, slash + 1);
+  const limit = name.length > 5 ? 2 : 1;
+  const close = (foldersOf(view).get(folder) ?? []).filter(
+    (file) => distance(file, name, limit) <= limit,
+  );
+  return close.length === 1 ? folder + close[0] : undefined;
+}
+
+const folderIndexes = new WeakMap<PackageView, Map<string, string[]>>();
+
+/** Folder ("" for the root, else ending in "/") → the names of its files; made once per package. */
+function foldersOf(view: PackageView): Map<string, string[]> {
+  let index = folderIndexes.get(view);
+  if (index) return index;
+  index = new Map();
+  for (const file of view.files) {
+    const slash = file.lastIndexOf('/');
+    const folder = file.slice(0, slash + 1);
+    const names = index.get(folder);
+    if (names) names.push(file.slice(slash + 1));
+    else index.set(folder, [file.slice(slash + 1)]);
+  }
+  folderIndexes.set(view, index);
+  return index;
 }
