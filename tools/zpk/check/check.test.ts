@@ -213,6 +213,16 @@ describe('zpk check rules', () => {
       [],
     ],
     [
+      'a worker that imports its parts by relative address',
+      {
+        'index.html': page('<script src="main.js"></script>'),
+        'main.js': "new Worker('worker.js');",
+        'worker.js': "importScripts('physics.js');\nimportScripts('https://cdn.example.com/x.js');",
+        'physics.js': '',
+      },
+      ['worker.js:1 refused worker_import', 'worker.js:2 refused outside_address'],
+    ],
+    [
       'a version-control folder and an earlier package in the folder',
       { 'index.html': page(''), '.git/config': '', '.git/HEAD': '', 'old.zpk': '' },
       ['.git/:0 note packed_too', 'old.zpk:0 note packed_too'],

@@ -16,6 +16,7 @@ export type ReferenceKind =
   | 'request'
   | 'module'
   | 'worker'
+  | 'workerImport'
   | 'socket'
   | 'beacon'
   | 'frame'
@@ -220,7 +221,7 @@ const SCRIPT_PATTERNS: ReadonlyArray<
   [new RegExp(String.raw`\bfetch\s*\(\s*${LITERAL}`, 'g'), 'request'],
   [new RegExp(String.raw`\.open\s*\(\s*['"][A-Za-z]+['"]\s*,\s*${LITERAL}`, 'g'), 'request'],
   [new RegExp(String.raw`\bsendBeacon\s*\(\s*${LITERAL}`, 'g'), 'beacon'],
-  [new RegExp(String.raw`\bimportScripts\s*\(\s*${LITERAL}`, 'g'), 'script'],
+  [new RegExp(String.raw`\bimportScripts\s*\(\s*${LITERAL}`, 'g'), 'workerImport'],
   [new RegExp(String.raw`\.src\s*=\s*${LITERAL}`, 'g'), 'source'],
   [
     new RegExp(String.raw`\.setAttribute\s*\(\s*['"](?:src|href)['"]\s*,\s*${LITERAL}`, 'g'),

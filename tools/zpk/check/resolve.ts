@@ -43,6 +43,7 @@ const kindWords: Readonly<Record<ReferenceKind, string>> = {
   request: 'a request',
   module: 'a module',
   worker: 'a worker',
+  workerImport: "a worker's script",
   socket: 'a connection',
   beacon: 'a beacon',
   frame: 'an inner frame',
@@ -179,6 +180,13 @@ export function resolveReference(reference: Reference, from: string, view: Packa
       level: 'refused',
       rule: 'escapes_package',
       message: `${value}: a path on this computer, outside the package; name files by their path inside the folder, with "/"`,
+    };
+  // A worker runs from an address of its own, outside the page and its address map.
+  if (reference.kind === 'workerImport' && !/^[a-zA-Z][\w+.-]*:|^\/\//.test(value))
+    return {
+      level: 'refused',
+      rule: 'worker_import',
+      message: `${value}: inside a worker the launcher's address map does not apply, so a relative importScripts reaches no file; bundle the worker into one script`,
     };
   const fromDir = reference.base === 'page' ? view.entryDir : from.split('/').slice(0, -1);
   let url: URL;
