@@ -219,8 +219,15 @@ describe('zpk check rules', () => {
         'main.js': "new Worker('worker.js');",
         'worker.js': "importScripts('physics.js');\nimportScripts('https://cdn.example.com/x.js');",
         'physics.js': '',
+        'js/main2.js': "var w = new Worker('js/solver.js');",
+        'js/solver.js': "onmessage = function () { fetch('levels/1.json'); };",
+        'levels/1.json': '{}',
       },
-      ['worker.js:1 refused worker_import', 'worker.js:2 refused outside_address'],
+      [
+        'js/solver.js:1 refused worker_address',
+        'worker.js:1 refused worker_address',
+        'worker.js:2 refused outside_address',
+      ],
     ],
     [
       'a version-control folder and an earlier package in the folder',

@@ -17,7 +17,7 @@ import {
   scanStyle,
   type Reference,
 } from './references.js';
-import { packageView, resolveReference, type PackageView } from './resolve.js';
+import { packageView, reachedFile, resolveReference, type PackageView } from './resolve.js';
 
 export interface CheckSettings {
   packageOrigin: string;
@@ -79,13 +79,37 @@ function behaviourFindings(source: Source, text: string, offset: number): Findin
   return findings;
 }
 
+/**
+ * The scripts that run as workers: those a `new Worker('…')` of any script names, and those that
+ * call `importScripts`, which only a worker has.
+ */
+function workerScripts(texts: ReadonlyMap<string, string>, view: PackageView): Set<string> {
+  const workers = new Set<string>();
+  for (const [path, text] of texts) {
+    if (!SCRIPT_FILE.test(path) && !PAGE_FILE.test(path)) continue;
+    const code = blankScriptComments(text);
+    if (SCRIPT_FILE.test(path) && /\bimportScripts\s*\(/.test(code)) workers.add(path);
+    for (const reference of scanScript(code, 0, false)) {
+      if (reference.kind !== 'worker') continue;
+      const reached = reachedFile(reference.value, view);
+      if (reached !== undefined) workers.add(reached);
+    }
+  }
+  return workers;
+}
+
 function scriptFindings(
   source: Source,
-  script: { text: string; offset: number; module: boolean },
+  script: { text: string; offset: number; module: boolean; worker?: boolean },
   view: PackageView,
 ): Finding[] {
   const text = blankScriptComments(script.text);
-  const found = referenceFindings(source, scanScript(text, script.offset, script.module), view);
+  const base = script.worker ? 'worker' : 'page';
+  const found = referenceFindings(
+    source,
+    scanScript(text, script.offset, script.module, base),
+    view,
+  );
   append(found, behaviourFindings(source, blankScriptComments(script.text, true), script.offset));
   return found;
 }
@@ -177,16 +201,23 @@ export async function checkFolder(dir: string, settings: CheckSettings): Promise
   const entry = manifest.entry ?? (paths.has('index.html') ? 'index.html' : undefined);
   const view = packageView(paths, settings, entry);
 
+  const texts = new Map<string, string>();
   for (const file of listing.files) {
     const isEntry = file.path === entry;
     if (!isEntry && !SCRIPT_FILE.test(file.path) && !STYLE_FILE.test(file.path)) continue;
     if (isEntry && !PAGE_FILE.test(file.path)) continue;
-    const text = await readText(file);
-    const source: Source = { path: file.path, text, at: lineIndex(text) };
+    texts.set(file.path, await readText(file));
+  }
+  const workers = workerScripts(texts, view);
+
+  for (const [path, text] of texts) {
+    const file = { path };
+    const source: Source = { path, text, at: lineIndex(text) };
     if (STYLE_FILE.test(file.path)) {
       append(findings, referenceFindings(source, scanStyle(text, 0, 'sheet'), view));
     } else if (SCRIPT_FILE.test(file.path)) {
-      append(findings, scriptFindings(source, { text, offset: 0, module: true }, view));
+      const script = { text, offset: 0, module: true, worker: workers.has(path) };
+      append(findings, scriptFindings(source, script, view));
     } else {
       const markup = scanMarkup(text);
       append(findings, referenceFindings(source, markup.references, view));

@@ -26,9 +26,10 @@ export type ReferenceKind =
 /**
  * `page`: the adapter's asset rule against the virtual page address (entry page, scripts);
  * `sheet`: the document builder's rule against the style sheet's own path;
- * `module`: against the module's own path, as module imports are written when the document is built.
+ * `module`: against the module's own path, as module imports are written when the document is built;
+ * `worker`: a worker script's own requests, which no address map reaches.
  */
-export type ReferenceBase = 'page' | 'sheet' | 'module';
+export type ReferenceBase = 'page' | 'sheet' | 'module' | 'worker';
 
 export interface Reference {
   value: string;
@@ -267,12 +268,17 @@ function isAddressSpecifier(value: string): boolean {
 }
 
 /** The literal addresses of one script; `text` must already have its comments blanked. */
-export function scanScript(text: string, offset: number, module: boolean): Reference[] {
+export function scanScript(
+  text: string,
+  offset: number,
+  module: boolean,
+  base: 'page' | 'worker' = 'page',
+): Reference[] {
   const found: Reference[] = [];
   for (const [pattern, kind] of SCRIPT_PATTERNS) {
     for (const hit of literalMatches(text, pattern, offset)) {
       const resolved = typeof kind === 'function' ? kind(hit.match) : kind;
-      found.push({ value: hit.value, offset: hit.offset, kind: resolved, base: 'page' });
+      found.push({ value: hit.value, offset: hit.offset, kind: resolved, base });
     }
   }
   if (module) {

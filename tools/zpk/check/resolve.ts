@@ -182,13 +182,17 @@ export function resolveReference(reference: Reference, from: string, view: Packa
       message: `${value}: a path on this computer, outside the package; name files by their path inside the folder, with "/"`,
     };
   // A worker runs from an address of its own, outside the page and its address map.
-  if (reference.kind === 'workerImport' && !/^[a-zA-Z][\w+.-]*:|^\/\//.test(value))
+  const inWorker = reference.base === 'worker' || reference.kind === 'workerImport';
+  if (inWorker && !/^[a-zA-Z][\w+.-]*:|^\/\//.test(value))
     return {
       level: 'refused',
-      rule: 'worker_import',
-      message: `${value}: inside a worker the launcher's address map does not apply, so a relative importScripts reaches no file; bundle the worker into one script`,
+      rule: 'worker_address',
+      message: `${value}: inside a worker the launcher's address map does not apply, so a relative address reaches no file; bundle the worker into one script and hand it data by message`,
     };
-  const fromDir = reference.base === 'page' ? view.entryDir : from.split('/').slice(0, -1);
+  const fromDir =
+    reference.base === 'page' || reference.base === 'worker'
+      ? view.entryDir
+      : from.split('/').slice(0, -1);
   let url: URL;
   try {
     url = new URL(
@@ -311,4 +315,17 @@ function foldersOf(view: PackageView): Map<string, string[]> {
   }
   folderIndexes.set(view, index);
   return index;
+}
+
+/** The package file a page-rule reference reaches, if any: how `new Worker('…')` names its script. */
+export function reachedFile(value: string, view: PackageView): string | undefined {
+  try {
+    const base = `${view.origin}/${view.entryDir.map((segment) => `${segment}/`).join('')}`;
+    const url = new URL(value.trim(), base);
+    if (url.host !== new URL(view.origin).host) return undefined;
+    const path = decoded(url.pathname.slice(1));
+    return path === undefined ? undefined : byAssetRule(path, view);
+  } catch {
+    return undefined;
+  }
 }
