@@ -59,7 +59,8 @@ const synopses: ReadonlyArray<readonly [string, string, string]> = [
   ['help', 'zpk help [COMMAND]', "show this text, or one command's"],
 ];
 
-const EXIT_CODES = 'Exit codes: 0 done, 1 bad input or rejected package, 2 wrong command line.';
+const EXIT_CODES =
+  'Exit codes: 0 done, 1 bad input, a rejected package or something the launcher refuses, 2 wrong command line.';
 
 export const usage = [
   'usage: zpk <command> [options]',
