@@ -8,7 +8,7 @@
  * The same for the iOS path (files stored as bytes, Blobs made at every open) at 25 MiB. Then
  * the pause menu's answer time to a press made during a burst of 10,000 requests from the game.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -89,6 +89,31 @@ function manifestOf(id: string, files: Files): Record<string, unknown> {
   };
 }
 
+/**
+ * The files as the store keeps them: the game's, with the package's own manifest and file
+ * index, which the check beside the open reads (the signature is not read after install).
+ */
+const storedCache = new Map<string, Files>();
+function storedFiles(id: string, files: Files): Files {
+  const cached = storedCache.get(id);
+  if (cached) return cached;
+  const index = Object.fromEntries(
+    Object.entries(files).map(([path, bytes]) => [
+      path,
+      { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
+    ]),
+  );
+  const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const stored: Files = {
+    ...files,
+    'manifest.json': text(manifestOf(id, files)),
+    'files.json': text(index),
+    'signature.ed25519': text({}),
+  };
+  storedCache.set(id, stored);
+  return stored;
+}
+
 interface BenchGame {
   id: string;
   files: Files;
@@ -103,10 +128,10 @@ function benchRoute(games: BenchGame[]): Route {
     const path = decodeURIComponent(match[2]);
     if (path === 'index.json' && game) {
       response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(Object.keys(game.files)));
+      response.end(JSON.stringify(Object.keys(storedFiles(game.id, game.files))));
       return true;
     }
-    const bytes = game?.files[path];
+    const bytes = game ? storedFiles(game.id, game.files)[path] : undefined;
     if (!bytes) {
       response.writeHead(404).end();
       return true;
@@ -117,12 +142,7 @@ function benchRoute(games: BenchGame[]): Route {
   };
 }
 
-async function install(
-  page: Page,
-  games: BenchGame[],
-  catalog: Catalog,
-  asBytes: readonly string[] = [],
-): Promise<void> {
+async function install(page: Page, games: BenchGame[], catalog: Catalog): Promise<void> {
   const template = catalog.games.find((row) => row.id === 'zuvi-sums') ?? catalog.games[0];
   const rows: CatalogEntry[] = games.map((game) => ({
     ...template,
@@ -135,7 +155,7 @@ async function install(
     games.map((game) => [game.id, manifestOf(game.id, game.files)]),
   );
   await page.evaluate(
-    async ({ ids, manifests, catalog, asBytes }) => {
+    async ({ ids, manifests, catalog }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('zuviplay-app-v1');
         open.onsuccess = () => resolve(open.result);
@@ -150,16 +170,13 @@ async function install(
         });
       for (const id of ids) {
         const paths = (await (await fetch(`/__bench-open/${id}/index.json`)).json()) as string[];
-        const files: Record<string, Uint8Array | Blob> = {};
+        const files: Record<string, Blob> = {};
         let bytes = 0;
         for (const path of paths) {
           const response = await fetch(`/__bench-open/${id}/${encodeURIComponent(path)}`);
-          // Stored as an install stores them: Blobs, or bytes where the store carries text.
-          const file = asBytes.includes(id)
-            ? new Uint8Array(await response.arrayBuffer())
-            : await response.blob();
-          files[path] = file;
-          bytes += file instanceof Blob ? file.size : file.length;
+          // Stored as an install stores them in the browser database: as Blobs.
+          files[path] = await response.blob();
+          bytes += files[path].size;
         }
         const manifest = manifests[id];
         await put('packages', `${id}@1`, { manifest, files, bytes });
@@ -171,7 +188,6 @@ async function install(
     {
       ids: games.map((game) => game.id),
       manifests,
-      asBytes,
       catalog: { ...catalog, games: [...catalog.games, ...rows] },
     },
   );
@@ -460,6 +476,123 @@ async function burstAnswers(page: Page, id: string): Promise<{ ms: number; atPau
   return results;
 }
 
+/**
+ * The iOS setting's data plugin, simulated in the page over a database of its own: every value
+ * is a TypedValue text, as the native plugin carries it, so package files are stored as bytes.
+ */
+const iosShellScript = `(() => {
+  const opened = new Promise((resolve, reject) => {
+    const open = indexedDB.open('bench-zuvidata', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const run = async (mode, body) => {
+    const db = await opened;
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction('kv', mode);
+      const request = body(tx.objectStore('kv'));
+      tx.oncomplete = () => resolve(request && request.result);
+      tx.onerror = () => reject(tx.error);
+    });
+  };
+  const at = (store, key) => store + '\\u0000' + key;
+  const data = {
+    async get({ store, key }) {
+      const value = await run('readonly', (kv) => kv.get(at(store, key)));
+      return value === undefined ? {} : { value };
+    },
+    async entries({ store }) {
+      const range = IDBKeyRange.bound(at(store, ''), at(store, '\\uffff'));
+      const [keys, values] = await Promise.all([
+        run('readonly', (kv) => kv.getAllKeys(range)),
+        run('readonly', (kv) => kv.getAll(range)),
+      ]);
+      return { entries: keys.map((key, index) => [key.slice(store.length + 1), values[index]]) };
+    },
+    async commit({ operations }) {
+      await run('readwrite', (kv) => {
+        for (const op of operations) {
+          if (op.op === 'put') kv.put(op.value, at(op.store, op.key));
+          else if (op.op === 'delete') kv.delete(at(op.store, op.key));
+          else kv.delete(IDBKeyRange.bound(at(op.store, ''), at(op.store, '\\uffff')));
+        }
+      });
+    },
+  };
+  window.ZuviShell = { platform: () => 'ios', plugin: (name) => (name === 'ZuviData' ? data : undefined) };
+})();`;
+
+/** Stores a bench game through the simulated plugin: TypedValue texts with the files as bytes. */
+async function installIos(page: Page, game: BenchGame, catalog: Catalog): Promise<void> {
+  const { encodeTypedValue } = await import('../src/storage/typed-value.js');
+  const template = catalog.games.find((row) => row.id === 'zuvi-sums') ?? catalog.games[0];
+  const manifest = manifestOf(game.id, game.files);
+  const bytes = Object.values(game.files).reduce((sum, file) => sum + file.length, 0);
+  const row: CatalogEntry = {
+    ...template,
+    id: game.id,
+    build: 1,
+    starter: false,
+    title: Object.fromEntries(supportedLanguages.map((code) => [code, game.id])),
+  };
+  const puts: [string, string, string][] = [
+    [
+      'packages',
+      `${game.id}@1`,
+      encodeTypedValue({ manifest, files: storedFiles(game.id, game.files), bytes }),
+    ],
+    [
+      'current',
+      game.id,
+      encodeTypedValue({ id: game.id, build: 1, manifest, installedAt: Date.now(), bytes }),
+    ],
+    ['settings', 'catalog', encodeTypedValue({ ...catalog, games: [...catalog.games, row] })],
+  ];
+  await page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('bench-zuvidata', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [store, key, value] of list)
+            tx.objectStore('kv').put(value, `${store}\u0000${key}`);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    puts,
+  );
+}
+
+/**
+ * What the check of the stored files beside an open costs by itself, on the launcher's thread:
+ * every file of the record read and hashed, one at a time, as the player does.
+ */
+async function checkCost(page: Page, id: string): Promise<number> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zuviplay-app-v1');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const record = await new Promise<{ files: Record<string, Blob> }>((resolve, reject) => {
+      const read = db.transaction('packages').objectStore('packages').get(key);
+      read.onsuccess = () => resolve(read.result as { files: Record<string, Blob> });
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    const started = performance.now();
+    for (const file of Object.values(record.files))
+      await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return performance.now() - started;
+  }, `${id}@1`);
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath || !existsSync(executablePath)) {
@@ -513,14 +646,14 @@ export async function run(): Promise<void> {
         'launcher heap: rest / peak / after close   frame heap / folder frame heap',
     );
     const mib = (bytes: number) => `${(bytes / MIB).toFixed(0)} MiB`;
-    const report = async (game: BenchGame, label: string) => {
+    const report = async (on: Page, game: BenchGame, label: string) => {
       const opens: OpenTiming[] = [];
       let after = 0;
       for (let i = 0; i < RUNS; i += 1) {
         console.log(`open: ${game.id} run ${i + 1}`);
-        opens.push(await timedOpen(page, game.id));
-        await exitGame(page);
-        after = Math.max(after, await restingHeap(page));
+        opens.push(await timedOpen(on, game.id));
+        await exitGame(on);
+        after = Math.max(after, await restingHeap(on));
       }
       const openMs = median(opens.map((entry) => entry.ms));
       const buildMs = median(opens.map((entry) => entry.buildMs));
@@ -538,7 +671,30 @@ export async function run(): Promise<void> {
       console.log(`         scripts run at load: ${scripts} (folder: ${folder.scripts})`);
     };
     for (const game of games.slice(0, SIZES_MIB.length))
-      await report(game, `${game.id.replace('bench-', '')} MiB`);
+      await report(page, game, `${game.id.replace('bench-', '')} MiB`);
+    for (const game of games.slice(0, SIZES_MIB.length)) {
+      const costs: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) costs.push(await checkCost(page, game.id));
+      console.log(
+        `stored-file check beside the open, ${game.id}: ${median(costs).toFixed(0)} ms of the ` +
+          "launcher's thread (the open does not wait for it)",
+      );
+    }
+
+    // The iOS setting: records through the data plugin as TypedValue texts, Blobs made at open.
+    const ios = await browser.newContext();
+    await ios.addInitScript('window.__name = (f) => f');
+    await ios.addInitScript(iosShellScript);
+    const iosPage = await ios.newPage();
+    await iosPage.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    await iosPage.goto(`${server.origin}/app/`);
+    await launcherReady(iosPage, 'zuvi-sums');
+    const ios25 = games.find((game) => game.id === 'bench-25')!;
+    await installIos(iosPage, ios25, catalog);
+    await iosPage.reload();
+    await launcherReady(iosPage, ios25.id);
+    await report(iosPage, ios25, 'iOS 25');
+    await ios.close();
 
     const bursts = await burstAnswers(page, 'bench-burst');
     const during = bursts.filter((entry) => entry.atPause < BURST);

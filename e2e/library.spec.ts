@@ -11,7 +11,7 @@ const starter = 'zuvi-maze';
 
 function ids(page: Page): Promise<string[]> {
   return page
-    .locator('#results .game-card')
+    .locator('#results .game-card:not([hidden])')
     .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.gameId ?? ''));
 }
 

@@ -7,6 +7,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { repositoryRoot } from '../../tools/context.js';
+import {
+  animatedGame,
+  linkedGame,
+  retryGame,
+  styledGame,
+  tutorialGame,
+} from './real-game-fixtures.js';
 
 /** A 2×2 opaque red PNG. */
 export function png(): Promise<Buffer> {
@@ -277,6 +284,14 @@ export interface Fixture {
 }
 
 export const fixtures: Record<string, () => Promise<Fixture>> = {
+  styled: async () => ({ files: styledGame() }),
+  tutorial: async () => ({
+    files: await tutorialGame(),
+    manifest: { entry: 'tutorials/index.html' },
+  }),
+  linked: async () => ({ files: linkedGame() }),
+  retry: async () => ({ files: retryGame() }),
+  animated: async () => ({ files: animatedGame() }),
   plain: async () => ({ files: await plainGame() }),
   headless: async () => ({ files: headlessGame }),
   reaching: async () => ({ files: reachingGame }),

@@ -156,7 +156,12 @@ export interface GameRun {
 }
 
 /** Mounts the game of `payload` (from `gameDocument`) in the harness page and connects it. */
-export async function runGame(page: Page, payload: string): Promise<GameRun> {
+export async function runGame(
+  page: Page,
+  payload: string,
+  /** Script text run in the harness page just before the game is mounted. */
+  beforeMount?: string,
+): Promise<GameRun> {
   const errors: string[] = [];
   const requests: string[] = [];
   const reached: string[] = [];
@@ -176,6 +181,7 @@ export async function runGame(page: Page, payload: string): Promise<GameRun> {
     const url = request.url();
     if (!/^(?:data|blob):/.test(url)) reached.push(url);
   });
+  if (beforeMount) await page.evaluate(beforeMount);
   await page.evaluate(
     (text) =>
       (window as unknown as { zuviGame: { open(p: unknown): Promise<void> } }).zuviGame.open(
@@ -183,8 +189,8 @@ export async function runGame(page: Page, payload: string): Promise<GameRun> {
       ),
     payload,
   );
-  const frame = () => {
-    const found = page.frames().find((candidate) => candidate !== page.mainFrame());
+  const frame = async () => {
+    const found = await (await page.$('iframe.game-frame'))?.contentFrame();
     if (!found) throw new Error('no game frame');
     return found;
   };
@@ -204,6 +210,6 @@ export async function runGame(page: Page, payload: string): Promise<GameRun> {
           ).zuviGame.event(n, d),
         [name, detail ?? {}] as const,
       ),
-    inGame: (run, arg) => frame().evaluate(run, arg as never),
+    inGame: async (run, arg) => (await frame()).evaluate(run, arg as never),
   };
 }

@@ -47,6 +47,7 @@ const player: GamePlayer = new GamePlayer({
   buildDocument: webDocumentBuilder({ store, packages, appState }),
   nextGame: (id) => nextGameOfView(player.current, id),
   onNext: (row) => playGame(row),
+  damaged: { forget: (id) => packages.dropDamaged(id), download: (row) => playGame(row) },
 });
 
 const app = document.getElementById('app');

@@ -253,8 +253,46 @@ describe('AppState operations', () => {
     });
     await state.load();
     await state.remember('a', 3);
-    expect(state.recent).toStrictEqual([{ id: 'a', at: 1_700_000_001_000, seconds: 3 }, null, 'x']);
+    // The clock's first reading went to the load.
+    expect(state.recent).toStrictEqual([{ id: 'a', at: 1_700_000_002_000, seconds: 3 }, null, 'x']);
     expect(stored('settings', 'recent')).toStrictEqual(state.recent);
+  });
+
+  it('takes a play stamped over a day ahead of the clock as stamped now, and stores it at the next write', async () => {
+    const loadedAt = 1_700_000_001_000;
+    const yearAhead = loadedAt + 365 * 86400000;
+    const stamped = [
+      { id: 'ahead', at: yearAhead, seconds: 60 },
+      { id: 'within-a-day', at: loadedAt + 86400000, seconds: 5 },
+      { id: 'past', at: loadedAt - 5000, seconds: 7 },
+      { id: 'no-time', at: 'soon', seconds: 1 },
+      null,
+    ];
+    const { state, stored } = setUp({ seed: { settings: { recent: stamped } } });
+    await state.load();
+    expect(state.recent.map((entry) => (entry as RecentEntry | null)?.at ?? null)).toEqual([
+      loadedAt,
+      loadedAt + 86400000,
+      loadedAt - 5000,
+      'soon',
+      null,
+    ]);
+    expect(state.recent[0]).toEqual({ id: 'ahead', at: loadedAt, seconds: 60 });
+    // Read only: what is stored changes with the next write.
+    expect(stored('settings', 'recent')).toStrictEqual(stamped);
+    await state.remember('past', 9);
+    expect(state.recent.map((entry) => (entry as RecentEntry | null)?.id ?? null)).toEqual([
+      'past',
+      'ahead',
+      'within-a-day',
+      'no-time',
+      null,
+    ]);
+    expect((stored('settings', 'recent') as RecentEntry[])[1]).toEqual({
+      id: 'ahead',
+      at: loadedAt,
+      seconds: 60,
+    });
   });
 
   it('replaces the installed games and store current in one transaction', async () => {

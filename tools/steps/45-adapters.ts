@@ -52,23 +52,6 @@ export async function adapterText(
   return text;
 }
 
-/** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
-export async function tvRemoteText(root: string): Promise<string> {
-  const result = await build({
-    entryPoints: [join(root, 'src', 'host', 'adapter', 'tv-remote-main.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** The boot script of a game frame's first document, which writes the game document. */
 export async function frameBootText(root: string): Promise<string> {
   const result = await build({
@@ -90,13 +73,30 @@ export async function frameBootText(root: string): Promise<string> {
   return text;
 }
 
+/** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
+export async function tvRemoteText(root: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'src', 'host', 'adapter', 'tv-remote-main.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 export async function run(context: BuildContext): Promise<void> {
   const { packageOrigin, sdkHost } = context.settings;
-  const [standalone, launcher, boot, tvRemote] = await Promise.all([
+  const [standalone, launcher, tvRemote, boot] = await Promise.all([
     adapterText(context.root, context.settings, 'standalone'),
     adapterText(context.root, context.settings, 'launcher'),
-    frameBootText(context.root),
     tvRemoteText(context.root),
+    frameBootText(context.root),
   ]);
   await mkdir(context.stage, { recursive: true });
   await writeFile(join(context.stage, ADAPTER_FILE), standalone);
@@ -109,6 +109,7 @@ export async function run(context: BuildContext): Promise<void> {
     `export const frameBootText = ${JSON.stringify(boot)};\n`;
   await writeFile(join(context.generated, ADAPTER_MODULE), module);
   console.log(
-    `adapters: ${standalone.length} and ${launcher.length} characters, TV remote ${tvRemote.length}; frame boot ${boot.length}`,
+    `adapters: ${standalone.length} and ${launcher.length} characters, TV remote ${tvRemote.length}, ` +
+      `frame boot ${boot.length}`,
   );
 }

@@ -18,8 +18,8 @@ export function installAnimations(win: Window & typeof globalThis): PageAnimatio
 
   const hold = (animation: Animation): void => {
     if (animation.playState !== 'running' || held.has(animation)) return;
-    // A pause waits for the next frame, which a hidden frame never draws; setting the time
-    // makes it take hold at once, where the animation stands now.
+    // A pause otherwise takes hold at the next animation frame, and a frame hidden under the
+    // menu may draw none for a while; setting the time makes it hold at once, where it stands.
     const at = animation.currentTime;
     animation.pause();
     if (at !== null) animation.currentTime = at;

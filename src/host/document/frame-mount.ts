@@ -8,7 +8,7 @@
  */
 import { frameBootText } from '../../generated/host-adapter.js';
 import type { StoredFiles } from './assets.js';
-import { BOOT_TYPE, FILES_TYPE, isBootMessage, type FilesMessage } from './files-message.js';
+import { FILES_TYPE, isBootMessage, type FilesMessage } from './files-message.js';
 import type { BaseInit, DocumentSettings } from './game-document.js';
 import { contentSecurityPolicy } from './policy.js';
 
@@ -41,8 +41,6 @@ export const GAME_DOCUMENT_LOAD = 2;
  * after the frame's load event.
  */
 export const RELOAD_WAIT_MS = 500;
-
-export { BOOT_TYPE };
 
 /**
  * The first document: the game's policy and the boot script. It has no base element: the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAssetMap, sdkPathOf } from './assets.js';
-import { composeGameDocument, entryBase } from './game-document.js';
+import { composeGameDocument, entryBase, entryPathOf } from './game-document.js';
 import { injectionPoint } from './inject.js';
 import { DEFAULT_MIME_TYPE, mimeTypeFor } from './mime.js';
 import { contentSecurityPolicy } from './policy.js';
@@ -277,6 +277,13 @@ describe('game document', () => {
     expect(decoded).toMatchObject({ ...init, sdkPath: 'sdk/zuvi.js', entry: 'index.html' });
     expect(Object.keys(decoded.assets as object)).toEqual(['index.html', 'sdk/zuvi.js', 'é.txt']);
     expect(decoded).not.toHaveProperty('platform');
+  });
+
+  it.each([
+    [{ entry: 'index.html', webEntry: 'web/index.html' }, 'web/index.html'],
+    [{ entry: 'index.html' }, 'index.html'],
+  ])('takes the web entry first: %j gives %s', (manifest, path) => {
+    expect(entryPathOf(manifest)).toBe(path);
   });
 
   it('omits the SDK path when the package has none', async () => {

@@ -12,9 +12,12 @@ import {
   type StoredFiles,
 } from './assets.js';
 import { rewriteEntryMarkup } from './entry-markup.js';
+import { entryBase } from './entry-path.js';
 import { injectAtHead } from './inject.js';
 import { prepareModules } from './modules.js';
 import { contentSecurityPolicy } from './policy.js';
+
+export { entryBase, entryPathOf } from './entry-path.js';
 
 export interface DocumentSettings {
   /** The virtual package origin, no trailing slash. */
@@ -41,16 +44,6 @@ export interface ComposeInput {
 export interface ComposedDocument {
   html: string;
   init: AdapterInit;
-}
-
-/** The folder address of the entry page: relative addresses resolve there, as on a plain page. */
-export function entryBase(packageOrigin: string, entry: string): string {
-  return `${packageOrigin}/${entry.slice(0, entry.lastIndexOf('/') + 1)}`;
-}
-
-/** The entry page of a manifest: the web entry, else the entry. */
-export function entryPathOf(manifest: { entry: string; webEntry?: string }): string {
-  return manifest.webEntry ?? manifest.entry;
 }
 
 export function headElements(settings: DocumentSettings, entry: string): string {

@@ -27,6 +27,7 @@ import type { NextCandidate } from './pause-menu.js';
 import { answerRequest, type ReceiveContext } from './receive.js';
 import { createSaveChain, type SaveChain } from './save-chain.js';
 import { createSaveToggle } from './save-toggle.js';
+import { showDamagedNotice } from './damaged-notice.js';
 import { addressDocument, type DocumentBuilder, type GameDocument } from './web-document.js';
 
 export type { DocumentBuilder, GameDocument } from './web-document.js';
@@ -56,6 +57,11 @@ export interface GamePlayerOptions {
   nextGame?: (id?: string) => CatalogEntry | undefined;
   /** Starts the chosen next game. */
   onNext?: (entry: CatalogEntry) => Promise<void> | void;
+  /** A stored game found damaged: `forget` takes it out of the installed games, `download` gets it again. */
+  damaged?: {
+    forget(id: string): Promise<void>;
+    download(entry: CatalogEntry): Promise<void> | void;
+  };
   now?: () => number;
   randomUUID?: () => string;
   vibrate?: (milliseconds: number) => void;
@@ -118,6 +124,15 @@ export class GamePlayer {
     const opening = ++this.#opens;
     const run = createRun(entry, this.#now(), origin);
     this.#run = run;
+    // On the web path the stored game is read while the recent list is written.
+    const building =
+      platform.android || platform.desktop
+        ? undefined
+        : this.#options.buildDocument(
+            entry,
+            options.query === undefined ? {} : { query: options.query },
+          );
+    building?.catch(() => undefined);
     await appState.remember(entry.id, 0);
     if (!this.#stillOpening(opening, run)) return;
 
@@ -129,10 +144,7 @@ export class GamePlayer {
       await this.#openDesktop(entry, opening, run);
       return;
     }
-    const built = await this.#options.buildDocument(
-      entry,
-      options.query === undefined ? {} : { query: options.query },
-    );
+    const built = await building!;
     if (!this.#stillOpening(opening, run)) return;
     this.#progress = built.progress;
     this.#mount(run, built);
@@ -209,6 +221,27 @@ export class GamePlayer {
     });
     document.body.classList.add('playing');
     this.refreshSaved();
+    // Beside the start, never in its way: the frame reads the same files meanwhile.
+    game.check?.().catch((error: unknown) => this.#damaged(run, error));
+  }
+
+  /**
+   * The stored files no longer match their index (a damaged disk or record): the run ends at
+   * once, without a flush, since what runs is not the verified game; the game leaves the
+   * installed games and the player is offered a new download.
+   */
+  #damaged(run: GameRun, error: unknown): void {
+    if (this.#run !== run) return;
+    console.error('stored game damaged', error);
+    run.port?.close();
+    this.#tearDownNow(run);
+    const end = async (): Promise<void> => {
+      await this.#finish(run);
+      const damaged = this.#options.damaged;
+      await damaged?.forget(run.entry.id);
+      showDamagedNotice(this.#title(run.entry), () => damaged?.download(run.entry));
+    };
+    end().catch(reportFailure);
   }
 
   #connected(run: GameRun): void {

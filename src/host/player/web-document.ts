@@ -10,6 +10,7 @@ import {
   type PackageRecord,
   type ProgressRecord,
 } from '../../storage/records.js';
+import { entryPathOf } from '../document/entry-path.js';
 import type { PlayerAppState } from './game-player.js';
 
 export interface FrameHooks {
@@ -28,6 +29,11 @@ export interface GameDocument {
   progress: ProgressRecord;
   /** Shows the game in `frame`; the result frees what the run held. */
   mount(frame: HTMLIFrameElement, hooks: FrameHooks): { release(): void };
+  /**
+   * Checks the stored files while the game starts; fails with `package_damaged` when one no
+   * longer matches the package's own file index.
+   */
+  check?(): Promise<void>;
 }
 
 export interface BuildOptions {
@@ -74,13 +80,19 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
   const { store, packages, appState } = sources;
   return async (entry: CatalogEntry, options: BuildOptions = {}) => {
     // The mount and the adapter's text are needed only once a game opens, not to start.
-    const [{ mountGameFrame }, { documentSettings, launcherAdapterText }, record, stored] =
-      await Promise.all([
-        import('../document/frame-mount.js'),
-        import('../document/adapter-text.js'),
-        packages.bundle(entry.id),
-        store.get('saves', entry.id),
-      ]);
+    const [
+      { mountGameFrame },
+      { documentSettings, launcherAdapterText },
+      { checkStoredFiles },
+      record,
+      stored,
+    ] = await Promise.all([
+      import('../document/frame-mount.js'),
+      import('../document/adapter-text.js'),
+      import('./stored-check.js'),
+      packages.bundle(entry.id),
+      store.get('saves', entry.id),
+    ]);
     // Read through the decoder, so a damaged stored record cannot stop the game from opening.
     const progress = progressRecordOf(stored);
     const nonce = (sources.randomUUID ?? (() => crypto.randomUUID()))();
@@ -88,9 +100,10 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
     return {
       nonce,
       progress,
+      check: () => checkStoredFiles(record.files),
       mount: (frame, hooks) =>
         mountGameFrame(frame, record.files, {
-          entry: manifest.webEntry ?? manifest.entry,
+          entry: entryPathOf(manifest),
           init: {
             id: entry.id,
             version: entry.version,
