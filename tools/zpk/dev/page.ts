@@ -17,6 +17,12 @@ import type {
   ProgressRecord,
 } from '../../../src/storage/records.js';
 import { languageNames } from '../../../src/catalog/texts.js';
+import { sha256Hex } from '../../../src/packages/digest.js';
+import {
+  FILE_INDEX_NAME as FILE_INDEX,
+  MANIFEST_NAME as MANIFEST,
+  SIGNATURE_NAME as SIGNATURE,
+} from '../../../src/packages/limits.js';
 import type { Finding } from '../check/findings.js';
 import { createDevMount, type DevMount } from './launcher-mount.js';
 import { DEV_MESSAGE } from './observer.js';
@@ -97,6 +103,16 @@ async function readFolder(): Promise<FolderRead> {
       total += data.length;
     }),
   );
+  // The file index a package of the folder would carry: the launcher checks its stored files
+  // against it beside every open. The folder's own reserved files, if any, are not the package's.
+  delete files[FILE_INDEX];
+  delete files[SIGNATURE];
+  const index: Record<string, { size: number; sha256: string }> = {};
+  for (const [path, data] of Object.entries(bytes)) {
+    if (path === MANIFEST || path === FILE_INDEX || path === SIGNATURE) continue;
+    index[path] = { size: data.length, sha256: await sha256Hex(data) };
+  }
+  files[FILE_INDEX] = new Blob([JSON.stringify(index)], { type: 'application/json' });
   return { listing, record: { manifest: listing.manifest, files, bytes: total }, bytes };
 }
 
