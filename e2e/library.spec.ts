@@ -326,7 +326,8 @@ for (const theme of ['light', 'dark'] as const) {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.emulateMedia({ colorScheme: theme });
+    // Without motion: a dialog still fading in would be measured at part of its opacity.
+    await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
     await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
     const check = async (where: string) => {
       const result = await new AxeBuilder({ page }).analyze();
