@@ -12,12 +12,15 @@ import { renderHeader } from '../ui/header.js';
 import { applyTheme } from '../ui/theme.js';
 import { handleSearchShortcut } from '../ui/search-shortcut.js';
 import { tabFromFragment } from '../ui/ui-state.js';
+import { installBackGuard } from './back-guard.js';
 
 /** The player as the handlers see it; `event` sends the running game a host event. */
 export interface HandlerPlayer extends ShellPlayer {
   event?(name: string): unknown;
   /** Ends the running game without a flush (a native window has already closed). */
   close?(): unknown;
+  /** The open game menu, if any: Back with the menu up ends the game. */
+  readonly pauseMenu?: unknown;
 }
 
 export interface HandlerContext {
@@ -36,11 +39,9 @@ function openMenu(player: HandlerPlayer): void {
 export function registerPageHandlers(context: HandlerContext): void {
   const { platform, appState, packages, player } = context;
 
+  const guard = installBackGuard(player);
   window.addEventListener('popstate', () => {
-    if (player.current) {
-      openMenu(player);
-      return;
-    }
+    if (guard.onHistoryMove()) return;
     switchTab(tabFromFragment(location.hash));
     render();
   });
