@@ -17,6 +17,9 @@ export function keepGameFocus(win: FocusWindow): void {
   const ownFocus = proto.focus;
   const doc = win.document;
   let last: HTMLElement | null = null;
+  const remember = (element: HTMLElement): void => {
+    last = element;
+  };
   const nothingFocused = (): boolean => {
     const active = doc.activeElement;
     return active === null || active === doc.body || active === doc.documentElement;
@@ -28,7 +31,7 @@ export function keepGameFocus(win: FocusWindow): void {
       value: function focus(this: HTMLElement, options?: FocusOptions): void {
         ownFocus.call(this, options);
         // Refused while the frame has no focus: it is carried out when the frame gets it.
-        if (doc.activeElement !== this) last = this;
+        if (doc.activeElement !== this) remember(this);
       },
     });
   } catch {

@@ -320,7 +320,7 @@ function start(win: PageWindow, init: AdapterInit): void {
   }
 
   // The control the game focused keeps the keyboard when the launcher focuses the frame.
-  keepGameFocus(win as unknown as Parameters<typeof keepGameFocus>[0]);
+  keepGameFocus(win);
 
   // 21, 22. Language, start-up sound, and the window's size.
   doc.documentElement.lang = lang;
