@@ -91,12 +91,9 @@ test('a game that is not installed downloads from its details dialog under a pro
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  let asked = 0;
   await openLauncher(page, baseURL!, '#offline', {
     beforePackage: () => held,
-  });
-  page.on('dialog', () => {
-    asked += 1;
+    dialogs: 'none',
   });
   // With the catalog holding only starters, a starter is removed first so that one is missing.
   const target = webGames.find((game) => !game.starter)?.id ?? starter;
@@ -111,11 +108,14 @@ test('a game that is not installed downloads from its details dialog under a pro
   const details = page.locator('dialog.game-details');
   await expect(details.locator('.muted')).toContainText('Download');
   await details.getByRole('button', { name: 'Download' }).click();
+  // The mobile-data question: no Wi-Fi reported here.
+  const question = page.locator('dialog.confirm-dialog');
+  await expect(question.locator('h2')).toHaveText('Use mobile data to download this game?');
+  await question.getByRole('button', { name: 'Confirm' }).click();
 
   const download = page.locator('dialog.download-dialog');
   await expect(download.locator('progress')).toBeVisible();
   await expect(download.locator('.download-status')).toHaveText('Downloads');
-  expect(asked).toBe(1); // the mobile-data question: no Wi-Fi reported here
   release();
   await expect(download).toHaveCount(0);
   // Kept open to the end, the download dialog hands over to the game.
@@ -258,13 +258,10 @@ test('Me clears the recent games after asking, in the language’s punctuation',
   await openLauncher(page, baseURL!, '#me', { dialogs: 'none' });
   await putStored(page, 'settings', 'recent', [{ id: starter, at: Date.now(), seconds: 5 }]);
   await page.locator('#me-language').selectOption('fr');
-  const questions: string[] = [];
-  page.on('dialog', (dialog) => {
-    questions.push(dialog.message());
-    void dialog.accept();
-  });
   await page.locator('#me-clear-history').click();
-  await expect.poll(() => questions).toEqual(['Effacer l’historique de jeu\u202f?']);
+  const question = page.locator('dialog.confirm-dialog');
+  await expect(question.locator('h2')).toHaveText('Effacer l’historique de jeu\u202f?');
+  await question.getByRole('button', { name: 'Confirmer' }).click();
   await expect
     .poll(() =>
       page.evaluate(

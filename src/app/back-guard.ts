@@ -65,16 +65,22 @@ export function installBackGuard(player: GuardPlayer): BackGuard {
     }, 0);
   };
 
-  new MutationObserver(schedule).observe(document.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['open', 'class'],
-  });
+  // Dialogs, the game player's included, attach themselves to the body as they open and leave it
+  // as they close.
+  new MutationObserver(schedule).observe(document.body, { childList: true });
 
   const onHistoryMove = (): boolean => {
     if (backPending) {
       backPending = false;
+      schedule();
+      return true;
+    }
+    const layers = openLayers();
+    const top = layers[layers.length - 1];
+    // A question over the game or its menu (Restart?) closes first, as any dialog does.
+    const gameLayer = top?.classList.contains('player') || top === player.pauseMenu;
+    if (top && !gameLayer) {
+      top.close();
       schedule();
       return true;
     }
@@ -84,13 +90,6 @@ export function installBackGuard(player: GuardPlayer): BackGuard {
       } else {
         Promise.resolve(player.menu()).catch(report);
       }
-      schedule();
-      return true;
-    }
-    const layers = openLayers();
-    const top = layers[layers.length - 1];
-    if (top) {
-      top.close();
       schedule();
       return true;
     }

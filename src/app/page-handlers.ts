@@ -13,6 +13,7 @@ import { applyTheme } from '../ui/theme.js';
 import { handleSearchShortcut } from '../ui/search-shortcut.js';
 import { tabFromFragment } from '../ui/ui-state.js';
 import { installBackGuard } from './back-guard.js';
+import { reachabilityEvents, serverReachable } from '../platform/reachability.js';
 
 /** The player as the handlers see it; `event` sends the running game a host event. */
 export interface HandlerPlayer extends ShellPlayer {
@@ -36,6 +37,32 @@ function openMenu(player: HandlerPlayer): void {
   Promise.resolve(player.menu()).catch((error: unknown) => console.error(error));
 }
 
+/** How often the server is asked again while it has not answered and the browser is online. */
+export const REACH_RETRY_MS = 20000;
+
+/**
+ * The header follows the server's reachability; while the server has not answered, the
+ * background work that asks it is started again now and then, so that a later answer shows.
+ */
+function watchReachability(context: HandlerContext): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const retry = (): void => {
+    timer = undefined;
+    if (serverReachable()) return;
+    if (navigator.onLine) context.onOnline?.();
+    timer = setTimeout(retry, REACH_RETRY_MS);
+  };
+  reachabilityEvents.addEventListener('change', () => {
+    renderHeader();
+    if (serverReachable()) {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    } else if (timer === undefined) {
+      timer = setTimeout(retry, REACH_RETRY_MS);
+    }
+  });
+}
+
 export function registerPageHandlers(context: HandlerContext): void {
   const { platform, appState, packages, player } = context;
 
@@ -51,6 +78,7 @@ export function registerPageHandlers(context: HandlerContext): void {
     context.onOnline?.();
   });
   window.addEventListener('offline', () => renderHeader());
+  watchReachability(context);
 
   document.addEventListener('visibilitychange', () => {
     if (!player.current) return;

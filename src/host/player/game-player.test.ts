@@ -247,10 +247,12 @@ describe('the pause menu', () => {
   it('a declined restart leaves the game paused behind the menu', async () => {
     await r.play(ALPHA);
     r.player.menu();
-    const confirm = vi.fn(() => false);
-    window.confirm = confirm;
     [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
-    expect(confirm).toHaveBeenCalledWith('Restart?');
+    const question = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog[open]');
+    expect(question?.querySelector('h2')?.textContent).toBe('Restart?');
+    question?.querySelector<HTMLButtonElement>('.question-no')?.click();
+    await Promise.resolve();
+    expect(document.querySelector('dialog.confirm-dialog')).toBeNull();
     expect(r.player.current).toBe(ALPHA);
     expect(r.player.pauseMenu?.open).toBe(true);
   });
@@ -258,9 +260,9 @@ describe('the pause menu', () => {
   it('a confirmed restart whose open fails leaves nothing current and shows the failed toast', async () => {
     await r.play(ALPHA);
     r.build.failFrom = 2;
-    window.confirm = () => true;
     r.player.menu();
     [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
+    document.querySelector<HTMLButtonElement>('dialog.confirm-dialog .question-yes')?.click();
     await vi.waitFor(() =>
       expect(document.getElementById('toast')?.textContent).toBe(
         'Could not finish. Please try again.',

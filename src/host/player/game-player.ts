@@ -17,6 +17,7 @@ import {
 } from '../../storage/records.js';
 import type { ObjectStore } from '../../storage/types.js';
 import { reportFailure, showToast, takeFocusOrigin } from '../../toolkit/toolkit.js';
+import { askConfirm } from '../../toolkit/questions.js';
 import { acceptRequest, connectMessage, type HostEvent, type HostReply } from '../protocol.js';
 import { returnFocus } from './focus-return.js';
 import { buildPauseMenu, type NextCandidate } from './pause-menu.js';
@@ -382,7 +383,7 @@ export class GamePlayer {
   }
 
   async #restart(dialog: HTMLDialogElement, entry: CatalogEntry): Promise<void> {
-    if (!window.confirm(`${label('restart')}?`)) return;
+    if (!(await askConfirm(`${label('restart')}?`))) return;
     this.#dismissMenu(dialog);
     await this.close();
     try {

@@ -33,7 +33,7 @@ const ages = [4, 9, 12, 16, 18];
 async function clearHistory(): Promise<void> {
   const { appState } = shell();
   const host = flowHost();
-  if (!host.confirm(questionIn(currentLanguage(), label('clearHistory')))) return;
+  if (!(await host.confirm(questionIn(currentLanguage(), label('clearHistory'))))) return;
   await appState.clearRecent();
 }
 
