@@ -4,7 +4,10 @@
  * after its own actions, the game menu's feedback and the launcher's own question dialogs.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { connectedGame, exitGame, openLauncher } from './support/launcher-page.js';
+import sharp from 'sharp';
+import { formatSize } from '../src/catalog/format-size.js';
+import { localizedTitle } from '../src/catalog/visibility.js';
+import { builtCatalog, connectedGame, exitGame, openLauncher } from './support/launcher-page.js';
 
 const starters = [
   'zuvi-maze',
@@ -93,4 +96,195 @@ test('once a game has loaded, its own first control has the keyboard', async ({
     expect(await frame.evaluate(() => document.hasFocus())).toBe(true);
     await exitGame(page);
   }
+});
+
+const fresh = builtCatalog().games.find(
+  (game) => !game.starter && (!game.platforms || game.platforms.includes('web')),
+)!;
+
+/** Opens the details of a game from Search and presses its Download. */
+async function downloadFromDetails(page: Page, id: string): Promise<void> {
+  await page.locator('#tab-search').click();
+  await page.locator(`#title-${id}`).click();
+  await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+}
+
+test.describe('downloads without a connection', () => {
+  test('offline, Download says it waits; the connection coming back restarts it', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '#me', { dialogs: 'none' });
+    // Mobile data allowed: nothing stands between the connection's return and the download.
+    await page.locator('#me-wifi').uncheck();
+    await context.setOffline(true);
+    await expect(page.locator('.connection')).toHaveText('Offline · 6 Ready to play');
+    await downloadFromDetails(page, fresh.id);
+    await expect(page.locator('#toast')).toHaveText('Waiting for connection');
+    await expect(page.locator('#toast')).toBeVisible();
+    await page.locator('#tab-offline').click();
+    await expect(page.locator(`.job[data-job-id="${fresh.id}"] .job-status`)).toHaveText(
+      'Waiting for connection · 0%',
+    );
+    await context.setOffline(false);
+    await expect(page.locator('.connection')).toHaveText('Online · 7 Ready to play');
+    await expect(page.locator(`.job[data-job-id="${fresh.id}"]`)).toHaveCount(0);
+  });
+
+  test('a waiting job that mobile data would carry stays waiting and says why', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '#offline', { dialogs: 'none' });
+    await context.setOffline(true);
+    await downloadFromDetails(page, fresh.id);
+    await expect(page.locator('#toast')).toHaveText('Waiting for connection');
+    await context.setOffline(false);
+    await page.locator('#tab-offline').click();
+    await expect(page.locator(`.job[data-job-id="${fresh.id}"] .job-status`)).toHaveText(
+      'Waiting for connection · 0% · Starts on Wi-Fi: mobile data is not allowed for it',
+    );
+    await expect(page.locator('.connection')).toHaveText('Online · 6 Ready to play');
+  });
+
+  test('a server that cannot be reached shows the launcher offline and leaves the job waiting', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!);
+    let blocked = true;
+    const served = new URL(fresh.packageUrl).origin;
+    await page.route(`${served}/app-packages/**`, (route) =>
+      blocked ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await downloadFromDetails(page, fresh.id);
+    await expect(page.locator('#toast')).toHaveText(
+      'The game server cannot be reached. The download will wait for the connection.',
+    );
+    await expect(page.locator('.connection')).toHaveText('Offline · 6 Ready to play');
+    await page.locator('#tab-offline').click();
+    const job = page.locator(`.job[data-job-id="${fresh.id}"]`);
+    await expect(job.locator('.job-status')).toHaveText(/^Waiting for connection · 0%/);
+    blocked = false;
+    await job.getByRole('button', { name: 'Resume' }).click();
+    await expect(page.locator('.connection')).toHaveText('Online · 7 Ready to play');
+    await expect(job).toHaveCount(0);
+  });
+});
+
+test('small games read their size in KB in the details and the mobile-data question', async ({
+  page,
+  baseURL,
+}) => {
+  await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+  const size = formatSize(fresh.downloadBytes, 'en');
+  expect(size).toMatch(/^\d+ KB$/);
+  await page.locator('#tab-search').click();
+  await page.locator(`#title-${fresh.id}`).click();
+  await expect(page.locator('dialog.game-details .muted')).toHaveText(
+    `${fresh.ageRating === 'unrated' ? 'Age not reviewed' : fresh.ageRating} · ${size} · Download`,
+  );
+  await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+  await expect(page.locator('dialog.confirm-dialog .question-detail')).toHaveText(
+    `${localizedTitle(fresh, 'en')} · ${size}`,
+  );
+});
+
+test('the details dialog follows its own actions, and its toast is drawn above it', async ({
+  page,
+  baseURL,
+}) => {
+  await openLauncher(page, baseURL!);
+  await page.locator('#title-zuvi-sums').click();
+  const details = page.locator('dialog.game-details');
+  await details.getByRole('button', { name: 'Save game' }).click();
+  await expect(details.locator('#details-save')).toHaveText('Remove from saved');
+  await expect(details.locator('#details-save')).toBeFocused();
+  await details.locator('#details-save').click();
+  await expect(details.locator('#details-save')).toHaveText('Save game');
+  await details.getByRole('button', { name: 'Share' }).click();
+  const toast = page.locator('#toast');
+  await expect(toast).toBeVisible();
+  // Drawn above the dialog: the toast's own dark ground shows where it overlaps the light
+  // dialog (the dialog makes the rest of the page inert, so a hit test cannot tell).
+  await page.waitForTimeout(400);
+  const box = (await toast.boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: box.height - 8 },
+  });
+  const { channels } = await sharp(shot).stats();
+  const brightness = (channels[0].mean + channels[1].mean + channels[2].mean) / 3;
+  expect(brightness).toBeLessThan(110);
+});
+
+test.describe("the launcher's own question dialogs", () => {
+  test('the mobile-data question: Escape declines and starts nothing, Enter accepts', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    let nativeBoxes = 0;
+    page.on('dialog', (dialog) => {
+      nativeBoxes += 1;
+      void dialog.dismiss();
+    });
+    await downloadFromDetails(page, fresh.id);
+    const question = page.locator('dialog.confirm-dialog');
+    await expect(question.locator('h2')).toHaveText('Use mobile data to download this game?');
+    await expect(question.locator('.question-yes')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await page.locator('#tab-offline').click();
+    await expect(page.locator('.jobs .job')).toHaveCount(0);
+
+    await downloadFromDetails(page, fresh.id);
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.connection')).toHaveText('Online · 7 Ready to play');
+    expect(nativeBoxes).toBe(0);
+  });
+
+  test('Restart asks in the launcher; No keeps the game paused behind its menu', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    await page.locator('#play-zuvi-tower').click();
+    await connectedGame(page);
+    await page.locator('.player-bar').getByRole('button', { name: 'Game menu' }).click();
+    await page.getByRole('button', { name: 'Restart' }).click();
+    const question = page.locator('dialog.confirm-dialog');
+    await expect(question.locator('h2')).toHaveText('Restart?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('dialog.pause-menu')).toBeVisible();
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await question.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('dialog.pause-menu')).toHaveCount(0);
+    await connectedGame(page);
+  });
+
+  test('Download collection asks about mobile data once for all the games', async ({
+    page,
+    baseURL,
+  }) => {
+    let held = true;
+    await openLauncher(page, baseURL!, '#offline', {
+      dialogs: 'none',
+      beforePackage: () => {
+        // Nothing is downloaded: the question is what this test is about.
+        if (held) return new Promise(() => undefined);
+      },
+    });
+    await page.locator('#download-all').click();
+    const question = page.locator('dialog.confirm-dialog');
+    await expect(question.locator('h2')).toHaveText('Use mobile data to download these games?');
+    await question.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('.jobs .job').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(question).toHaveCount(0);
+    held = false;
+  });
 });
