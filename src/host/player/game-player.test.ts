@@ -156,13 +156,35 @@ describe('mount', () => {
 });
 
 describe('the pause menu', () => {
-  it('pauses the game and lists Resume, Restart, Sound, Rotate, Exit without a candidate', async () => {
+  it('pauses the game and lists Resume, Restart, Sound, Exit without a candidate; Resume has the focus', async () => {
     const port = await r.play(ALPHA);
     r.player.menu();
     r.player.menu();
     expect(eventsOf(port)).toEqual(['zuvi:pause']);
-    expect(menuItems()).toEqual(['Resume', 'Restart', 'Sound', 'Rotate', 'Exit game']);
+    // No orientation lock in this test DOM: Rotate could do nothing, so it is not offered.
+    expect(menuItems()).toEqual(['Resume', 'Restart', 'Sound: on', 'Exit game']);
     expect(document.querySelector('.pause-menu .dialog-heading h2')!.textContent).toBe('Game menu');
+    expect(document.activeElement?.textContent).toBe('Resume');
+  });
+
+  it.each([
+    ['coarse', true],
+    ['fine', false],
+  ])('with an orientation lock and a %s pointer, Rotate is offered: %s', async (pointer, shown) => {
+    vi.stubGlobal('screen', { orientation: { lock: () => Promise.resolve() } });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes(pointer) }));
+    try {
+      await r.play(ALPHA);
+      r.player.menu();
+      const rotate = document.querySelector('.pause-menu .rotate-action');
+      expect(rotate !== null).toBe(shown);
+      if (rotate) {
+        const reload = document.querySelectorAll('.pause-menu > button')[1].querySelector('path');
+        expect(rotate.querySelector('path')?.getAttribute('d')).not.toBe(reload?.getAttribute('d'));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('puts Next game with the candidate right after Resume', async () => {
@@ -173,8 +195,7 @@ describe('the pause menu', () => {
       'Resume',
       'Next game · Beta',
       'Restart',
-      'Sound',
-      'Rotate',
+      'Sound: on',
       'Exit game',
     ]);
     const next = document.querySelector<HTMLElement>('.next-game')!;
@@ -233,10 +254,14 @@ describe('the pause menu', () => {
     const port = await r.play(ALPHA);
     r.player.menu();
     const sound = [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][2];
+    expect(sound.getAttribute('aria-pressed')).toBe('true');
     sound.click();
-    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(false));
+    await vi.waitFor(() => expect(sound.textContent).toBe('Sound: off'));
+    expect(r.appState.prefs.sound).toBe(false);
+    expect(sound.getAttribute('aria-pressed')).toBe('false');
     sound.click();
-    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(true));
+    await vi.waitFor(() => expect(sound.textContent).toBe('Sound: on'));
+    expect(r.appState.prefs.sound).toBe(true);
     const sounds = port.sent.filter(
       (m): m is HostEvent => 'event' in m && m.event === 'zuvi:sound',
     );

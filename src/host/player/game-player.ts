@@ -68,6 +68,17 @@ export interface GamePlayerOptions {
   vibrate?: (milliseconds: number) => void;
 }
 
+/**
+ * An orientation lock takes only on a touch device (a desktop browser refuses it outside full
+ * screen, and the desktop shell hides the item anyway).
+ */
+function orientationLockWorks(): boolean {
+  const orientation = (globalThis.screen as Screen | undefined)?.orientation as
+    (ScreenOrientation & { lock?: unknown }) | undefined;
+  if (typeof orientation?.lock !== 'function') return false;
+  return globalThis.matchMedia?.('(pointer: coarse)').matches ?? false;
+}
+
 function deviceVibrate(milliseconds: number): void {
   try {
     navigator.vibrate?.(milliseconds);
@@ -245,7 +256,9 @@ export class GamePlayer {
     // The menu was opened while the game was still loading: the game learns now that it is
     // paused, and a game that focused itself on start gives the keyboard back to the menu.
     this.event('zuvi:pause');
-    if (!menu.contains(document.activeElement)) menu.querySelector<HTMLElement>('button')?.focus();
+    if (!menu.contains(document.activeElement)) {
+      (menu.querySelector<HTMLElement>('.resume-action') ?? menu.querySelector('button'))?.focus();
+    }
   }
 
   /**
@@ -351,6 +364,7 @@ export class GamePlayer {
         },
       },
       next,
+      { sound: () => this.#options.appState.prefs.sound, canRotate: orientationLockWorks() },
     );
     this.pauseMenu = dialog;
     // Chromium may route pointer input to a game frame that finished loading under an open menu,
@@ -365,6 +379,8 @@ export class GamePlayer {
       if (this.pauseMenu === dialog) this.#resume(dialog);
     });
     dialog.showModal();
+    // Resume first: the close button heads the dialog, but going on is what a player wants.
+    dialog.querySelector<HTMLElement>('.resume-action')?.focus();
   }
 
   #dismissMenu(dialog: HTMLDialogElement): void {
