@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { formatSize } from '../src/catalog/format-size.js';
+import { labelIn } from '../src/catalog/texts.js';
 import { localizedTitle } from '../src/catalog/visibility.js';
 import { builtCatalog, connectedGame, exitGame, openLauncher } from './support/launcher-page.js';
 
@@ -287,4 +288,124 @@ test.describe("the launcher's own question dialogs", () => {
     await expect(question).toHaveCount(0);
     held = false;
   });
+});
+
+test.describe('the game menu', () => {
+  test('opens on Resume, shows the sound state, and offers no Rotate in a desktop browser', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!);
+    await page.locator('#play-zuvi-rally').click();
+    await connectedGame(page);
+    await page.locator('.player-bar').getByRole('button', { name: 'Game menu' }).click();
+    const menu = page.locator('dialog.pause-menu');
+    await expect(menu.getByRole('button', { name: 'Resume' })).toBeFocused();
+    const sound = menu.locator('.sound-action');
+    await expect(sound).toHaveText('Sound: on');
+    await expect(sound).toHaveAttribute('aria-pressed', 'true');
+    await sound.click();
+    await expect(sound).toHaveText('Sound: off');
+    await expect(sound).toHaveAttribute('aria-pressed', 'false');
+    await expect(menu.locator('.rotate-action')).toHaveCount(0);
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    test('offers Rotate with an icon of its own', async ({ page, baseURL }) => {
+      await openLauncher(page, baseURL!);
+      await page.locator('#play-zuvi-rally').click();
+      await connectedGame(page);
+      await page.locator('.player-bar').getByRole('button', { name: 'Game menu' }).click();
+      const menu = page.locator('dialog.pause-menu');
+      const rotate = menu.locator('.rotate-action');
+      await expect(rotate).toBeVisible();
+      const restart = menu.getByRole('button', { name: 'Restart' });
+      expect(await rotate.locator('path').getAttribute('d')).not.toBe(
+        await restart.locator('path').getAttribute('d'),
+      );
+    });
+  });
+});
+
+test.describe('layout on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  for (const lang of ['fr', 'ru'] as const) {
+    test(`in ${lang} the tab labels fit or wrap, never cut`, async ({ page, baseURL }) => {
+      await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+      await page.locator('#app-language').selectOption(lang);
+      await expect(page.locator('#tab-home')).toHaveText(labelIn(lang, 'home'));
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.tab .button-text')]
+          .filter(
+            (text) =>
+              text.scrollWidth > text.clientWidth + 1 ||
+              getComputedStyle(text).textOverflow === 'ellipsis',
+          )
+          .map((text) => text.textContent),
+      );
+      expect(cut).toEqual([]);
+    });
+  }
+
+  test('the header is opaque, Cyrillic has a brand face, the heart and the mark keep off the title art', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    const header = await page.locator('.app-header').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, blur: style.backdropFilter };
+    });
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(header.background)?.[1];
+    expect(alpha === undefined || Number(alpha) === 1 || header.blur.includes('blur')).toBe(true);
+    expect(alpha === undefined ? 1 : Number(alpha)).toBe(1);
+
+    const boxes = await page.locator('.game-card[data-game-id="zuvi-sums"]').evaluate((card) => {
+      const box = (selector: string) => card.querySelector(selector)!.getBoundingClientRect();
+      return { cover: box('.cover'), save: box('.save'), badge: box('.cover-badge') };
+    });
+    // The heart sits below the cover, the mark in the cover's lower right quarter.
+    expect(boxes.save.top).toBeGreaterThanOrEqual(boxes.cover.bottom - 1);
+    expect(boxes.badge.left).toBeGreaterThan(boxes.cover.left + boxes.cover.width / 2);
+    expect(boxes.badge.top).toBeGreaterThan(boxes.cover.top + boxes.cover.height / 2);
+
+    await page.locator('#app-language').selectOption('ru');
+    await expect(page.locator('#tab-home')).toHaveText(labelIn('ru', 'home'));
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family.replace(/['"]/g, '') === 'Nunito')
+            .some((face) => face.unicodeRange.includes('U+400-45F') && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+  });
+});
+
+test('the download dialog shows the share and size received, and its ✕ can pause the download', async ({
+  page,
+  baseURL,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await openLauncher(page, baseURL!, '', { beforePackage: () => held, dialogs: 'none' });
+  await page.locator(`#play-${fresh.id}`).click();
+  await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+  const question = page.locator('dialog.confirm-dialog');
+  await question.getByRole('button', { name: 'Confirm' }).click();
+  const dialog = page.locator('dialog.download-dialog');
+  await expect(dialog.locator('.download-status')).toHaveText('Downloads · 0%');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(question.locator('h2')).toHaveText(
+    'Pause this download? It can go on later from the Offline tab.',
+  );
+  await question.getByRole('button', { name: 'Pause' }).click();
+  release();
+  await expect(dialog).toHaveCount(0);
+  await page.locator('#tab-offline').click();
+  await expect(page.locator(`.job[data-job-id="${fresh.id}"] .job-status`)).toHaveText(/^Pause · /);
 });

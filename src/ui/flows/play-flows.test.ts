@@ -243,8 +243,8 @@ describe('playGame in a native runtime setting', () => {
     const { r, texts, drive } = nativeRig('installed');
     await Promise.all([playGame(game), drive()]);
     expect(texts).toEqual([
-      'Waiting for connection · 0% · 0 MB / 3 MB',
-      'Waiting for connection · 0% · 0 MB / 3 MB',
+      'Waiting for connection · 0%',
+      'Waiting for connection · 0%',
       'Downloads · 50% · 1.5 MB / 3 MB',
       // The job is gone once installed: the bar falls back to 0 as the following stops.
       'Downloads · 0%',

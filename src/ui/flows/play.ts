@@ -69,11 +69,14 @@ function showJob(row: CatalogEntry, view: DownloadDialog): JobRecord | undefined
   const waiting = job.state === 'queued' || job.state === 'waiting';
   const lang = currentLanguage();
   const total = row.downloadBytes > 0 ? row.downloadBytes : job.total;
-  view.status.textContent = `${progressText(
+  const progress = progressText(
     lang,
     waiting ? 'waiting' : 'downloads',
     wholePercent(value, view.bar.max),
-  )} · ${formatPageSize(value)} / ${formatPageSize(total)}`;
+  );
+  // The sizes once bytes arrive: "0 MB of 40 KB" would say less than the percentage.
+  view.status.textContent =
+    value > 0 ? `${progress} · ${formatPageSize(value)} / ${formatPageSize(total)}` : progress;
   return job;
 }
 
