@@ -73,9 +73,12 @@ export interface GamePlayerOptions {
  * screen, and the desktop shell hides the item anyway).
  */
 function orientationLockWorks(): boolean {
-  const orientation = (globalThis.screen as Screen | undefined)?.orientation as
-    (ScreenOrientation & { lock?: unknown }) | undefined;
-  if (typeof orientation?.lock !== 'function') return false;
+  const orientation: unknown = (globalThis.screen as Screen | undefined)?.orientation;
+  const lock: unknown =
+    typeof orientation === 'object' && orientation !== null && 'lock' in orientation
+      ? orientation.lock
+      : undefined;
+  if (typeof lock !== 'function') return false;
   return globalThis.matchMedia?.('(pointer: coarse)').matches ?? false;
 }
 
