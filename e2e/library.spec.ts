@@ -115,7 +115,7 @@ test('a game that is not installed downloads from its details dialog under a pro
 
   const download = page.locator('dialog.download-dialog');
   await expect(download.locator('progress')).toBeVisible();
-  await expect(download.locator('.download-status')).toHaveText('Downloads');
+  await expect(download.locator('.download-status')).toHaveText('Downloads · 0%');
   release();
   await expect(download).toHaveCount(0);
   // Kept open to the end, the download dialog hands over to the game.
@@ -128,7 +128,7 @@ test('the downloads list shows a running job with its bar and Pause', async ({ p
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
+  await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held, dialogs: 'none' });
   await page.locator(`#title-${starter}`).click();
   await page.locator('dialog.game-details').getByRole('button', { name: 'Remove' }).click();
   await page.locator('dialog.removal-dialog').getByRole('button', { name: 'Confirm' }).click();
@@ -138,7 +138,11 @@ test('the downloads list shows a running job with its bar and Pause', async ({ p
   await page.locator('#tab-search').click();
   await page.locator(`#play-${starter}`).click();
   await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+  const question = page.locator('dialog.confirm-dialog');
+  await question.getByRole('button', { name: 'Confirm' }).click();
+  // The close button offers to pause; kept going, the download runs on out of sight.
   await page.locator('dialog.download-dialog').getByRole('button', { name: 'Close' }).click();
+  await question.getByRole('button', { name: 'Keep downloading' }).click();
   await page.locator('#tab-offline').click();
   const job = page.locator(`.jobs .job[data-job-id="${starter}"]`);
   await expect(job.locator('.job-status')).toHaveText(/^Downloads · \d+%$/);

@@ -14,6 +14,7 @@ import { playGame } from './play.js';
 import { requestDownload } from './download.js';
 import { confirmRemoval } from './removal.js';
 import { shareGame } from './share.js';
+import { parentAllows } from '../me/parent-guard.js';
 
 function description(row: CatalogEntry): string {
   const own = row.description?.[currentLanguage()];
@@ -64,11 +65,20 @@ function actionButtons(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButton
       'details-save',
     ),
     withId(
-      makeButton(label('share'), () => shareGame(row), 'share'),
+      // Outside links, free text to a server and removal are a parent's once a PIN exists.
+      makeButton(
+        label('share'),
+        async () => {
+          if (await parentAllows()) await shareGame(row);
+        },
+        'share',
+      ),
       'details-share',
     ),
     withId(
-      makeButton(label('report'), () => flowHost().services.reportProblem(row)),
+      makeButton(label('report'), async () => {
+        if (await parentAllows()) await flowHost().services.reportProblem(row);
+      }),
       'details-report',
     ),
   ];
@@ -83,7 +93,8 @@ function actionButtons(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButton
   if (installed) {
     buttons.push(
       withId(
-        makeButton(label('remove'), () => {
+        makeButton(label('remove'), async () => {
+          if (!(await parentAllows())) return;
           dialog.close();
           confirmRemoval(row);
         }),
