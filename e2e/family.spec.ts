@@ -9,6 +9,7 @@ import { formatSize } from '../src/catalog/format-size.js';
 import { labelIn } from '../src/catalog/texts.js';
 import { localizedTitle } from '../src/catalog/visibility.js';
 import { builtCatalog, connectedGame, exitGame, openLauncher } from './support/launcher-page.js';
+import { putStored } from './support/shell-page.js';
 
 const starters = [
   'zuvi-maze',
@@ -271,13 +272,10 @@ test.describe("the launcher's own question dialogs", () => {
     page,
     baseURL,
   }) => {
-    let held = true;
     await openLauncher(page, baseURL!, '#offline', {
       dialogs: 'none',
-      beforePackage: () => {
-        // Nothing is downloaded: the question is what this test is about.
-        if (held) return new Promise(() => undefined);
-      },
+      // Nothing is downloaded: the question is what this test is about.
+      beforePackage: () => new Promise<void>(() => undefined),
     });
     await page.locator('#download-all').click();
     const question = page.locator('dialog.confirm-dialog');
@@ -286,7 +284,6 @@ test.describe("the launcher's own question dialogs", () => {
     await expect(page.locator('.jobs .job').first()).toBeVisible();
     await page.waitForTimeout(300);
     await expect(question).toHaveCount(0);
-    held = false;
   });
 });
 
@@ -408,4 +405,201 @@ test('the download dialog shows the share and size received, and its ✕ can pau
   await expect(dialog).toHaveCount(0);
   await page.locator('#tab-offline').click();
   await expect(page.locator(`.job[data-job-id="${fresh.id}"] .job-status`)).toHaveText(/^Pause · /);
+});
+
+/** Sets the parental PIN the way a parent does: the first age limit asks for a new one. */
+async function setPin(page: Page, pin: string): Promise<void> {
+  await page.locator('#tab-me').click();
+  await page.locator('#me-age').selectOption('12');
+  const dialog = page.locator('dialog.pin-dialog');
+  await expect(dialog.locator('h2')).toHaveText('Parental PIN (4–8)');
+  await dialog.locator('#pin-entry').fill(pin);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#me-change-pin')).toBeVisible();
+}
+
+test.describe('parental controls', () => {
+  const guarded: [name: string, act: (page: Page) => Promise<void>][] = [
+    ['the mobile-data question', (page) => page.locator('#me-wifi').uncheck()],
+    [
+      'the storage limit',
+      (page) =>
+        page
+          .locator('#me-limit')
+          .selectOption('256')
+          .then(() => undefined),
+    ],
+    ['statistics', (page) => page.locator('#me-analytics').check()],
+    ['clearing recent games', (page) => page.locator('#me-clear-history').click()],
+    [
+      'removing a game',
+      async (page) => {
+        await page.locator('#tab-home').click();
+        await page.locator('#title-zuvi-maze').click();
+        await page.locator('#details-remove').click();
+      },
+    ],
+    [
+      'Share',
+      async (page) => {
+        await page.locator('#tab-home').click();
+        await page.locator('#title-zuvi-maze').click();
+        await page.locator('#details-share').click();
+      },
+    ],
+    [
+      'Report a problem',
+      async (page) => {
+        await page.locator('#tab-home').click();
+        await page.locator('#title-zuvi-maze').click();
+        await page.locator('#details-report').click();
+      },
+    ],
+  ];
+  for (const [name, act] of guarded) {
+    test(`once a PIN exists, ${name} asks for it and a wrong one changes nothing`, async ({
+      page,
+      baseURL,
+    }) => {
+      await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+      await setPin(page, '2468');
+      await act(page).catch(() => undefined);
+      const pin = page.locator('dialog.pin-dialog');
+      await expect(pin.locator('h2')).toHaveText('Enter your parental PIN');
+      await pin.locator('#pin-entry').fill('1111');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#toast')).toHaveText('Incorrect PIN');
+      // Nothing of the action happened: no question, no removal dialog, no share.
+      await expect(
+        page.locator('dialog.confirm-dialog, dialog.removal-dialog, dialog.text-question'),
+      ).toHaveCount(0);
+    });
+  }
+
+  test('settings refused by a wrong PIN show the stored value again; the right PIN lets them through', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    await setPin(page, '2468');
+    await page.locator('#me-wifi').uncheck();
+    await page.locator('dialog.pin-dialog #pin-entry').fill('1111');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#me-wifi')).toBeChecked();
+    await page.locator('#me-wifi').uncheck();
+    await page.locator('dialog.pin-dialog #pin-entry').fill('2468');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('dialog.pin-dialog')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('#me-wifi')).not.toBeChecked();
+  });
+
+  test('playing, saving, language and theme never ask', async ({ page, baseURL }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    await setPin(page, '2468');
+    await page.locator('#tab-home').click();
+    await page.locator('#save-zuvi-pairs').click();
+    await expect(page.locator('#save-zuvi-pairs')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#header-action-2').click();
+    await page.locator('#app-language').selectOption('es');
+    await page.locator('#app-language').selectOption('en');
+    await page.locator('#play-zuvi-pairs').click();
+    await connectedGame(page);
+    await exitGame(page);
+    await expect(page.locator('dialog.pin-dialog')).toHaveCount(0);
+  });
+
+  test('a new PIN of the wrong length gets a message', async ({ page, baseURL }) => {
+    await openLauncher(page, baseURL!, '#me', { dialogs: 'none' });
+    await page.locator('#me-age').selectOption('12');
+    await page.locator('dialog.pin-dialog #pin-entry').fill('123');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText('A PIN has 4 to 8 digits.');
+    await expect(page.locator('#me-age')).toHaveValue('all');
+  });
+
+  test('Change PIN takes the old PIN and the new one twice; the old one no longer opens', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    await setPin(page, '2468');
+    await page.locator('#me-change-pin').click();
+    const pin = page.locator('dialog.pin-dialog');
+    for (const [title, typed] of [
+      ['Current PIN', '2468'],
+      ['New PIN (4–8 digits)', '97531'],
+      ['Repeat the new PIN', '97531'],
+    ]) {
+      await expect(pin.locator('h2')).toHaveText(title);
+      await pin.locator('#pin-entry').fill(typed);
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.locator('#toast')).toHaveText('The PIN was changed.');
+    await page.locator('#me-age').selectOption('all');
+    await pin.locator('#pin-entry').fill('2468');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText('Incorrect PIN');
+    await expect(page.locator('#me-age')).toHaveValue('12');
+    await page.locator('#me-age').selectOption('all');
+    await pin.locator('#pin-entry').fill('97531');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#me-age')).toHaveValue('all');
+  });
+
+  test('Forgot PIN, from the PIN question, clears the PIN and shows all ages after a parent check', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    await setPin(page, '2468');
+    await page.locator('#me-age').selectOption('18');
+    const pin = page.locator('dialog.pin-dialog');
+    await pin.locator('#pin-forgot').click();
+    const question = await pin.locator('h2').textContent();
+    const [, a, b] = /(\d\d) × (\d\d)/.exec(question ?? '')!;
+    // A wrong product changes nothing.
+    await pin.locator('#pin-entry').fill(String(Number(a) * Number(b) + 1));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText('That is not the answer. Nothing was changed.');
+    await expect(page.locator('#me-age')).toHaveValue('12');
+    await page.locator('#me-forgot-pin').click();
+    const again = await pin.locator('h2').textContent();
+    const [, c, d] = /(\d\d) × (\d\d)/.exec(again ?? '')!;
+    await pin.locator('#pin-entry').fill(String(Number(c) * Number(d)));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText(
+      'The PIN was removed and the age filter shows all ages again.',
+    );
+    await expect(page.locator('#me-age')).toHaveValue('all');
+    await expect(page.locator('#me-change-pin')).toHaveCount(0);
+  });
+
+  test('play time on Me: per game and in total, today and the last 7 days, old records read too', async ({
+    page,
+    baseURL,
+  }) => {
+    await openLauncher(page, baseURL!, '', { dialogs: 'none' });
+    // An entry as an older launcher wrote it: one run, no days.
+    await putStored(page, 'settings', 'recent', [
+      { id: 'zuvi-sums', at: Date.now() - 3 * 86400000, seconds: 600 },
+    ]);
+    await page.reload();
+    await expect(page.locator('.connection')).toHaveText(/· 6 /);
+    await page.locator('#play-zuvi-maze').click();
+    await connectedGame(page);
+    await page.waitForTimeout(2200);
+    await exitGame(page);
+    await page.locator('#tab-me').click();
+    const table = page.locator('#me-play-time table');
+    await expect(table.locator('thead th')).toHaveText(['Game', 'Today', 'Last 7 days']);
+    await expect(table.locator('tbody tr[data-game-id="zuvi-sums"] td')).toHaveText([
+      '0 sec',
+      '10 min',
+    ]);
+    await expect(table.locator('tbody tr[data-game-id="zuvi-maze"] td').first()).toHaveText(
+      /^[2-9] sec$/,
+    );
+    await expect(table.locator('tfoot td').last()).toHaveText('10 min');
+  });
 });
