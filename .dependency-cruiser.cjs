@@ -58,6 +58,14 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/host/adapter/', '^src/host/protocol[^/]*$'] },
     },
     {
+      name: 'sim-is-page-code',
+      comment:
+        'the simulated shells run in the launcher page: they may use src/, never Node-side code',
+      severity: 'error',
+      from: { path: '^sim/' },
+      to: { path: '^(?:tools|server|e2e|bench)/' },
+    },
+    {
       name: 'worker-stands-alone',
       comment: 'the service worker is its own realm',
       severity: 'error',

@@ -50,10 +50,11 @@ export default tseslint.config(
   ...[
     { files: ['src/**/*.ts'], project: './tsconfig.app.json' },
     {
-      files: ['src/host/adapter/**/*.ts', 'src/host/protocol.ts'],
+      files: ['src/host/adapter/**/*.ts', 'src/host/protocol.ts', 'src/host/protocol-spatial.ts'],
       project: './tsconfig.adapter.json',
     },
     { files: ['src/sw/**/*.ts'], project: './tsconfig.sw.json' },
+    { files: ['sim/**/*.ts'], project: './tsconfig.sim.json' },
     { files: ['src/**/*.test.ts', 'src/**/testing/**/*.ts'], project: './tsconfig.node.json' },
   ].map(({ files, project }) => ({
     files,

@@ -21,6 +21,7 @@ import { DEFAULT_UPLOAD_BUDGET_BYTES, uploadBudget } from './upload-budget.js';
 import { packagesRoute } from './packages-route.js';
 import type { Route } from './routes.js';
 import { notFound, sendText } from './routes.js';
+import { simRoute } from './sim-route.js';
 import { staticRoute } from './static.js';
 import { disabledTestRoute, testControlRoute, testControlsEnabled } from './test-control.js';
 
@@ -129,6 +130,7 @@ export function createCatalogServer(options: ServerOptions): Server {
       uploads,
     }),
     faults ? testControlRoute({ faults, headers: downloadHeaders }) : disabledTestRoute(),
+    simRoute({ distDir: options.distDir }),
     ...launcherRoutes(options.distDir),
   ];
   const server = createServer(

@@ -1,6 +1,6 @@
 /**
  * Type-checks every place code runs, each under its own libraries: the launcher page, the
- * game-page adapter, the service worker and Node (tools, server, tests, benchmarks). A realm
+ * game-page adapter, the service worker, the simulated shells and Node (tools, server, tests, benchmarks). A realm
  * whose folder holds no code yet is passed over, since tsc refuses a project without inputs.
  */
 import { spawn } from 'node:child_process';
@@ -10,6 +10,7 @@ const realms: Array<{ config: string; folder?: string }> = [
   { config: 'tsconfig.app.json' },
   { config: 'tsconfig.adapter.json', folder: 'src/host/adapter' },
   { config: 'tsconfig.sw.json', folder: 'src/sw' },
+  { config: 'tsconfig.sim.json', folder: 'sim' },
   { config: 'tsconfig.node.json' },
 ];
 

@@ -21,6 +21,7 @@ export interface CatalogEntry {
   downloadBytes: number;
   sha256: string;
   starter: boolean;
+  /** Not read: TV visibility comes from `TvAdapters` alone. */
   tvReady: boolean;
   ageRating: string;
   inputs: InputKind[];

@@ -2,7 +2,10 @@
 import type { Catalog, CatalogEntry } from './types.js';
 import type { LanguageCode } from '../storage/languages.js';
 
-/** Games that carry a TV remote adapter, and the build the adapter was made for. */
+/**
+ * Games that carry a TV remote adapter, and the build the adapter was made for: the one source of
+ * TV visibility and of the adapter a TV host injects (the rows' `tvReady` is not read).
+ */
 export const TvAdapters: readonly { id: string; build: number; adapter: string }[] = [
   { id: 'zuvi-rally', build: 1, adapter: 'rally' },
   { id: 'zuvi-tower', build: 1, adapter: 'tower' },

@@ -857,6 +857,61 @@ describe('starter installation', () => {
     expect(r.manager.jobs.get('zuvi-delta')?.error).toBe('storage_limit');
   });
 
+  it('a removal that races a starter update waits for it and leaves nothing of the game', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha2 });
+    let reached: () => void = () => undefined;
+    const inInstall = new Promise<void>((resolve) => (reached = resolve));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = r.store.transaction.bind(r.store);
+    r.store.transaction = async (stores, body, options) => {
+      if (stores.includes('current')) {
+        reached();
+        await gate;
+      }
+      return transaction(stores, body, options);
+    };
+
+    const updating = r.manager.bundled([starterRow(ALPHA, alpha2, 2)]);
+    await inInstall;
+    const removing = r.manager.remove(ALPHA);
+    // A remove that does not wait has deleted everything by the time it ends; one that waits is
+    // let through by the timer.
+    void removing.finally(release);
+    setTimeout(release, 50);
+    await Promise.all([updating, removing]);
+
+    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([]);
+    expect(await r.store.get('current', ALPHA)).toBeUndefined();
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+    expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
+  });
+
+  it('a removal that ends while the removed list is being read still keeps the starter away', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+    const get = r.store.get.bind(r.store);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let stale: Promise<unknown> | undefined;
+    r.store.get = (store, key) => {
+      if (store !== 'settings' || key !== 'removedStarters' || stale) return get(store, key);
+      // The list as it stood before the removal, handed over only once the removal is done.
+      stale = get(store, key);
+      return gate.then(() => stale!);
+    };
+    const installing = r.manager.bundled([starterRow(ALPHA, alpha1)]);
+    await vi.waitFor(() => expect(stale).toBeDefined());
+    await r.manager.remove(ALPHA);
+    release();
+    await installing;
+    expect(r.server.requests).toHaveLength(0);
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+  });
+
   it('a starter with a newer built-in build replaces the installed one', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));

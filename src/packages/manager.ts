@@ -118,6 +118,10 @@ export class PackageManager extends EventTarget {
   private readonly underWay = new Map<string, AbortController>();
   /** Settles, never rejects, when the `download` call under way for the game id has ended. */
   private readonly settling = new Map<string, Promise<void>>();
+  /** The same for a starter installation (a first install or an update) under way. */
+  private readonly starting = new Map<string, Promise<void>>();
+  /** Games removed since load: a starter installation whose list was read before still skips them. */
+  private readonly removedHere = new Set<string>();
   /** Start-up reads begun by `preload`, each taken once by the step that needs it. */
   private early: { jobs?: Promise<[string, unknown][]>; removed?: Promise<string[]> } = {};
 
@@ -267,10 +271,17 @@ export class PackageManager extends EventTarget {
         appState: this.appState,
         fetch: this.fetcher,
         baseUrl: this.baseUrl(),
-        removed: () => this.takeRemovedList(),
+        removed: async () => [...(await this.takeRemovedList()), ...this.removedHere],
         install: (bytes, row) => this.install(bytes, row),
         installAll: (items) => installPackages(this.installContext(), items),
         record: (job) => this.state(job),
+        track: (ids, work) => {
+          const settled = work.catch(() => undefined);
+          for (const id of ids) this.starting.set(id, settled);
+          void settled.then(() => {
+            for (const id of ids) if (this.starting.get(id) === settled) this.starting.delete(id);
+          });
+        },
       },
       rows,
     );
@@ -477,6 +488,7 @@ export class PackageManager extends EventTarget {
 
   async remove(id: string, progress = false): Promise<void> {
     if (this.runningGame === id) throw fail('game_running');
+    if (!this.platform.nativeRuntime) this.removedHere.add(id);
     await this.pause(id);
     if (this.platform.nativeRuntime) {
       await this.runtime.remove({ id, progress });
@@ -486,6 +498,8 @@ export class PackageManager extends EventTarget {
     // A download already past its last abort check still commits its install; deleting before it
     // ends would let that commit bring the game back.
     await this.settling.get(id);
+    // A starter update installed at start-up commits the same way.
+    await this.starting.get(id);
     for (const [key] of await this.store.entries('packages')) {
       if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
     }

@@ -27,6 +27,8 @@ export interface StarterContext {
   installAll?: (items: InstallItem[]) => Promise<InstallOutcome[]>;
   /** Records a job; a failure to record is the caller's to absorb. */
   record: (job: JobRecord) => Promise<void>;
+  /** Told which games are about to be fetched and installed, and the work that ends it. */
+  track?: (ids: string[], work: Promise<void>) => void;
 }
 
 export function starterNeeded(
@@ -76,9 +78,18 @@ export async function installStarters(
     console.error(error);
     return;
   }
+  const needed = rows.filter((row) => starterNeeded(row, removed, context.appState));
+  const work = installNeeded(context, needed);
+  context.track?.(
+    needed.map((row) => row.id),
+    work,
+  );
+  await work;
+}
+
+async function installNeeded(context: StarterContext, needed: CatalogEntry[]): Promise<void> {
   // The files are fetched side by side, and installed together where the context allows: the
   // launcher's first full drawing waits for all of them.
-  const needed = rows.filter((row) => starterNeeded(row, removed, context.appState));
   const fetched = await Promise.allSettled(needed.map((row) => fetchStarter(context, row)));
   const items: InstallItem[] = [];
   for (const [index, result] of fetched.entries()) {

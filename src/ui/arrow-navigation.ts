@@ -2,47 +2,12 @@
  * Arrow keys move the launcher's focus by the spatial focus rule. In TV mode every arrow is
  * handled; elsewhere only while nothing has the focus, so the first press brings focus in.
  */
+import { isArrowKey, moveFocus } from '../host/protocol-spatial.js';
 import { tvMode } from './context.js';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export { spatialPick, type ArrowKey, type Point } from '../host/protocol-spatial.js';
 
-export type ArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
-
-const arrows: ReadonlySet<string> = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-const CROSS_WEIGHT = 3;
-const MIN_ADVANCE = 2;
 const CANDIDATES = 'button,a[href],input,select,[tabindex="0"]';
-
-/**
- * Index of the candidate to move to from `from`, or -1. Lowest advance plus three times the
- * offset across the travel wins; equal scores keep the earlier candidate.
- */
-export function spatialPick(from: Point, candidates: readonly Point[], key: ArrowKey): number {
-  let best = -1;
-  let bestScore = Infinity;
-  candidates.forEach((point, index) => {
-    const dx = point.x - from.x;
-    const dy = point.y - from.y;
-    const horizontal = key === 'ArrowLeft' || key === 'ArrowRight';
-    const advance =
-      key === 'ArrowRight' ? dx : key === 'ArrowLeft' ? -dx : key === 'ArrowDown' ? dy : -dy;
-    if (!(advance > MIN_ADVANCE)) return;
-    const score = advance + CROSS_WEIGHT * Math.abs(horizontal ? dy : dx);
-    if (score < bestScore) {
-      best = index;
-      bestScore = score;
-    }
-  });
-  return best;
-}
-
-function centre(element: Element): Point {
-  const box = element.getBoundingClientRect();
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-}
 
 function candidates(doc: Document): HTMLElement[] {
   const scope: ParentNode = doc.querySelector('dialog[open]') ?? doc;
@@ -69,21 +34,12 @@ export function handleArrowKey(event: KeyboardEvent, doc: Document = document): 
       return;
     }
   }
-  if (!arrows.has(event.key)) return;
+  if (!isArrowKey(event.key)) return;
   if (leftToControl(event.target, event.key)) return;
   const list = candidates(doc);
   if (list.length === 0) return;
-  const focused = doc.activeElement;
-  const at = focused instanceof HTMLElement ? list.indexOf(focused) : -1;
   event.preventDefault();
-  if (at < 0 || !focused) {
-    list[0].focus();
-    return;
-  }
-  const others = list.map(centre);
-  const pick = spatialPick(others[at], others, event.key as ArrowKey);
-  // The focused element itself has advance 0 and is never picked.
-  if (pick >= 0) list[pick].focus();
+  moveFocus(doc.activeElement, list, event.key);
 }
 
 export function installArrowNavigation(doc: Document = document): void {

@@ -1,7 +1,8 @@
 /**
  * Builds the game page adapter twice from one source: the stand-alone `host-adapter.js` served
  * beside the launcher, and the launcher variant as text in `src/generated/host-adapter.ts` for
- * the game document builder, together with the virtual package origin and SDK host it was built for.
+ * the game document builder, together with the virtual package origin and SDK host it was built for;
+ * and the TV remote adapter `tv-remote.js` beside the stand-alone one.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import type { BuildContext, BuildSettings } from '../context.js';
 
 export const ADAPTER_FILE = 'host-adapter.js';
 export const ADAPTER_MODULE = 'host-adapter.ts';
+export const TV_REMOTE_FILE = 'tv-remote.js';
 const PLACEHOLDER = '__ZUVI_INITIAL__';
 
 export type AdapterVariant = 'launcher' | 'standalone';
@@ -50,19 +52,40 @@ export async function adapterText(
   return text;
 }
 
+/** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
+export async function tvRemoteText(root: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'src', 'host', 'adapter', 'tv-remote-main.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 export async function run(context: BuildContext): Promise<void> {
   const { packageOrigin, sdkHost } = context.settings;
-  const [standalone, launcher] = await Promise.all([
+  const [standalone, launcher, tvRemote] = await Promise.all([
     adapterText(context.root, context.settings, 'standalone'),
     adapterText(context.root, context.settings, 'launcher'),
+    tvRemoteText(context.root),
   ]);
   await mkdir(context.stage, { recursive: true });
   await writeFile(join(context.stage, ADAPTER_FILE), standalone);
+  await writeFile(join(context.stage, TV_REMOTE_FILE), tvRemote);
   await mkdir(context.generated, { recursive: true });
   const module =
     '// Written by the build (tools/steps/45-adapters.ts); do not edit.\n' +
     `export const hostAdapterText = ${JSON.stringify(launcher)};\n` +
     `export const hostSettings = ${JSON.stringify({ packageOrigin, sdkHost })};\n`;
   await writeFile(join(context.generated, ADAPTER_MODULE), module);
-  console.log(`adapters: ${standalone.length} and ${launcher.length} characters`);
+  console.log(
+    `adapters: ${standalone.length} and ${launcher.length} characters, TV remote ${tvRemote.length}`,
+  );
 }
