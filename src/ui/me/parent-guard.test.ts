@@ -52,10 +52,10 @@ describe('guarded settings on the Me screen', () => {
       box.dispatchEvent(new Event('change'));
       await answer([typed]);
       // A refused change puts the box back to the stored state.
-    await vi.waitFor(() => {
-      expect((document.getElementById('me-wifi') as HTMLInputElement).checked).toBe(kept);
-      expect(fixture.appState.prefs.wifiOnly).toBe(kept);
-    });
+      await vi.waitFor(() => {
+        expect((document.getElementById('me-wifi') as HTMLInputElement).checked).toBe(kept);
+        expect(fixture.appState.prefs.wifiOnly).toBe(kept);
+      });
     },
   );
 
