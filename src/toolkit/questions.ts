@@ -14,6 +14,8 @@ export interface ConfirmOptions {
   no?: string;
   /** The yes button is styled as a destructive action, and the focus starts on No. */
   danger?: boolean;
+  /** A class naming this question among the others. */
+  className?: string;
 }
 
 /** The first line of the text is the dialog's title, the rest its paragraph. */
@@ -27,6 +29,7 @@ export function askConfirm(text: string, options: ConfirmOptions = {}): Promise<
     const [title, rest] = splitQuestion(text);
     const { dialog } = openDialog(title);
     dialog.classList.add('question-dialog', 'confirm-dialog');
+    if (options.className) dialog.classList.add(options.className);
     if (rest) dialog.append(makeElement('p', 'question-detail', rest));
     let answer = false;
     const no = makeButton(options.no ?? label('cancel'), () => dialog.close());

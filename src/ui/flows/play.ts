@@ -36,6 +36,7 @@ function closeOrPause(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButtonE
         (await askConfirm(familyText('pauseDownloadQuestion'), {
           yes: label('pause'),
           no: familyText('keepInBackground'),
+          className: 'pause-question',
         }));
       if (pause) await packages.pause(row.id);
       if (dialog.open) dialog.close();
