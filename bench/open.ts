@@ -1,11 +1,14 @@
 /**
- * Opening benchmark: the time from pressing a game's card to the game frame's load event, in the
+ * Opening benchmark: the time from pressing a game's card to the load of the written game
+ * document in its frame (the frame's second load; the first is its small boot document), in the
  * system Chromium, for packages of 5, 25 and 60 MiB (half incompressible images, half scripts,
  * every file named by the entry page), beside loading the same files from a folder served over
- * loopback; the ratio; the peak JS heap of the launcher page while it opens. Then the pause
- * menu's answer time to a press made during a burst of 10,000 requests from the game.
+ * loopback in the same run; the ratio; the peak JS heap of the launcher page while it opens, the
+ * game frame's heap once loaded, the launcher's resting heap before the open and after the close.
+ * The same for the iOS path (files stored as bytes, Blobs made at every open) at 25 MiB. Then
+ * the pause menu's answer time to a press made during a burst of 10,000 requests from the game.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -28,9 +31,11 @@ const FILE_BYTES = MIB;
 
 type Files = Record<string, Uint8Array>;
 
+/** A script of exactly `bytes` bytes that runs: whole statements, then a comment to the size. */
 function scriptText(bytes: number, index: number): Uint8Array {
   const line = `window.benchValue${index} = (window.benchValue${index} || 0) + 1; // padding padding padding\n`;
-  return new TextEncoder().encode(line.repeat(Math.ceil(bytes / line.length)).slice(0, bytes));
+  const whole = line.repeat(Math.floor((bytes - 2) / line.length));
+  return new TextEncoder().encode(`${whole}//${'p'.repeat(bytes - whole.length - 2)}`);
 }
 
 /** The game files of one package: `sizeMib` files of 1 MiB, images and scripts taking turns. */
@@ -84,6 +89,31 @@ function manifestOf(id: string, files: Files): Record<string, unknown> {
   };
 }
 
+/**
+ * The files as the store keeps them: the game's, with the package's own manifest and file
+ * index, which the check beside the open reads (the signature is not read after install).
+ */
+const storedCache = new Map<string, Files>();
+function storedFiles(id: string, files: Files): Files {
+  const cached = storedCache.get(id);
+  if (cached) return cached;
+  const index = Object.fromEntries(
+    Object.entries(files).map(([path, bytes]) => [
+      path,
+      { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
+    ]),
+  );
+  const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const stored: Files = {
+    ...files,
+    'manifest.json': text(manifestOf(id, files)),
+    'files.json': text(index),
+    'signature.ed25519': text({}),
+  };
+  storedCache.set(id, stored);
+  return stored;
+}
+
 interface BenchGame {
   id: string;
   files: Files;
@@ -98,10 +128,10 @@ function benchRoute(games: BenchGame[]): Route {
     const path = decodeURIComponent(match[2]);
     if (path === 'index.json' && game) {
       response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(Object.keys(game.files)));
+      response.end(JSON.stringify(Object.keys(storedFiles(game.id, game.files))));
       return true;
     }
-    const bytes = game?.files[path];
+    const bytes = game ? storedFiles(game.id, game.files)[path] : undefined;
     if (!bytes) {
       response.writeHead(404).end();
       return true;
@@ -140,12 +170,13 @@ async function install(page: Page, games: BenchGame[], catalog: Catalog): Promis
         });
       for (const id of ids) {
         const paths = (await (await fetch(`/__bench-open/${id}/index.json`)).json()) as string[];
-        const files: Record<string, Uint8Array> = {};
+        const files: Record<string, Blob> = {};
         let bytes = 0;
         for (const path of paths) {
           const response = await fetch(`/__bench-open/${id}/${encodeURIComponent(path)}`);
-          files[path] = new Uint8Array(await response.arrayBuffer());
-          bytes += files[path].length;
+          // Stored as an install stores them in the browser database: as Blobs.
+          files[path] = await response.blob();
+          bytes += files[path].size;
         }
         const manifest = manifests[id];
         await put('packages', `${id}@1`, { manifest, files, bytes });
@@ -166,20 +197,40 @@ async function launcherReady(page: Page, cardId: string): Promise<void> {
   await page.waitForSelector(`#play-${cardId}:not([disabled])`, { timeout: 60000 });
 }
 
-/** Press on the card → load event of the game frame, and the JS heap peak over the open. */
+/** Press on the card → load of the written game document, and the JS heaps around the open. */
 interface OpenTiming {
   ms: number;
-  /** Press → the frame in the page: reading the package and building the document. */
+  /** Press → the frame in the page: reading the record and making the first document. */
   buildMs: number;
+  /** Peak JS heap of the launcher page from the press to the game's load. */
   heapPeak: number;
+  /** The launcher page's JS heap before the press, after a collection. */
+  heapRest: number;
+  /** The game frame's JS heap once its document loaded. */
+  frameHeap: number;
+  /** The package's scripts that had run by then: a load without them measures nothing. */
+  scripts: number;
+}
+
+const scriptsRun = () => Object.keys(window).filter((key) => key.startsWith('benchValue')).length;
+
+const usedHeap = () =>
+  (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+
+/** Collects garbage in every page of the browser, so that resting heaps compare. */
+async function collect(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.detach();
 }
 
 async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
+  await collect(page);
   await page.evaluate(() => {
     const memory = () =>
       (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
       0;
-    const probe = { pressedAt: 0, mountedAt: 0, loadedAt: 0, peak: memory() };
+    const probe = { pressedAt: 0, mountedAt: 0, loadedAt: 0, rest: memory(), peak: memory() };
     const mounted = new MutationObserver(() => {
       if (!document.querySelector('iframe.game-frame')) return;
       probe.mountedAt = performance.now();
@@ -197,11 +248,15 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
       { capture: true, once: true },
     );
     // A load event never reaches the window, so it is caught on its way through the document.
-    const done = new Promise<{ ms: number; buildMs: number; heapPeak: number }>((resolve) => {
+    // The first load is the frame's small boot document; the second is the written game.
+    let loads = 0;
+    const done = new Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>>((resolve) => {
       document.addEventListener(
         'load',
         function onLoad(event) {
           if (!(event.target as Element).matches?.('iframe.game-frame')) return;
+          loads += 1;
+          if (loads < 2) return;
           document.removeEventListener('load', onLoad, true);
           probe.loadedAt = performance.now();
           probe.peak = Math.max(probe.peak, memory());
@@ -210,6 +265,7 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
             ms: probe.loadedAt - probe.pressedAt,
             buildMs: probe.mountedAt - probe.pressedAt,
             heapPeak: probe.peak,
+            heapRest: probe.rest,
           });
         },
         true,
@@ -218,7 +274,21 @@ async function timedOpen(page: Page, id: string): Promise<OpenTiming> {
     (window as unknown as { __open: typeof done }).__open = done;
   });
   await page.click(`#play-${id}`);
-  return page.evaluate(() => (window as unknown as { __open: Promise<OpenTiming> }).__open);
+  const timing = await page.evaluate(
+    () =>
+      (window as unknown as { __open: Promise<Omit<OpenTiming, 'frameHeap' | 'scripts'>> }).__open,
+  );
+  const element = await page.waitForSelector('dialog.player[open] iframe.game-frame');
+  const frame = await element.contentFrame();
+  const frameHeap = (await frame?.evaluate(usedHeap)) ?? 0;
+  const scripts = (await frame?.evaluate(scriptsRun)) ?? 0;
+  return { ...timing, frameHeap, scripts };
+}
+
+/** The launcher page's JS heap after a collection. */
+async function restingHeap(page: Page): Promise<number> {
+  await collect(page);
+  return page.evaluate(usedHeap);
 }
 
 interface ProfileNode {
@@ -281,8 +351,15 @@ async function exitGame(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+interface FolderTiming {
+  ms: number;
+  scripts: number;
+  /** The frame's JS heap once loaded. */
+  heap: number;
+}
+
 /** The same files served from a folder on the loopback address, loaded into a frame. */
-async function folderBaseline(browser: Browser, files: Files): Promise<number> {
+async function folderBaseline(browser: Browser, files: Files): Promise<FolderTiming> {
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-open-'));
   for (const [path, bytes] of Object.entries(files)) {
     await mkdir(join(folder, path, '..'), { recursive: true });
@@ -314,31 +391,37 @@ async function folderBaseline(browser: Browser, files: Files): Promise<number> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
-  const times: number[] = [];
+  const times: FolderTiming[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext();
+      await context.addInitScript('window.__name = (f) => f');
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/blank.html`);
-      times.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const frame = document.createElement('iframe');
-              const started = performance.now();
-              frame.onload = () => resolve(performance.now() - started);
-              frame.src = '/index.html';
-              document.body.append(frame);
-            }),
-        ),
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const frame = document.createElement('iframe');
+            const started = performance.now();
+            frame.onload = () => resolve(performance.now() - started);
+            frame.src = '/index.html';
+            document.body.append(frame);
+          }),
       );
+      const heap = (await page.frames()[1]?.evaluate(usedHeap)) ?? 0;
+      const scripts = (await page.frames()[1]?.evaluate(scriptsRun)) ?? 0;
+      times.push({ ms, heap, scripts });
       await context.close();
     }
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await rm(folder, { recursive: true, force: true });
   }
-  return median(times);
+  return {
+    ms: median(times.map((t) => t.ms)),
+    heap: median(times.map((t) => t.heap)),
+    scripts: Math.min(...times.map((t) => t.scripts)),
+  };
 }
 
 function median(values: number[]): number {
@@ -393,6 +476,123 @@ async function burstAnswers(page: Page, id: string): Promise<{ ms: number; atPau
   return results;
 }
 
+/**
+ * The iOS setting's data plugin, simulated in the page over a database of its own: every value
+ * is a TypedValue text, as the native plugin carries it, so package files are stored as bytes.
+ */
+const iosShellScript = `(() => {
+  const opened = new Promise((resolve, reject) => {
+    const open = indexedDB.open('bench-zuvidata', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const run = async (mode, body) => {
+    const db = await opened;
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction('kv', mode);
+      const request = body(tx.objectStore('kv'));
+      tx.oncomplete = () => resolve(request && request.result);
+      tx.onerror = () => reject(tx.error);
+    });
+  };
+  const at = (store, key) => store + '\\u0000' + key;
+  const data = {
+    async get({ store, key }) {
+      const value = await run('readonly', (kv) => kv.get(at(store, key)));
+      return value === undefined ? {} : { value };
+    },
+    async entries({ store }) {
+      const range = IDBKeyRange.bound(at(store, ''), at(store, '\\uffff'));
+      const [keys, values] = await Promise.all([
+        run('readonly', (kv) => kv.getAllKeys(range)),
+        run('readonly', (kv) => kv.getAll(range)),
+      ]);
+      return { entries: keys.map((key, index) => [key.slice(store.length + 1), values[index]]) };
+    },
+    async commit({ operations }) {
+      await run('readwrite', (kv) => {
+        for (const op of operations) {
+          if (op.op === 'put') kv.put(op.value, at(op.store, op.key));
+          else if (op.op === 'delete') kv.delete(at(op.store, op.key));
+          else kv.delete(IDBKeyRange.bound(at(op.store, ''), at(op.store, '\\uffff')));
+        }
+      });
+    },
+  };
+  window.ZuviShell = { platform: () => 'ios', plugin: (name) => (name === 'ZuviData' ? data : undefined) };
+})();`;
+
+/** Stores a bench game through the simulated plugin: TypedValue texts with the files as bytes. */
+async function installIos(page: Page, game: BenchGame, catalog: Catalog): Promise<void> {
+  const { encodeTypedValue } = await import('../src/storage/typed-value.js');
+  const template = catalog.games.find((row) => row.id === 'zuvi-sums') ?? catalog.games[0];
+  const manifest = manifestOf(game.id, game.files);
+  const bytes = Object.values(game.files).reduce((sum, file) => sum + file.length, 0);
+  const row: CatalogEntry = {
+    ...template,
+    id: game.id,
+    build: 1,
+    starter: false,
+    title: Object.fromEntries(supportedLanguages.map((code) => [code, game.id])),
+  };
+  const puts: [string, string, string][] = [
+    [
+      'packages',
+      `${game.id}@1`,
+      encodeTypedValue({ manifest, files: storedFiles(game.id, game.files), bytes }),
+    ],
+    [
+      'current',
+      game.id,
+      encodeTypedValue({ id: game.id, build: 1, manifest, installedAt: Date.now(), bytes }),
+    ],
+    ['settings', 'catalog', encodeTypedValue({ ...catalog, games: [...catalog.games, row] })],
+  ];
+  await page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('bench-zuvidata', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [store, key, value] of list)
+            tx.objectStore('kv').put(value, `${store}\u0000${key}`);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    puts,
+  );
+}
+
+/**
+ * What the check of the stored files beside an open costs by itself, on the launcher's thread:
+ * every file of the record read and hashed, one at a time, as the player does.
+ */
+async function checkCost(page: Page, id: string): Promise<number> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zuviplay-app-v1');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const record = await new Promise<{ files: Record<string, Blob> }>((resolve, reject) => {
+      const read = db.transaction('packages').objectStore('packages').get(key);
+      read.onsuccess = () => resolve(read.result as { files: Record<string, Blob> });
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    const started = performance.now();
+    for (const file of Object.values(record.files))
+      await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return performance.now() - started;
+  }, `${id}@1`);
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath || !existsSync(executablePath)) {
@@ -442,28 +642,59 @@ export async function run(): Promise<void> {
       await exitGame(page);
     }
     console.log(
-      'size     open→load (median of 3; of it, building)   folder over loopback   ratio   peak JS heap',
+      'size     open→game load (median of 3; of it, to the frame)   folder   ratio   ' +
+        'launcher heap: rest / peak / after close   frame heap / folder frame heap',
     );
-    for (const game of games.slice(0, SIZES_MIB.length)) {
+    const mib = (bytes: number) => `${(bytes / MIB).toFixed(0)} MiB`;
+    const report = async (on: Page, game: BenchGame, label: string) => {
       const opens: OpenTiming[] = [];
+      let after = 0;
       for (let i = 0; i < RUNS; i += 1) {
         console.log(`open: ${game.id} run ${i + 1}`);
-        opens.push(await timedOpen(page, game.id));
-        await exitGame(page);
+        opens.push(await timedOpen(on, game.id));
+        await exitGame(on);
+        after = Math.max(after, await restingHeap(on));
       }
       const openMs = median(opens.map((entry) => entry.ms));
       const buildMs = median(opens.map((entry) => entry.buildMs));
       const peak = Math.max(...opens.map((entry) => entry.heapPeak));
-      const folderMs = await folderBaseline(browser, game.files);
-      const size = game.id.replace('bench-', '');
+      const rest = Math.min(...opens.map((entry) => entry.heapRest));
+      const frameHeap = median(opens.map((entry) => entry.frameHeap));
+      const folder = await folderBaseline(browser, game.files);
       console.log(
-        `${size.padStart(3)} MiB  ${openMs.toFixed(0).padStart(10)} ms (${buildMs.toFixed(0).padStart(6)} ms) ${''.padEnd(14)}${folderMs
-          .toFixed(0)
-          .padStart(
-            8,
-          )} ms ${''.padEnd(10)}${(openMs / folderMs).toFixed(2).padStart(5)}×  ${(peak / MIB).toFixed(0).padStart(6)} MiB`,
+        `${label.padEnd(8)} ${openMs.toFixed(0).padStart(8)} ms (${buildMs.toFixed(0).padStart(5)} ms)` +
+          `${folder.ms.toFixed(0).padStart(24)} ms ${(openMs / folder.ms).toFixed(2).padStart(6)}×   ` +
+          `${mib(rest)} / ${mib(peak)} / ${mib(after)}`.padEnd(42) +
+          `${mib(frameHeap)} / ${mib(folder.heap)}`,
+      );
+      const scripts = Math.min(...opens.map((entry) => entry.scripts));
+      console.log(`         scripts run at load: ${scripts} (folder: ${folder.scripts})`);
+    };
+    for (const game of games.slice(0, SIZES_MIB.length))
+      await report(page, game, `${game.id.replace('bench-', '')} MiB`);
+    for (const game of games.slice(0, SIZES_MIB.length)) {
+      const costs: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) costs.push(await checkCost(page, game.id));
+      console.log(
+        `stored-file check beside the open, ${game.id}: ${median(costs).toFixed(0)} ms of the ` +
+          "launcher's thread (the open does not wait for it)",
       );
     }
+
+    // The iOS setting: records through the data plugin as TypedValue texts, Blobs made at open.
+    const ios = await browser.newContext();
+    await ios.addInitScript('window.__name = (f) => f');
+    await ios.addInitScript(iosShellScript);
+    const iosPage = await ios.newPage();
+    await iosPage.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    await iosPage.goto(`${server.origin}/app/`);
+    await launcherReady(iosPage, 'zuvi-sums');
+    const ios25 = games.find((game) => game.id === 'bench-25')!;
+    await installIos(iosPage, ios25, catalog);
+    await iosPage.reload();
+    await launcherReady(iosPage, ios25.id);
+    await report(iosPage, ios25, 'iOS 25');
+    await ios.close();
 
     const bursts = await burstAnswers(page, 'bench-burst');
     const during = bursts.filter((entry) => entry.atPause < BURST);

@@ -3,12 +3,20 @@
  * process: usage-event posts per second at 100 connections with durable grouped commits
  * against the former per-request commits with synchronous=NORMAL; the latency of a normal
  * request while 20,000 slow connections press on the server; and the server's peak memory
- * while 3,000 uploads of nearly 1 MiB stall. No external load tool is needed.
+ * while 3,000 uploads of nearly 1 MiB stall. Then keyed event posts, as the launcher sends
+ * them, at 100 connections: one SQLite instance against one and two instances over one
+ * PostgreSQL (a throwaway cluster with fsync on, `ZUVI_BENCH_DATABASE_URL` to use another).
+ * No external load tool is needed.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  createDatabase,
+  findPostgresBin,
+  startThrowawayCluster,
+} from '../server/testing/postgres.js';
 
 const here = join(dirname(fileURLToPath(import.meta.url)), 'server');
 const MIB = 1048576;
@@ -43,8 +51,11 @@ interface Server {
   port: number;
 }
 
-async function server(mode: 'before' | 'after'): Promise<Server> {
-  const process = child('serve.ts', { ZUVI_BENCH_MODE: mode });
+async function server(
+  mode: 'before' | 'after' | 'postgres',
+  env: Record<string, string> = {},
+): Promise<Server> {
+  const process = child('serve.ts', { ZUVI_BENCH_MODE: mode, ...env });
   const { origin } = await next<{ origin: string }>(process, 'ready');
   return { process, origin, port: Number(new URL(origin).port) };
 }
@@ -55,9 +66,16 @@ async function stop(target: Server): Promise<void> {
   await exited;
 }
 
-async function load<T>(kind: string, port: number, connections: number, durationMs: number) {
+async function load<T>(
+  kind: string,
+  port: number | number[],
+  connections: number,
+  durationMs: number,
+  keyed = false,
+) {
   const generator = child('load.ts');
-  generator.send({ kind, port, connections, durationMs });
+  const ports = typeof port === 'number' ? [port] : port;
+  generator.send({ kind, port: ports[0], ports, connections, durationMs, keyed });
   return {
     generator,
     opened: next(generator, 'opened'),
@@ -201,8 +219,132 @@ async function stalledUploads(): Promise<void> {
   );
 }
 
+/**
+ * The connections split over two generator processes, whatever the number of instances, so
+ * one generator's own limit never caps a figure; their latencies are merged.
+ */
+async function spreadLoad(ports: number[], durationMs: number): Promise<EventsResult> {
+  const generators = await Promise.all(
+    [0, 1].map(() =>
+      load<EventsResult & { latencies: number[] }>(
+        'events',
+        ports,
+        EVENTS_CONNECTIONS / 2,
+        durationMs,
+        true,
+      ),
+    ),
+  );
+  const results = await Promise.all(generators.map((generator) => generator.done));
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const at = (q: number): number =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const statuses: Record<string, number> = {};
+  for (const result of results)
+    for (const [status, count] of Object.entries(result.statuses))
+      statuses[status] = (statuses[status] ?? 0) + count;
+  return {
+    requests: latencies.length,
+    perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
+    p50: at(0.5),
+    p99: at(0.99),
+    statuses,
+  };
+}
+
+/** Starts a cluster of our own unless the run names a database; gives its address and its end. */
+async function benchDatabase(): Promise<{ url: string; stop(): Promise<void> } | null> {
+  const given = process.env.ZUVI_BENCH_DATABASE_URL;
+  const bin = findPostgresBin();
+  if (!given && !bin) return null;
+  const cluster = given
+    ? { adminUrl: given, freshDatabase: () => createDatabase(given), stop: async () => undefined }
+    : await startThrowawayCluster(bin!, { durable: true, maxConnections: 300 });
+  const database = await cluster.freshDatabase();
+  return {
+    url: database.url,
+    async stop() {
+      await database.drop();
+      await cluster.stop();
+    },
+  };
+}
+
+async function eventsAcrossInstances(): Promise<void> {
+  const database = await benchDatabase();
+  if (!database) {
+    console.log(
+      'events over PostgreSQL: NOT MEASURED, no PostgreSQL binaries and no ZUVI_BENCH_DATABASE_URL',
+    );
+    return;
+  }
+  const runs: [string, () => Promise<Server[]>][] = [
+    ['SQLite, 1 instance     ', async () => [await server('after')]],
+    [
+      'PostgreSQL, 1 instance, a commit per batch',
+      async () => [
+        await server('postgres', {
+          ZUVI_BENCH_DATABASE_URL: database.url,
+          ZUVI_BENCH_GROUPS: 'none',
+        }),
+      ],
+    ],
+    [
+      'PostgreSQL, 1 instance ',
+      async () => [await server('postgres', { ZUVI_BENCH_DATABASE_URL: database.url })],
+    ],
+    [
+      'PostgreSQL, 2 instances',
+      async () =>
+        Promise.all(
+          [0, 1].map(() => server('postgres', { ZUVI_BENCH_DATABASE_URL: database.url })),
+        ),
+    ],
+  ];
+  // The rounds interleave the setups, so a neighbour's load on a shared machine falls on all
+  // of them alike; each ratio is taken within a round, and the median round is reported.
+  const rounds = Number(process.env.ZUVI_BENCH_ROUNDS ?? 3);
+  const ratios: { grouped: number; one: number; two: number }[] = [];
+  try {
+    const started: Server[][] = [];
+    for (const [, start] of runs) started.push(await start());
+    for (let round = 1; round <= rounds; round += 1) {
+      const figures: EventsResult[] = [];
+      for (const [index, [label]] of runs.entries()) {
+        const ports = started[index].map((target) => target.port);
+        await spreadLoad(ports, 1500);
+        const f = await spreadLoad(ports, EVENTS_MS);
+        figures.push(f);
+        console.log(
+          `round ${round}, keyed events, ${EVENTS_CONNECTIONS} connections, ${label}: ` +
+            `${f.perSecond.toFixed(0)} req/s, p50 ${ms(f.p50)}, p99 ${ms(f.p99)} (goal p99 < 100 ms) (${JSON.stringify(f.statuses)})`,
+        );
+      }
+      const [sqlite, ungrouped, one, two] = figures.map((f) => f.perSecond);
+      ratios.push({ grouped: one / ungrouped, one: one / sqlite, two: two / sqlite });
+    }
+    await Promise.all(started.flat().map(stop));
+  } finally {
+    await database.stop();
+  }
+  const median = (pick: (ratio: (typeof ratios)[number]) => number): string => {
+    const sorted = ratios.map(pick).sort((x, y) => x - y);
+    return `${sorted[Math.floor(sorted.length / 2)].toFixed(2)} (rounds ${ratios.map((r) => pick(r).toFixed(2)).join(', ')})`;
+  };
+  console.log(
+    `keyed events ratio, median of ${rounds} rounds: PostgreSQL grouped over a commit per batch ${median((r) => r.grouped)}; ` +
+      `1 PostgreSQL instance over 1 SQLite ${median((r) => r.one)}; ` +
+      `2 PostgreSQL instances over 1 SQLite ${median((r) => r.two)} (goal ≥ 1.5)`,
+  );
+}
+
 export async function run(): Promise<void> {
+  if (process.env.ZUVI_BENCH_ONLY === 'instances') {
+    await eventsAcrossInstances();
+    return;
+  }
   await eventsThroughput();
   await slowConnections();
   await stalledUploads();
+  await eventsAcrossInstances();
 }

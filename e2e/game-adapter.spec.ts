@@ -56,7 +56,7 @@ test.describe('the adapter in a running game', () => {
     expect(run.errors).toEqual([]);
   });
 
-  test('Escape and P ask for the menu and still reach the game', async ({ page }) => {
+  test('Escape and P ask for the menu and never reach the game', async ({ page }) => {
     const run = await runGame(page, await gameDocument('clockwork'));
     await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
     // The host focuses the frame on load; on a busy machine the first keys may still go to the
@@ -75,7 +75,7 @@ test.describe('the adapter in a running game', () => {
     await page.keyboard.press('P');
     await page.keyboard.press('x');
     await expect.poll(async () => (await run.view()).menus).toBe(3);
-    expect(await run.inGame(() => window.state.keys)).toEqual(['p', 'Escape', 'P', 'x']);
+    await expect.poll(() => run.inGame(() => window.state.keys)).toEqual(['x']);
   });
 
   test('a flush sends the whole mirror, then flushed, and is not passed to the game', async ({
@@ -102,9 +102,7 @@ test.describe('the adapter in a running game', () => {
 test('with the sound off a new audio context starts suspended and resumes only with the game', async ({
   page,
 }) => {
-  const run = await runGame(page, await gameDocument('clockwork', { sound: false }), {
-    sound: false,
-  });
+  const run = await runGame(page, await gameDocument('clockwork', { sound: false }));
   await expect.poll(() => run.inGame(() => window.state.frames)).toBeGreaterThan(1);
   await page.frameLocator('iframe.game-frame').locator('body').click();
   const state = () =>

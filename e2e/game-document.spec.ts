@@ -16,9 +16,6 @@ test.describe('a game written as an ordinary web page', () => {
     const run = await runGame(
       page,
       await gameDocument('plain', { lang: 'fr', legacy: { best: '4' } }),
-      {
-        lang: 'fr',
-      },
     );
     const found = await result(run);
     expect(found).toMatchObject({
@@ -40,14 +37,14 @@ test.describe('a game written as an ordinary web page', () => {
       ownUrl: 'https://package.zuvi.invalid/index.html?lang=fr',
       afterPush: 'https://package.zuvi.invalid/level/a.png',
       peer: 'undefined',
-      attrImage: 'url("data:image',
-      scriptImage: 'url("data:image',
+      attrImage: expect.stringMatching(/^url\("blob:/),
+      scriptImage: expect.stringMatching(/^url\("blob:/),
       madeStyle: true,
       fontFace: 'loaded',
       wasm: true,
       logo: 2,
-      sheetImage: 'url("data:image',
-      inlineImage: 'url("data:image',
+      sheetImage: expect.stringMatching(/^url\("blob:/),
+      inlineImage: expect.stringMatching(/^url\("blob:/),
     });
     expect(found.decoded).toBeGreaterThan(0);
     expect(['uploaded', 'unavailable']).toContain(found.webgl);

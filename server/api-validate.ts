@@ -71,7 +71,9 @@ export function checkReport(body: unknown): Checked<Report> {
     typeof message !== 'string' ||
     message.trim() === '' ||
     message.length > REPORT_MESSAGE_CAP ||
-    !isWellFormedText(message)
+    !isWellFormedText(message) ||
+    // PostgreSQL text cannot hold a NUL; refused on every backend so all answer alike.
+    message.includes('\u0000')
   ) {
     return { ok: false, error: 'invalid_message' };
   }

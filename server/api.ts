@@ -2,8 +2,10 @@
  * The launcher's server interface under `/wp-json/zuvi-app/v1/`: `catalog` (the built
  * catalog document), `report` and `events` (stored in the record store). Bad requests get a
  * JSON `{error: code}` with 400, 405, 413 or 415 and store nothing (a refused event also
- * names its index as `event`); success is `{ok: true}`, sent only once the data is on disk.
- * A full upload budget or a failing store is 503 with `Retry-After`.
+ * names its index as `event`); success is `{ok: true}`, sent only once the data is committed.
+ * An `events` post may carry an `Idempotency-Key`: a batch whose key was seen is answered the
+ * same success and not stored again. A full upload budget or a failing store is 503 with
+ * `Retry-After`.
  */
 import { readFile } from 'node:fs/promises';
 import { checkCatalogQuery, checkEvents, checkReport } from './api-validate.js';
@@ -28,6 +30,15 @@ export interface ApiRouteOptions {
 type Endpoint = 'catalog' | 'report' | 'events';
 
 const endpoints: readonly string[] = ['catalog', 'report', 'events'];
+
+/** Printable ASCII without spaces: the launcher sends 64 hex digits, other senders their own tokens. */
+const BATCH_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** The key of an events post; undefined when none is sent, null when it is malformed. */
+export function batchKeyOf(header: string | string[] | undefined): string | undefined | null {
+  if (header === undefined) return undefined;
+  return typeof header === 'string' && BATCH_KEY.test(header) ? header : null;
+}
 
 async function serveCatalog(
   context: RequestContext,
@@ -60,6 +71,12 @@ async function receive(
   headers: Record<string, string>,
 ): Promise<void> {
   const { request, response } = context;
+  const batchKey =
+    endpoint === 'events' ? batchKeyOf(request.headers['idempotency-key']) : undefined;
+  if (batchKey === null) {
+    sendJson(response, 400, { error: 'invalid_idempotency_key' }, headers);
+    return;
+  }
   if (!isJsonRequest(request)) {
     sendJson(response, 415, { error: 'unsupported_media_type' }, headers);
     return;
@@ -83,14 +100,15 @@ async function receive(
     sendJson(response, 400, { error: 'invalid_json' }, headers);
     return;
   }
-  let stored: Promise<void>;
+  let stored: Promise<unknown>;
   if (endpoint === 'report') {
     const report = checkReport(value);
     if (!report.ok) {
       sendJson(response, 400, { error: report.error }, headers);
       return;
     }
-    stored = options.store().addReport(report.value);
+    // Through a promise, so a store that cannot even open is answered 503 like a failed commit.
+    stored = Promise.resolve().then(() => options.store().addReport(report.value));
   } else {
     const events = checkEvents(value);
     if (!events.ok) {
@@ -98,12 +116,12 @@ async function receive(
       sendJson(response, 400, { error: events.error, ...refusal }, headers);
       return;
     }
-    stored = options.store().addEvents(events.value);
+    stored = Promise.resolve().then(() => options.store().addEvents(events.value, { batchKey }));
   }
   try {
     await stored;
   } catch (error) {
-    // Not on disk, so not acknowledged: the launcher keeps the data and sends it again.
+    // Not committed, so not acknowledged: the launcher keeps the data and sends it again.
     console.error('storing failed:', error);
     sendJson(
       response,
@@ -127,7 +145,8 @@ export function apiRoute(options: ApiRouteOptions): Route {
     }
     const endpoint = name as Endpoint;
     const allowed = endpoint === 'catalog' ? 'GET, HEAD' : 'POST';
-    if (options.cors.preflight(context, `${allowed}, OPTIONS`, 'Content-Type')) return true;
+    const allowHeaders = endpoint === 'events' ? 'Content-Type, Idempotency-Key' : 'Content-Type';
+    if (options.cors.preflight(context, `${allowed}, OPTIONS`, allowHeaders)) return true;
     const headers = options.cors.headers(request.headers.origin);
     if (!allowed.split(', ').includes(request.method ?? '')) {
       sendJson(response, 405, { error: 'method_not_allowed' }, { ...headers, Allow: allowed });

@@ -13,7 +13,14 @@ import { repositoryRoot } from '../tools/context.js';
 import { apiRoute } from './api.js';
 import { DEFAULT_MAX_CONNECTIONS, limitConnections } from './connection-budget.js';
 import { corsPolicy, normalizeOrigin } from './cors.js';
-import { DATABASE_FILE, openRecordStore, type RecordStore, type RecordStoreOptions } from './db.js';
+import {
+  DATABASE_FILE,
+  databaseUrlError,
+  isPostgresUrl,
+  openRecordStore,
+  type RecordStore,
+  type RecordStoreOptions,
+} from './db.js';
 import { createFaultRegistry } from './faults.js';
 import { hostNameOf, hostPolicy, splitTarget } from './hosts.js';
 import { startRetention } from './retention.js';
@@ -38,6 +45,12 @@ export interface ServerOptions {
   routes?: Route[];
   /** Where reports and events are kept; default `ZUVI_DATA_DIR`, else `.zuvi/data`. */
   dataDir?: string;
+  /**
+   * A `postgres://` address: reports and events go to that database instead of the data
+   * folder; default `ZUVI_DATABASE_URL`; null keeps the SQLite file whatever the environment
+   * says. Many instances may share one database.
+   */
+  databaseUrl?: string | null;
   /** The launcher's origin granted cross-origin access; default `ZUVI_APP_ORIGIN`, else the server's own. */
   appOrigin?: string;
   /** Test controls under `/__test/`; default on only when `ZUVI_TEST_CONTROL=1`. */
@@ -64,6 +77,11 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.ZUVI_DATA_DIR || join(repositoryRoot, '.zuvi', 'data');
 }
 
+/** The configured database address, or undefined for the embedded SQLite file. */
+export function databaseUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.ZUVI_DATABASE_URL || undefined;
+}
+
 export interface RunningServer {
   server: Server;
   origin: string;
@@ -85,7 +103,19 @@ export function launcherRoutes(distDir: string): Route[] {
   ];
 }
 
+interface CatalogServer {
+  server: Server;
+  /** Opens the database now and brings its schema up to date (PostgreSQL only). */
+  ready(): Promise<void>;
+  /** Stops the purge and lets the store's database go; the server's close does it too. */
+  shutdown(): Promise<void>;
+}
+
 export function createCatalogServer(options: ServerOptions): Server {
+  return catalogServer(options).server;
+}
+
+function catalogServer(options: ServerOptions): CatalogServer {
   const configuredOrigin = options.appOrigin ?? process.env.ZUVI_APP_ORIGIN;
   const fixedOrigin = configuredOrigin ? normalizeOrigin(configuredOrigin) : undefined;
   const ownOrigin = (): string => {
@@ -100,15 +130,20 @@ export function createCatalogServer(options: ServerOptions): Server {
     options.serverOrigin ?? process.env.ZUVI_SERVER_ORIGIN,
   );
   const dataDir = options.dataDir ?? defaultDataDir();
+  const databaseUrl =
+    options.databaseUrl === null ? undefined : (options.databaseUrl ?? databaseUrlSetting());
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) throw databaseUrlError();
   // Opened on first use, so serving files alone never creates the data folder.
   let store: RecordStore | null = null;
-  const openStore = (): RecordStore => (store ??= openRecordStore(dataDir, options.store));
+  const openStore = (): RecordStore =>
+    (store ??= openRecordStore({ databaseUrl, dataDir, options: options.store }));
+  let storeClosed: Promise<void> = Promise.resolve();
   const stopRetention = startRetention({
     now: options.now,
-    purge(cutoffs) {
-      // Nothing was ever stored when there is no database yet.
-      if (store || existsSync(join(dataDir, DATABASE_FILE)))
-        openStore().deleteReceivedBefore(cutoffs);
+    async purge(cutoffs, slot) {
+      // Nothing was ever stored when there is no SQLite file yet.
+      if (databaseUrl === undefined && !store && !existsSync(join(dataDir, DATABASE_FILE))) return;
+      await openStore().deleteReceivedBefore(cutoffs, slot);
     },
   });
   const uploads = uploadBudget(options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES);
@@ -183,16 +218,29 @@ export function createCatalogServer(options: ServerOptions): Server {
       })(),
   );
   const connections = limitConnections(server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
-  server.on('close', () => {
+  const shutdown = (): Promise<void> => {
     stopRetention();
-    store?.close();
+    if (store) storeClosed = store.close();
     store = null;
-  });
-  return server;
+    return storeClosed;
+  };
+  server.on('close', () => void shutdown());
+  return {
+    server,
+    ready: () => (databaseUrl === undefined ? Promise.resolve() : openStore().ready()),
+    shutdown,
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const server = createCatalogServer(options);
+  const parts = catalogServer(options);
+  const { server } = parts;
+  try {
+    await parts.ready();
+  } catch (error) {
+    await parts.shutdown();
+    throw error;
+  }
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
@@ -204,10 +252,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     server,
     origin: `http://${host}:${port}`,
-    close: () =>
-      new Promise<void>((resolveClose) => {
+    close: async () => {
+      await new Promise<void>((resolveClose) => {
         server.closeAllConnections();
         server.close(() => resolveClose());
-      }),
+      });
+      await parts.shutdown();
+    },
   };
 }

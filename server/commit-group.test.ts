@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commitGroup } from './commit-group.js';
-import { openRecordStore } from './db.js';
+import { openSqliteStore } from './sqlite-store.js';
 
 let folder: string;
 beforeEach(async () => {
@@ -76,7 +76,7 @@ describe('record store durability', () => {
   ])('opens the file with %o as %s', (options, pragma) => {
     const spy = vi.spyOn(Database.prototype, 'pragma');
     try {
-      openRecordStore(folder, options).close();
+      void openSqliteStore(folder, options).close();
       expect(spy.mock.calls.map((call) => call[0])).toContain(pragma);
     } finally {
       spy.mockRestore();
@@ -84,7 +84,7 @@ describe('record store durability', () => {
   });
 
   it('acknowledges a write only once it is readable from another connection', async () => {
-    const store = openRecordStore(folder);
+    const store = openSqliteStore(folder);
     const reader = new Database(join(folder, 'zuvi-server.sqlite'), { readonly: true });
     const count = () =>
       (reader.prepare('SELECT count(*) AS n FROM events').get() as { n: number }).n;
@@ -93,6 +93,6 @@ describe('record store durability', () => {
     await pending;
     expect(count()).toBe(1);
     reader.close();
-    store.close();
+    await store.close();
   });
 });

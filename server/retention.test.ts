@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRecordStore } from './db.js';
-import { monthsBefore, PURGE_INTERVAL_MS, retentionCutoffs } from './retention.js';
+import {
+  BATCH_KEY_RETENTION_MS,
+  monthsBefore,
+  PURGE_INTERVAL_MS,
+  purgeSlot,
+  retentionCutoffs,
+} from './retention.js';
+import { openSqliteStore, readSqliteRecords } from './sqlite-store.js';
 import { scratch, type Scratch } from './test-kit.js';
 
 const at = (text: string): number => Date.parse(text);
@@ -19,12 +25,20 @@ describe('retention periods', () => {
     );
   });
 
-  it('keeps events a month longer than reports', () => {
+  it('keeps events a month longer than reports, and batch keys a day', () => {
     const cutoffs = retentionCutoffs(at('2027-06-01T00:00:00Z'));
     expect(cutoffs).toEqual({
       eventsBefore: at('2026-05-01T00:00:00Z'),
       reportsBefore: at('2026-06-01T00:00:00Z'),
+      keysBefore: at('2027-05-31T00:00:00Z'),
     });
+    expect(BATCH_KEY_RETENTION_MS).toBeGreaterThanOrEqual(24 * 60 * 60 * 1000);
+  });
+
+  it('numbers the periods so that every moment of one period shares its number', () => {
+    const start = at('2027-06-01T10:00:00Z');
+    expect(purgeSlot(start)).toBe(purgeSlot(start + PURGE_INTERVAL_MS - 1));
+    expect(purgeSlot(start + PURGE_INTERVAL_MS)).toBe(purgeSlot(start) + 1);
   });
 });
 
@@ -42,25 +56,18 @@ describe('the server deletes what it promised to delete', () => {
   const event = (name: string) => ({ name, params: {}, at: 1 });
 
   async function seed(): Promise<void> {
-    const store = openRecordStore(space.dataDir);
-    await store.addEvents([event('a_old')], at('2026-01-10T00:00:00Z'));
-    await store.addEvents([event('b_middle')], at('2026-02-20T00:00:00Z'));
-    await store.addEvents([event('c_new')], at('2027-01-01T00:00:00Z'));
+    const store = openSqliteStore(space.dataDir);
+    await store.addEvents([event('a_old')], { receivedAt: at('2026-01-10T00:00:00Z') });
+    await store.addEvents([event('b_middle')], { receivedAt: at('2026-02-20T00:00:00Z') });
+    await store.addEvents([event('c_new')], { receivedAt: at('2027-01-01T00:00:00Z') });
     await store.addReport({ ...report, message: 'old' }, at('2026-02-01T00:00:00Z'));
     await store.addReport({ ...report, message: 'new' }, at('2026-03-10T00:00:00Z'));
-    store.close();
+    await store.close();
   }
 
   function kept() {
-    const store = openRecordStore(space.dataDir);
-    try {
-      return {
-        events: store.events().map((row) => row.name),
-        reports: store.reports().map((row) => row.message),
-      };
-    } finally {
-      store.close();
-    }
+    const { events, reports } = readSqliteRecords(space.dataDir);
+    return { events: events.map((row) => row.name), reports: reports.map((row) => row.message) };
   }
 
   it('purges at start and again each day as the clock moves on', async () => {
@@ -72,7 +79,7 @@ describe('the server deletes what it promised to delete', () => {
     expect(kept()).toEqual({ events: ['b_middle', 'c_new'], reports: ['new'] });
 
     // Three weeks later the February event is 13 months old, the March report 12 months.
-    for (let i = 0; i < 21; i += 1) vi.advanceTimersByTime(PURGE_INTERVAL_MS);
+    for (let i = 0; i < 21 * 24; i += 1) vi.advanceTimersByTime(PURGE_INTERVAL_MS);
     expect(kept()).toEqual({ events: ['c_new'], reports: [] });
     await server.close();
   });

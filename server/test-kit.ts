@@ -61,6 +61,8 @@ export interface Scratch {
   /** Writes a file under `dist/`. */
   put(path: string, bytes: string | Uint8Array): Promise<string>;
   start(options?: Partial<ServerOptions>): Promise<RunningServer>;
+  /** Closes the servers started so far. */
+  stopServers(): Promise<void>;
   cleanup(): Promise<void>;
 }
 
@@ -69,6 +71,9 @@ export async function scratch(): Promise<Scratch> {
   const distDir = join(root, 'dist');
   const dataDir = join(root, 'data');
   const running: RunningServer[] = [];
+  const stopServers = async (): Promise<void> => {
+    await Promise.all(running.splice(0).map((server) => server.close()));
+  };
   return {
     root,
     distDir,
@@ -83,6 +88,8 @@ export async function scratch(): Promise<Scratch> {
       const server = await startServer({
         distDir,
         dataDir,
+        // The embedded store unless a test names a database; never the environment's.
+        databaseUrl: null,
         port: 0,
         testControl: false,
         ...options,
@@ -90,8 +97,9 @@ export async function scratch(): Promise<Scratch> {
       running.push(server);
       return server;
     },
+    stopServers,
     async cleanup() {
-      await Promise.all(running.map((server) => server.close()));
+      await stopServers();
       await rm(root, { recursive: true, force: true });
     },
   };

@@ -5,11 +5,16 @@
  * last byte of a ~1 MiB body and stop. Closed attack connections are opened again, so the
  * pressure lasts as long as the run.
  */
+import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 
 interface Command {
   kind: 'events' | 'slow' | 'stalled';
   port: number;
+  /** For `events`: the connections are spread over these ports in turn instead. */
+  ports?: number[];
+  /** For `events`: every request carries a fresh `Idempotency-Key`, as the launcher's do. */
+  keyed?: boolean;
   connections: number;
   durationMs: number;
 }
@@ -22,16 +27,18 @@ const EVENT_BODY = JSON.stringify({
   })),
 });
 
-function eventRequest(): string {
+function eventRequest(keyed: boolean): string {
+  const key = keyed ? `Idempotency-Key: ${randomBytes(32).toString('hex')}\r\n` : '';
   return (
     'POST /wp-json/zuvi-app/v1/events HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-    `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(EVENT_BODY)}\r\n\r\n${EVENT_BODY}`
+    `Content-Type: application/json\r\n${key}Content-Length: ${Buffer.byteLength(EVENT_BODY)}\r\n\r\n${EVENT_BODY}`
   );
 }
 
 /** One keep-alive connection posting events back to back; resolves with its latencies. */
 function eventsLoop(
   port: number,
+  keyed: boolean,
   until: number,
   latencies: number[],
   statuses: Map<number, number>,
@@ -48,7 +55,7 @@ function eventsLoop(
         return;
       }
       sentAt = performance.now();
-      socket.write(eventRequest());
+      socket.write(eventRequest(keyed));
     };
     socket.on('connect', send);
     socket.on('data', (piece) => {
@@ -76,9 +83,16 @@ async function events(command: Command): Promise<unknown> {
   const statuses = new Map<number, number>();
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: command.connections }, () =>
-      eventsLoop(command.port, until, latencies, statuses),
-    ),
+    Array.from({ length: command.connections }, (_, i) => {
+      const ports = command.ports ?? [command.port];
+      return eventsLoop(
+        ports[i % ports.length],
+        command.keyed ?? false,
+        until,
+        latencies,
+        statuses,
+      );
+    }),
   );
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
@@ -90,6 +104,8 @@ async function events(command: Command): Promise<unknown> {
     p50: at(0.5),
     p99: at(0.99),
     statuses: Object.fromEntries(statuses),
+    // For a parent that merges several generators' figures.
+    latencies: command.ports ? latencies : undefined,
   };
 }
 

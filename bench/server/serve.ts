@@ -8,10 +8,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type ServerOptions } from '../../server/app.js';
 
-/** `before`: SQLite's WAL default (synchronous=NORMAL) with a commit per request, as it was. */
+/**
+ * `before`: SQLite's WAL default (synchronous=NORMAL) with a commit per request, as it was;
+ * `after`: durable grouped commits; `postgres`: the database `ZUVI_BENCH_DATABASE_URL` names,
+ * with `ZUVI_BENCH_GROUPS` commit groups (`none`: a commit per batch) and `ZUVI_BENCH_POOL`
+ * connections when set.
+ */
 const modes: Record<string, Partial<ServerOptions>> = {
-  before: { store: { synchronous: 'normal', commitWindowMs: null } },
-  after: {},
+  before: { databaseUrl: null, store: { synchronous: 'normal', commitWindowMs: null } },
+  after: { databaseUrl: null },
+  postgres: {
+    databaseUrl: process.env.ZUVI_BENCH_DATABASE_URL,
+    store: {
+      ...(process.env.ZUVI_BENCH_POOL ? { poolSize: Number(process.env.ZUVI_BENCH_POOL) } : {}),
+      ...(process.env.ZUVI_BENCH_GROUPS === 'none'
+        ? { commitGroups: null }
+        : process.env.ZUVI_BENCH_GROUPS
+          ? { commitGroups: Number(process.env.ZUVI_BENCH_GROUPS) }
+          : {}),
+    },
+  },
 };
 
 const mode = process.env.ZUVI_BENCH_MODE ?? 'after';

@@ -7,6 +7,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { repositoryRoot } from '../../tools/context.js';
+import {
+  animatedGame,
+  linkedGame,
+  retryGame,
+  styledGame,
+  tutorialGame,
+} from './real-game-fixtures.js';
 
 /** A 2×2 opaque red PNG. */
 export function png(): Promise<Buffer> {
@@ -175,7 +182,7 @@ reportWhen(function () {
   found.logo = document.getElementById('logo').naturalWidth;
   found.attrImage = getComputedStyle(document.getElementById('attr-bg')).backgroundImage.slice(0, 15);
   found.scriptImage = document.getElementById('script-bg').style.backgroundImage.slice(0, 15);
-  found.madeStyle = made.textContent.indexOf('data:image') > 0;
+  found.madeStyle = made.textContent.indexOf('blob:') > 0;
   return found.fetchLevel && found.xhrAtlas && found.canvasPixel && found.webgl && found.newAudio &&
     found.audioTag && found.decoded && found.font && found.lateSheet && found.lateScript && frames > 10 &&
     found.sdk === 2 && found.fontFace && found.wasm;
@@ -277,6 +284,14 @@ export interface Fixture {
 }
 
 export const fixtures: Record<string, () => Promise<Fixture>> = {
+  styled: async () => ({ files: styledGame() }),
+  tutorial: async () => ({
+    files: await tutorialGame(),
+    manifest: { entry: 'tutorials/index.html' },
+  }),
+  linked: async () => ({ files: linkedGame() }),
+  retry: async () => ({ files: retryGame() }),
+  animated: async () => ({ files: animatedGame() }),
   plain: async () => ({ files: await plainGame() }),
   headless: async () => ({ files: headlessGame }),
   reaching: async () => ({ files: reachingGame }),

@@ -1,12 +1,15 @@
 /**
  * Test equipment, run as its own process by `game-harness.ts`: packs one fixture of
  * `game-fixtures.ts` with `zpk`, reads the package back as the store holds it and writes the
- * game document the launcher would show, built with a fresh launcher variant of the adapter.
+ * files, start-up data and a fresh launcher variant of the adapter for the launcher's own frame
+ * mount, which the harness page runs from a bundle made here.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { composeGameDocument } from '../../src/host/document/game-document.js';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { entryPathOf, type BaseInit } from '../../src/host/document/game-document.js';
 import { unzipEntries } from '../../src/packages/unzip.js';
 import type { PackageManifest, PackageRecord } from '../../src/storage/records.js';
 import { buildSettings, repositoryRoot } from '../../tools/context.js';
@@ -14,14 +17,16 @@ import { adapterText } from '../../tools/steps/45-adapters.js';
 import { packDirectory } from '../../tools/zpk/pack.js';
 import { sampleManifest, testKey, writeTree } from '../../tools/zpk/fixture.js';
 import { fixtures } from './game-fixtures.js';
-import type { RunOptions } from './game-harness.js';
+import type { HarnessPayload, RunOptions } from './game-harness.js';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
 
 const RESERVED = ['manifest.json', 'files.json', 'signature.ed25519'];
 
 export async function packedRecord(
   files: Readonly<Record<string, string | Uint8Array>>,
   manifest: Record<string, unknown> = {},
-): Promise<PackageRecord> {
+): Promise<PackageRecord<Uint8Array>> {
   const root = await mkdtemp(join(tmpdir(), 'zuvi-host-'));
   try {
     const dir = join(root, 'game');
@@ -39,7 +44,7 @@ export async function packedRecord(
 }
 
 /** A built package file, read back as the store holds it. */
-async function storedRecord(path: string): Promise<PackageRecord> {
+async function storedRecord(path: string): Promise<PackageRecord<Uint8Array>> {
   const files = await unzipEntries(new Uint8Array(await readFile(path)));
   const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as PackageManifest;
   return { manifest, files, bytes: 0 };
@@ -48,7 +53,7 @@ async function storedRecord(path: string): Promise<PackageRecord> {
 const PACKAGE_PREFIX = 'package:';
 const [spec, out] = process.argv.slice(2);
 const { fixture, options } = JSON.parse(spec) as { fixture: string; options: RunOptions };
-let record: PackageRecord;
+let record: PackageRecord<Uint8Array>;
 if (fixture.startsWith(PACKAGE_PREFIX)) {
   record = await storedRecord(join(repositoryRoot, fixture.slice(PACKAGE_PREFIX.length)));
 } else {
@@ -58,24 +63,36 @@ if (fixture.startsWith(PACKAGE_PREFIX)) {
   record = await packedRecord(files, manifest);
 }
 const settings = buildSettings();
-const composed = composeGameDocument({
-  record,
-  init: {
-    id: record.manifest.id,
-    version: '1.0.0',
-    nonce: options.nonce ?? '5b3d5c1e-0f6a-4c59-9d1e-7e1a2b3c4d5e',
-    lang: options.lang ?? 'en',
-    sound: options.sound ?? true,
-    legacy: options.legacy ?? {},
-  },
-  adapterText: await adapterText(repositoryRoot, settings, 'launcher'),
-  settings,
+const init: BaseInit = {
+  id: record.manifest.id,
+  version: '1.0.0',
+  nonce: options.nonce ?? '5b3d5c1e-0f6a-4c59-9d1e-7e1a2b3c4d5e',
+  lang: options.lang ?? 'en',
+  sound: options.sound ?? true,
+  legacy: options.legacy ?? {},
+};
+// Another host's start-up data: what a desktop shell would hand the launcher variant.
+if (options.platform) init.platform = options.platform;
+const mount = await build({
+  entryPoints: [join(here, 'harness-mount.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2020',
+  logLevel: 'silent',
 });
-let { html } = composed;
-if (options.platform) {
-  // Another host's start-up data: what a desktop shell would hand the launcher variant.
-  const init = { ...composed.init, platform: options.platform };
-  const written = JSON.stringify(composed.init).replace(/</g, '\\u003c');
-  html = html.replace(written, () => JSON.stringify(init).replace(/</g, '\\u003c'));
-}
-await writeFile(out, html);
+const payload: HarnessPayload = {
+  files: Object.fromEntries(
+    Object.entries(record.files).map(([path, bytes]) => [
+      path,
+      Buffer.from(bytes).toString('base64'),
+    ]),
+  ),
+  entry: entryPathOf(record.manifest),
+  init,
+  adapterText: await adapterText(repositoryRoot, settings, 'launcher'),
+  settings: { packageOrigin: settings.packageOrigin, sdkHost: settings.sdkHost },
+  mountScript: mount.outputFiles[0].text,
+};
+await writeFile(out, JSON.stringify(payload));

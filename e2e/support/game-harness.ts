@@ -26,14 +26,26 @@ export interface RunOptions {
   platform?: string;
 }
 
+/** What the harness page needs to mount a game as the launcher does. */
+export interface HarnessPayload {
+  /** Package path → base64 of the stored bytes; the page makes a Blob of each. */
+  files: Record<string, string>;
+  entry: string;
+  init: Record<string, unknown>;
+  adapterText: string;
+  settings: { packageOrigin: string; sdkHost: string };
+  /** The launcher's frame mount, bundled: it defines `zuviMount`. */
+  mountScript: string;
+}
+
 /**
- * The game document of a fixture (by its name in `game-fixtures.ts`, packed with `zpk`), or of
- * a built package given as "package:" and its path from the repository root.
+ * The mount payload of a fixture (by its name in `game-fixtures.ts`, packed with `zpk`), or of
+ * a built package given as "package:" and its path from the repository root, as JSON text.
  */
 export async function gameDocument(fixture: string, options: RunOptions = {}): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'zuvi-document-'));
   try {
-    const out = join(folder, 'document.html');
+    const out = join(folder, 'payload.json');
     const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
     await promisify(execFile)(
       tsx,
@@ -52,7 +64,12 @@ export interface HostView {
   legacy: Record<string, string> | null;
   kv: Record<string, unknown>;
   menus: number;
+  /** Game documents the frame showed: 1 while the game stays, more once it left. */
   loads: number;
+  /** Loads of the frame itself, the first small document included. */
+  frameLoads: number;
+  /** The queries the game asked for each time it reloaded itself. */
+  reloads: string[];
 }
 
 const harnessHtml = `<!doctype html>
@@ -60,7 +77,7 @@ const harnessHtml = `<!doctype html>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%}</style></head>
 <body><script>
 (() => {
-  const view = { requests: [], legacy: null, kv: {}, menus: 0, loads: 0 };
+  const view = { requests: [], legacy: null, kv: {}, menus: 0, loads: 0, frameLoads: 0, reloads: [] };
   let port = null, frame = null, flushed = null, settings = { lang: 'en', sound: true };
   function answer(message) {
     const { id, method, payload } = message;
@@ -79,28 +96,36 @@ const harnessHtml = `<!doctype html>
     }
     port.postMessage(error ? { reply: id, result: null, error } : { reply: id, result });
   }
+  const bytesOf = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
   window.zuviGame = {
     view,
-    open(html, nonce, lang, sound, how) {
-      settings = { lang, sound };
-      const url = URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
+    open(payload) {
+      const { files, entry, init, adapterText, settings: documentSettings, mountScript } = payload;
+      settings = { lang: init.lang, sound: init.sound };
+      (0, eval)(mountScript);
+      const blobs = {};
+      for (const [path, text] of Object.entries(files)) blobs[path] = new Blob([bytesOf(text)]);
       frame = document.createElement('iframe');
       frame.className = 'game-frame';
       frame.setAttribute('sandbox', 'allow-scripts');
       frame.setAttribute('allow', 'autoplay; fullscreen; gamepad');
+      frame.addEventListener('load', () => { view.frameLoads += 1; });
       return new Promise((resolve) => {
-        frame.addEventListener('load', () => {
-          view.loads += 1;
-          if (view.loads > 1) return;
-          const channel = new MessageChannel();
-          port = channel.port1;
-          port.onmessage = (event) => answer(event.data);
-          frame.contentWindow.postMessage({ type: 'zuvi-connect', nonce }, '*', [channel.port2]);
-          frame.focus();
-          resolve();
+        window.zuviMount.mountGameFrame(frame, blobs, {
+          entry, init, adapterText, settings: documentSettings,
+          onWritten() {
+            view.loads += 1;
+            const channel = new MessageChannel();
+            port = channel.port1;
+            port.onmessage = (event) => answer(event.data);
+            frame.contentWindow.postMessage({ type: 'zuvi-connect', nonce: init.nonce }, '*', [channel.port2]);
+            frame.focus();
+            resolve();
+          },
+          onLeft() { view.loads += 1; },
+          onReload(search) { view.reloads.push(search); },
         });
-        if (how === 'srcdoc') frame.srcdoc = html;
-        else frame.src = url;
+        // In only now: a frame put in without an address first loads an empty document.
         document.body.appendChild(frame);
       });
     },
@@ -130,10 +155,12 @@ export interface GameRun {
   inGame<T, A = undefined>(run: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
 
+/** Mounts the game of `payload` (from `gameDocument`) in the harness page and connects it. */
 export async function runGame(
   page: Page,
-  html: string,
-  options: RunOptions = {},
+  payload: string,
+  /** Script text run in the harness page just before the game is mounted. */
+  beforeMount?: string,
 ): Promise<GameRun> {
   const errors: string[] = [];
   const requests: string[] = [];
@@ -154,25 +181,16 @@ export async function runGame(
     const url = request.url();
     if (!/^(?:data|blob):/.test(url)) reached.push(url);
   });
+  if (beforeMount) await page.evaluate(beforeMount);
   await page.evaluate(
-    ([text, nonce, lang, sound, how]) =>
-      (window as unknown as { zuviGame: { open(...a: unknown[]): Promise<void> } }).zuviGame.open(
-        text,
-        nonce,
-        lang,
-        sound,
-        how,
+    (text) =>
+      (window as unknown as { zuviGame: { open(p: unknown): Promise<void> } }).zuviGame.open(
+        JSON.parse(text),
       ),
-    [
-      html,
-      options.nonce ?? '5b3d5c1e-0f6a-4c59-9d1e-7e1a2b3c4d5e',
-      options.lang ?? 'en',
-      options.sound ?? true,
-      process.env.ZUVI_HARNESS_FRAME ?? 'blob',
-    ] as const,
+    payload,
   );
-  const frame = () => {
-    const found = page.frames().find((candidate) => candidate !== page.mainFrame());
+  const frame = async () => {
+    const found = await (await page.$('iframe.game-frame'))?.contentFrame();
     if (!found) throw new Error('no game frame');
     return found;
   };
@@ -192,6 +210,6 @@ export async function runGame(
           ).zuviGame.event(n, d),
         [name, detail ?? {}] as const,
       ),
-    inGame: (run, arg) => frame().evaluate(run, arg as never),
+    inGame: async (run, arg) => (await frame()).evaluate(run, arg as never),
   };
 }

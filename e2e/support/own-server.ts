@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.js';
-import { openRecordStore, type EventRow, type ReportRow } from '../../server/db.js';
+import type { EventRow, ReportRow } from '../../server/db.js';
+import { readSqliteRecords } from '../../server/sqlite-store.js';
 import type { Route } from '../../server/routes.js';
 import { repositoryRoot } from '../../tools/context.js';
 
@@ -58,6 +59,8 @@ export async function ownServer(): Promise<OwnServer> {
       server = await startServer({
         distDir,
         dataDir,
+        // Its records are read from the SQLite file, whatever the environment names.
+        databaseUrl: null,
         port,
         testControl: true,
         routes: [
@@ -77,22 +80,8 @@ export async function ownServer(): Promise<OwnServer> {
       server = null;
       await running?.close();
     },
-    events() {
-      const store = openRecordStore(dataDir);
-      try {
-        return store.events();
-      } finally {
-        store.close();
-      }
-    },
-    reports() {
-      const store = openRecordStore(dataDir);
-      try {
-        return store.reports();
-      } finally {
-        store.close();
-      }
-    },
+    events: () => readSqliteRecords(dataDir).events,
+    reports: () => readSqliteRecords(dataDir).reports,
     async dispose() {
       await own.stop();
       await rm(folder, { recursive: true, force: true });

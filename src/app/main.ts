@@ -34,16 +34,21 @@ limitGameFrames(platform);
 const store = createObjectStore(platform);
 const appState = new AppState({ store, platform });
 setLanguageSource(() => appState.prefs.lang);
-const packages = new PackageManager({ store, appState, platform });
-const player = new GamePlayer({
+const packages = new PackageManager({
+  store,
+  appState,
+  platform,
+  runningGame: () => player.current?.id ?? null,
+});
+const player: GamePlayer = new GamePlayer({
   platform,
   store,
   appState,
-  packages,
   buildDocument: webDocumentBuilder({ store, packages, appState }),
+  nextGame: (id) => nextGameOfView(player.current, id),
+  onNext: (row) => playGame(row),
+  damaged: { forget: (id) => packages.dropDamaged(id), download: (row) => playGame(row) },
 });
-player.nextGame = (id) => nextGameOfView(player.current, id);
-player.onNext = (row) => playGame(row);
 
 const app = document.getElementById('app');
 if (!app) throw new Error('app_element_missing');

@@ -162,6 +162,10 @@ export const quickPlayTexts: Record<LanguageCode, readonly [string, string]> = p
   (texts) => texts.quickPlay,
 );
 export const nextGameLabels: LocalizedText = perLanguage((texts) => texts.nextGame);
+/** Per language: [0] the damaged-package message, [1] its download button. */
+export const damagedPackageTexts: Record<LanguageCode, readonly [string, string]> = perLanguage(
+  (texts) => texts.damagedPackage,
+);
 /** Per language: [0] `fullscreen`, [1] `folder`, [2] `launcher`. */
 export const desktopTexts: Record<LanguageCode, readonly [string, string, string]> = perLanguage(
   (texts) => texts.desktop,

@@ -84,6 +84,8 @@ function lookupKey(assets: Readonly<Record<string, string>>, path: string): stri
  */
 export function resolveAsset(value: unknown, place: AssetPlace, base?: string): string | undefined {
   const root = `${place.origin}/`;
+  // A page's own base counts when it lies on the virtual origin (an entry page's folder).
+  const against = base !== undefined && parse(base)?.host === parse(root)?.host ? base : root;
   const redirected = localResource(
     String(value),
     base ?? root,
@@ -91,7 +93,7 @@ export function resolveAsset(value: unknown, place: AssetPlace, base?: string): 
     place.sdkHost,
     place.sdkPath,
   );
-  const url = parse(redirected, root);
+  const url = parse(redirected, against);
   if (!url) return undefined;
   if (url.protocol === 'data:' || url.protocol === 'blob:') return url.href;
   if (url.host !== parse(root)?.host) return undefined;

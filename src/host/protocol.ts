@@ -46,6 +46,7 @@ export const hostMethods = [
   'rewarded',
   'event',
   'haptic',
+  'cookies',
 ] as const;
 export type HostMethod = (typeof hostMethods)[number];
 
@@ -75,6 +76,9 @@ export const limits = {
   saveBytes: 1_048_576,
   /** UTF-8 bytes of the compact JSON of the local-storage mirror. */
   mirrorBytes: 1_048_576,
+  /** Cookies with an expiry a game may keep across runs, and the UTF-8 bytes of their JSON. */
+  keptCookies: 50,
+  keptCookieBytes: 65_536,
   /** Real-clock wait for a reply, from the moment the request is made. */
   replyWaitMs: 15_000,
 } as const;
@@ -105,8 +109,38 @@ export interface AdapterInit {
   /** Package path → data URL; absent when the host serves the files from a real origin. */
   assets?: Record<string, string>;
   sdkPath?: string;
+  /**
+   * The package path of the entry page, whose address the page pretends to have; absent, the
+   * page is the origin's `index.html`.
+   */
+  entry?: string;
+  /** The query the game asked for when it reloaded itself ("?" and its text). */
+  query?: string;
+  /** Cookies with a future expiry kept from earlier runs, by name. */
+  cookies?: Record<string, KeptCookie>;
   /** Never set by the game document builder; "desktop" is honoured by the launcher variant. */
   platform?: string;
+}
+
+/** A cookie a game set with a future `Expires` or `Max-Age`: its value and when it ends, ms. */
+export interface KeptCookie {
+  value: string;
+  expires: number;
+}
+
+/** A valid `cookies` record: at most the limit of names, each a value and a finite end time. */
+export function isKeptCookies(data: unknown): data is Record<string, KeptCookie> {
+  if (!isRecord(data)) return false;
+  const entries = Object.values(data);
+  if (entries.length > limits.keptCookies || compactJsonBytes(data) > limits.keptCookieBytes)
+    return false;
+  return entries.every(
+    (cookie) =>
+      isRecord(cookie) &&
+      typeof cookie.value === 'string' &&
+      typeof cookie.expires === 'number' &&
+      Number.isFinite(cookie.expires),
+  );
 }
 
 /** Each adapter variant holds this exactly once, inside a single-quoted string. */

@@ -38,7 +38,28 @@ export function storageLimitBytes(appState: AppState): number {
   return appState.prefs.storageLimitMB * MiB;
 }
 
+/**
+ * The files as Blobs, each made once from its bytes. A Blob read back from the browser database
+ * is a handle, so opening a game no longer brings its bytes into the launcher's heap.
+ */
+export function blobFiles(files: PackageRecord['files']): Record<string, Blob> {
+  const blobs: Record<string, Blob> = {};
+  for (const [path, file] of Object.entries(files))
+    blobs[path] = file instanceof Uint8Array ? new Blob([file as Uint8Array<ArrayBuffer>]) : file;
+  return blobs;
+}
+
+export function withBlobFiles(record: PackageRecord): PackageRecord<Blob> {
+  return { ...record, files: blobFiles(record.files) };
+}
+
+export function holdsBytes(record: PackageRecord): boolean {
+  return Object.values(record.files).some((file) => file instanceof Uint8Array);
+}
+
 export interface InstallContext {
+  /** The store keeps Blobs (the browser database); else files stay bytes (text-carried stores). */
+  keepBlobs: boolean;
   store: ObjectStore;
   appState: AppState;
   trust: TrustTable;
@@ -81,8 +102,9 @@ export async function installPackage(
   if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState))
     throw fail('storage_limit');
 
+  const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
   await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
-    writer.objectStore('packages').put(verified, packageKey(row.id, row.build));
+    writer.objectStore('packages').put(stored, packageKey(row.id, row.build));
     writer.objectStore('current').put(record, row.id);
     writer.objectStore('jobs').delete(row.id);
     writer.objectStore('chunks').delete(row.id);
@@ -160,7 +182,8 @@ export async function installPackages(
   try {
     await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
       for (const { row, verified, record } of accepted) {
-        writer.objectStore('packages').put(verified, packageKey(row.id, row.build));
+        const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
+        writer.objectStore('packages').put(stored, packageKey(row.id, row.build));
         writer.objectStore('current').put(record, row.id);
         writer.objectStore('jobs').delete(row.id);
         writer.objectStore('chunks').delete(row.id);

@@ -17,7 +17,8 @@ import {
   type StoreProbe,
 } from './testing/download-kit.js';
 import { PackageManager, type StorageEstimate } from './manager.js';
-import type { ChunkRecord, JobRecord } from './types.js';
+import type { ChunkRecord, JobRecord, PackageRecord } from './types.js';
+import { verifyPackage } from './verify.js';
 import { settledOutcome } from '../platform/testing/codes.js';
 import { serverReachable } from '../platform/reachability.js';
 import { builtInCatalog, setActiveCatalog } from '../catalog/active-catalog.js';
@@ -35,6 +36,8 @@ interface Rig {
   events: EventTarget;
   goOffline(): void;
   goOnline(): void;
+  /** What the player answers when the manager asks which game runs. */
+  running: { id: string | null };
 }
 
 interface RigOptions {
@@ -59,7 +62,9 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   const server = options.server ?? fakeServer();
   const events = new EventTarget();
   let online = options.online ?? true;
+  const running: { id: string | null } = { id: null };
   const manager = new PackageManager({
+    runningGame: () => running.id,
     store: probe.store,
     appState,
     platform,
@@ -75,6 +80,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   });
   await manager.init();
   return {
+    running,
     manager,
     appState,
     store: probe.store,
@@ -601,14 +607,14 @@ describe('install', () => {
   it('keeps the old build of a running game until it is removed', async () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
-    r.manager.runningGame = ALPHA;
+    r.running.id = ALPHA;
     await r.manager.install(alpha2, rowFor(ALPHA, 2, alpha2));
     expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([
       `${ALPHA}@1`,
       `${ALPHA}@2`,
     ]);
     expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
-    r.manager.runningGame = null;
+    r.running.id = null;
     await r.manager.remove(ALPHA);
     expect(await r.store.entries('packages')).toEqual([]);
     expect(await r.store.get('current', ALPHA)).toBeUndefined();
@@ -682,10 +688,10 @@ describe('remove and bundle', () => {
     serve(r, row, alpha1, { stallAfter: 100_000 });
     const running = r.manager.download(row);
     await r.server.sent(100_000);
-    r.manager.runningGame = ALPHA;
+    r.running.id = ALPHA;
     expect(await codeOf(r.manager.remove(ALPHA))).toBe('game_running');
     expect(r.manager.active.get(ALPHA)?.signal.aborted).toBe(false);
-    r.manager.runningGame = null;
+    r.running.id = null;
     await r.manager.pause(ALPHA);
     await running;
   });
@@ -1009,5 +1015,62 @@ describe('iOS start-up', () => {
     const r = await rig({ platform: ios, store: first.store });
     expect([...r.appState.installed.keys()]).toEqual(['zuvi-beta']);
     expect((await r.store.entries('current')).map(([key]) => key)).toEqual(['zuvi-beta']);
+  });
+});
+
+describe('stored files', () => {
+  const ios: Platform = {
+    ...browserPlatform,
+    setting: 'ios',
+    browser: false,
+    ios: true,
+    nativeStorage: true,
+  };
+  const kinds = (record: unknown) => [
+    ...new Set(
+      Object.values((record as PackageRecord).files).map((file) =>
+        file instanceof Blob ? 'Blob' : file instanceof Uint8Array ? 'bytes' : typeof file,
+      ),
+    ),
+  ];
+
+  it.each([
+    ['the browser database keeps Blobs', browserPlatform, 'Blob'],
+    ['a store that carries text keeps bytes', ios, 'bytes'],
+  ] as const)('%s, and bundle hands out Blobs of the same bytes', async (_name, platform, kind) => {
+    const r = await rig({ platform });
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    expect(kinds(await r.store.get('packages', `${ALPHA}@1`))).toEqual([kind]);
+    const record = await r.manager.bundle(ALPHA);
+    expect(kinds(record)).toEqual(['Blob']);
+    const verified = await verifyPackage(alpha1, testTrust(), { id: ALPHA, build: 1 });
+    for (const [path, bytes] of Object.entries(verified.files))
+      expect(new Uint8Array(await record.files[path].arrayBuffer())).toEqual(bytes);
+  });
+
+  it('rewrites a record stored with byte arrays as Blobs at its first open, in the browser only', async () => {
+    for (const [platform, after] of [
+      [browserPlatform, 'Blob'],
+      [ios, 'bytes'],
+    ] as const) {
+      const r = await rig({ platform });
+      await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+      const verified = await verifyPackage(alpha1, testTrust(), { id: ALPHA, build: 1 });
+      await r.store.put('packages', `${ALPHA}@1`, verified);
+      await r.manager.bundle(ALPHA);
+      expect(kinds(await r.store.get('packages', `${ALPHA}@1`))).toEqual([after]);
+    }
+  });
+
+  it('drops a damaged game from the installed games but keeps its saves', async () => {
+    const r = await rig();
+    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
+    await r.store.put('saves', ALPHA, { legacy: {}, kv: { best: 3 }, updatedAt: 1 });
+    await r.manager.dropDamaged(ALPHA);
+    expect(r.appState.installed.has(ALPHA)).toBe(false);
+    expect(await r.store.entries('packages')).toEqual([]);
+    expect(await r.store.get('current', ALPHA)).toBeUndefined();
+    expect(await r.store.get('saves', ALPHA)).toBeDefined();
+    expect(await codeOf(r.manager.bundle(ALPHA))).toBe('not_installed');
   });
 });

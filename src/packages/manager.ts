@@ -32,8 +32,10 @@ import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buf
 import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
 import {
   installedTotal,
+  holdsBytes,
   installPackage,
   installPackages,
+  withBlobFiles,
   packageKey,
   storageLimitBytes,
   type InstallContext,
@@ -64,6 +66,8 @@ export interface PackageManagerOptions {
   setTimer?: (callback: () => void, ms: number) => unknown;
   /** The connection type as the platform names it (`wifi`, `cellular` …); `unknown` when it cannot tell. */
   connectionType?: () => Promise<string>;
+  /** Asks the player which game runs now (its id), or null. */
+  runningGame?: () => string | null;
 }
 
 /** Partial data is resume state: losing the last save to a crash only costs a re-fetch. */
@@ -91,7 +95,6 @@ export class PackageManager extends EventTarget {
   readonly jobs = new Map<string, JobRecord>();
   readonly active = new Map<string, AbortController>();
   online: boolean;
-  runningGame: string | null = null;
   /**
    * Waiting jobs that the connection's return did not restart because the mobile-data question
    * stands in the way (mobile data not accepted for them, and no Wi-Fi); the downloads list says so.
@@ -111,6 +114,7 @@ export class PackageManager extends EventTarget {
   private readonly connectionType: () => Promise<string>;
   /** Games whose download the user agreed to run over mobile data, for the resume on return. */
   private readonly mobileAccepted = new Set<string>();
+  private readonly runningQuery: () => string | null;
   /**
    * The abort handle of every `download` call between its duplicate test and its end. A pause or
    * the offline notice reaches a call still in its storage tests too, before it enters `active`.
@@ -130,6 +134,7 @@ export class PackageManager extends EventTarget {
     this.store = options.store;
     this.appState = options.appState;
     this.platform = options.platform;
+    this.runningQuery = options.runningGame ?? (() => null);
     this.trust = options.trust ?? builtInTrustTable;
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const baseUrl = options.baseUrl;
@@ -252,6 +257,7 @@ export class PackageManager extends EventTarget {
 
   private installContext(): InstallContext {
     return {
+      keepBlobs: !this.platform.nativeStorage,
       store: this.store,
       appState: this.appState,
       trust: this.trust,
@@ -511,13 +517,41 @@ export class PackageManager extends EventTarget {
     this.appState.removedGame(id);
   }
 
-  async bundle(id: string): Promise<PackageRecord> {
+  /**
+   * A stored game whose files were found damaged: every build's record and the installed record
+   * go, so that the game can only be downloaded again. Its saves and job stay; unlike `remove`,
+   * a starter is not listed as removed, so start-up installs it again.
+   */
+  async dropDamaged(id: string): Promise<void> {
+    if (this.platform.nativeRuntime) return;
+    for (const [key] of await this.store.entries('packages')) {
+      if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
+    }
+    await this.store.delete('current', id);
+    this.appState.removedGame(id);
+  }
+
+  /** The id of the game the player runs now, or null: its package may not go meanwhile. */
+  get runningGame(): string | null {
+    return this.runningQuery();
+  }
+
+  /** The installed game's record with its files as Blobs. */
+  async bundle(id: string): Promise<PackageRecord<Blob>> {
     const installed = this.appState.installed.get(id);
     if (!installed) throw fail('not_installed');
-    const record = decodePackageRecord(
-      await this.store.get('packages', packageKey(id, installed.build)),
-    );
+    const key = packageKey(id, installed.build);
+    const record = decodePackageRecord(await this.store.get('packages', key));
     if (!record) throw fail('package_missing');
-    return record;
+    if (!holdsBytes(record)) return record as PackageRecord<Blob>;
+    const converted = withBlobFiles(record);
+    // A record stored before files were kept as Blobs is rewritten once, at its first open; a
+    // store that carries values as text keeps its bytes and gets the Blobs at every open.
+    if (!this.platform.nativeStorage) {
+      await this.store.transaction(['packages'], (writer) => {
+        writer.objectStore('packages').put(converted, key);
+      });
+    }
+    return converted;
   }
 }

@@ -78,7 +78,9 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
   await appState.load();
   const timers: number[] = [];
   const fetch = vi.fn();
+  const running: { id: string | null } = { id: null };
   const manager = new PackageManager({
+    runningGame: () => running.id,
     store,
     appState,
     platform,
@@ -94,6 +96,7 @@ async function nativeRig(boot: BootstrapReport, setting: 'android' | 'desktop' =
   let changes = 0;
   manager.addEventListener('change', () => changes++);
   return {
+    running,
     runtime,
     manager,
     appState,
@@ -194,7 +197,7 @@ describe('native runtime mirror', () => {
 
   it('refuses to remove the running game before asking the runtime anything', async () => {
     const rig = await nativeRig({ installed: [record('zuvi-a', 1)], jobs: [] });
-    rig.manager.runningGame = 'zuvi-a';
+    rig.running.id = 'zuvi-a';
     await expect(rig.manager.remove('zuvi-a')).rejects.toThrow('game_running');
     expect(rig.runtime.calls).toEqual([['bootstrap', undefined]]);
   });

@@ -22,4 +22,5 @@ export type {
   JobState,
   PackageManifest,
   PackageRecord,
+  VerifiedPackage,
 } from '../storage/records.js';

@@ -29,7 +29,7 @@ import { isGameId, isPackagePath } from './paths.js';
 import { readZipDirectory, type ZipDirectory } from './scan.js';
 import { signedMessage } from './signed-message.js';
 import { isTrustedKeyId } from './trust.js';
-import type { ExpectedIdentity, PackageManifest, PackageRecord, TrustTable } from './types.js';
+import type { ExpectedIdentity, PackageManifest, TrustTable, VerifiedPackage } from './types.js';
 import { expandEntries } from './unzip.js';
 import { compareVersions, HOST_VERSION, isVersionTriple } from './versions.js';
 
@@ -177,7 +177,7 @@ export async function verifyPackage(
   bytes: Uint8Array,
   trust: TrustTable,
   expected?: ExpectedIdentity,
-): Promise<PackageRecord> {
+): Promise<VerifiedPackage> {
   const directory = readZipDirectory(bytes);
   const digests = digestQueue(HASH_CONCURRENCY);
   try {
@@ -194,7 +194,7 @@ async function verifyExpanding(
   expected: ExpectedIdentity | undefined,
   directory: ZipDirectory,
   digests: DigestQueue,
-): Promise<PackageRecord> {
+): Promise<VerifiedPackage> {
   const files = await expandEntries(bytes, directory.entries, (name, data) => {
     if (!RESERVED_NAMES.includes(name)) digests.add(name, data);
   });

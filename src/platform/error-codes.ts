@@ -57,6 +57,8 @@ export const hostErrorCodes = [
   'save_full',
   'save_failed',
   'offline_resource_unavailable',
+  /** A stored package whose files no longer match its own file index. */
+  'package_damaged',
 ] as const;
 
 /** The codes the catalog server answers with (`{error: code}`), as the launcher reads them. */

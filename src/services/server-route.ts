@@ -27,10 +27,12 @@ export async function fetchCatalogDocument(context: RouteContext): Promise<unkno
   return JSON.parse(await response.text()) as unknown;
 }
 
+/** `headers` go only with the HTTP request; the desktop's `api` takes the body alone. */
 export async function postToServer(
   context: RouteContext,
   kind: 'report' | 'events',
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<boolean> {
   const desktop = context.platform.desktop ? context.platform.zuviDesktop : null;
   if (desktop) {
@@ -39,7 +41,7 @@ export async function postToServer(
   }
   const response = await context.fetch(`${context.apiBase}${kind}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return isSuccess(response.status);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalog } from '../catalog/types.js';
 import { labelIn } from '../catalog/texts.js';
@@ -12,6 +13,7 @@ import { cutText, reportProblem } from './problem-report.js';
 import { catalogAddress } from './server-route.js';
 import { connectServices, setStatistics } from './services.js';
 import {
+  batchKeyOf,
   clearEvents,
   eventKey,
   flushEvents,
@@ -25,6 +27,7 @@ interface Sent {
   url: string;
   method: string;
   contentType: string | null;
+  idempotencyKey: string | null;
   body: unknown;
 }
 
@@ -54,6 +57,7 @@ function setUp(
         url,
         method: init?.method ?? 'GET',
         contentType: new Headers(init?.headers).get('Content-Type'),
+        idempotencyKey: new Headers(init?.headers).get('Idempotency-Key'),
         body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
       });
       return answer(url);
@@ -234,6 +238,30 @@ describe('usage events', () => {
     expect(Object.keys(batches[0][0])).toEqual(['name', 'params', 'at']);
   });
 
+  it('each batch carries the digest of its exact queue keys, the same on every try', async () => {
+    const kit = setUp();
+    for (let i = 0; i < 101; i += 1) {
+      await recordEvent(kit.context, 'app_open');
+      kit.tick();
+    }
+    const firstKeys = (await kit.queue())
+      .map(([key]) => key)
+      .sort()
+      .slice(0, 100);
+    kit.answerWith(() => new Response('', { status: 503 }));
+    await flushEvents(kit.context);
+    kit.answerWith(() => Response.json({ ok: true }));
+    await flushEvents(kit.context);
+    await flushEvents(kit.context);
+    const digest = createHash('sha256').update(firstKeys.join('\n')).digest('hex');
+    expect(kit.sent.map((request) => request.idempotencyKey)).toEqual([
+      digest,
+      digest,
+      await batchKeyOf([eventKey(1766500000100, '00000000-0000-4000-8000-000000000100')]),
+    ]);
+    expect(kit.sent[2].idempotencyKey).not.toBe(digest);
+  });
+
   it.each([
     ['a 500', () => new Response('', { status: 500 })],
     ['a 302', () => new Response('', { status: 302 })],
@@ -346,6 +374,8 @@ describe('reportProblem', () => {
         url: `${BASE}report`,
         method: 'POST',
         contentType: 'application/json',
+        // A report is sent once, by the user's own press: it carries no batch key.
+        idempotencyKey: null,
         body: { gameId: 'zuvi-maze', message: typed.slice(0, 2000), language: 'fr' },
       },
     ]);
@@ -363,6 +393,30 @@ describe('reportProblem', () => {
     await reportProblem(kit.context, { id: 'zuvi-maze' });
     expect(kit.sent).toEqual([]);
     expect(kit.context.toast).not.toHaveBeenCalled();
+  });
+
+  it('each batch carries the digest of its exact queue keys, the same on every try', async () => {
+    const kit = setUp();
+    for (let i = 0; i < 101; i += 1) {
+      await recordEvent(kit.context, 'app_open');
+      kit.tick();
+    }
+    const firstKeys = (await kit.queue())
+      .map(([key]) => key)
+      .sort()
+      .slice(0, 100);
+    kit.answerWith(() => new Response('', { status: 503 }));
+    await flushEvents(kit.context);
+    kit.answerWith(() => Response.json({ ok: true }));
+    await flushEvents(kit.context);
+    await flushEvents(kit.context);
+    const digest = createHash('sha256').update(firstKeys.join('\n')).digest('hex');
+    expect(kit.sent.map((request) => request.idempotencyKey)).toEqual([
+      digest,
+      digest,
+      await batchKeyOf([eventKey(1766500000100, '00000000-0000-4000-8000-000000000100')]),
+    ]);
+    expect(kit.sent[2].idempotencyKey).not.toBe(digest);
   });
 
   it.each([

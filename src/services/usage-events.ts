@@ -2,8 +2,10 @@
  * The usage-event queue in store `events`: `recordEvent` adds one event (keeping at most 5000,
  * oldest dropped first), `flushEvents` sends the oldest 100 and deletes exactly those after a
  * success, `clearEvents` empties the queue. Nothing is recorded or sent while statistics are
- * off. None of them fails towards its caller.
+ * off. None of them fails towards its caller. Each batch carries an `Idempotency-Key` made from
+ * its queue keys, so a batch sent again after a lost reply is stored once.
  */
+import { sha256Hex } from '../packages/digest.js';
 import type { ServicesContext } from './context.js';
 import { postToServer } from './server-route.js';
 
@@ -27,6 +29,14 @@ type EventsContext = Pick<
 /** Time first, so the keys sort in recording order; the random part keeps one millisecond's events apart. */
 export function eventKey(at: number, uuid: string): string {
   return `${at}:${uuid}`;
+}
+
+/**
+ * SHA-256 of the batch's queue keys, one per line: the same batch gives the same key on every
+ * try, and the keys' random parts keep two devices' batches apart.
+ */
+export function batchKeyOf(keys: string[]): Promise<string> {
+  return sha256Hex(new TextEncoder().encode(keys.join('\n')));
 }
 
 const byKey = ([left]: [string, unknown], [right]: [string, unknown]): number =>
@@ -73,7 +83,8 @@ async function flushOnce(context: EventsContext): Promise<void> {
       params: event.params,
       at: event.at,
     }));
-    if (!(await postToServer(context, 'events', { events }))) return;
+    const key = await batchKeyOf(batch.map(([queueKey]) => queueKey));
+    if (!(await postToServer(context, 'events', { events }, { 'Idempotency-Key': key }))) return;
     await context.store.transaction(['events'], (writer) => {
       const store = writer.objectStore('events');
       for (const [key] of batch) store.delete(key);

@@ -27,14 +27,24 @@ export interface FileIndexEntry {
 /** Path inside the archive → size and digest of the uncompressed file. */
 export type FileIndex = Record<string, FileIndexEntry>;
 
+/**
+ * One stored file: a Blob in the browser database, whose reads hand out a handle instead of the
+ * bytes; a byte array where the store carries values as text (iOS), and in records written
+ * before files were kept as Blobs.
+ */
+export type StoredFile = Blob | Uint8Array;
+
 /** The result of a successful verification, stored under `id@build`. */
-export interface PackageRecord {
+export interface PackageRecord<File extends StoredFile = StoredFile> {
   manifest: PackageManifest;
   /** Every entry, the three reserved files included, by its name. */
-  files: Record<string, Uint8Array>;
+  files: Record<string, File>;
   /** Total of the game files, reserved files excluded. */
   bytes: number;
 }
+
+/** What the verifier gives: every file as bytes. */
+export type VerifiedPackage = PackageRecord<Uint8Array>;
 
 export interface InstalledRecord {
   id: string;
@@ -68,6 +78,8 @@ export interface ProgressRecord {
   kv: Record<string, unknown>;
   /** When `legacy` or `kv` last changed; 0 in a new record. */
   updatedAt: number;
+  /** Cookies the game set with a future expiry, by name; absent until it sets one. */
+  cookies?: Record<string, { value: string; expires: number }>;
 }
 
 /** The save data of a game that has saved nothing yet. */
@@ -93,7 +105,16 @@ export function progressRecordOf(value: unknown): ProgressRecord {
     typeof stored.updatedAt === 'number' && Number.isFinite(stored.updatedAt)
       ? stored.updatedAt
       : 0;
-  return { legacy, kv, updatedAt };
+  const record: ProgressRecord = { legacy, kv, updatedAt };
+  if (isRecord(stored.cookies)) {
+    const cookies = Object.entries(stored.cookies).filter(
+      ([, cookie]) =>
+        isRecord(cookie) && typeof cookie.value === 'string' && isFiniteNumber(cookie.expires),
+    );
+    if (cookies.length > 0)
+      record.cookies = Object.fromEntries(cookies) as ProgressRecord['cookies'];
+  }
+  return record;
 }
 
 const jobStates: readonly string[] = ['waiting', 'downloading', 'paused', 'failed', 'queued'];
@@ -131,6 +152,8 @@ export function decodeChunkRecord(value: unknown): ChunkRecord | undefined {
 export function decodePackageRecord(value: unknown): PackageRecord | undefined {
   if (!isRecord(value) || !isRecord(value.manifest) || !isRecord(value.files)) return undefined;
   if (!isWholeNumber(value.bytes)) return undefined;
-  if (!Object.values(value.files).every((file) => file instanceof Uint8Array)) return undefined;
+  const isFile = (file: unknown): boolean =>
+    file instanceof Uint8Array || (typeof Blob === 'function' && file instanceof Blob);
+  if (!Object.values(value.files).every(isFile)) return undefined;
   return value as unknown as PackageRecord;
 }

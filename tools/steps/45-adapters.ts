@@ -52,6 +52,27 @@ export async function adapterText(
   return text;
 }
 
+/** The boot script of a game frame's first document, which writes the game document. */
+export async function frameBootText(root: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'src', 'host', 'document', 'frame-boot.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  // The sequences stand only in strings and patterns, where "\x3C" reads as "<" and cannot end
+  // or comment out the element.
+  const text = result.outputFiles[0].text.replace(/<(\/script|!--)/gi, '\\x3C$1');
+  if (/<\/script|<!--/i.test(text)) throw new Error('frame boot: text would break its <script>');
+  return text;
+}
+
 /** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
 export async function tvRemoteText(root: string): Promise<string> {
   const result = await build({
@@ -71,10 +92,11 @@ export async function tvRemoteText(root: string): Promise<string> {
 
 export async function run(context: BuildContext): Promise<void> {
   const { packageOrigin, sdkHost } = context.settings;
-  const [standalone, launcher, tvRemote] = await Promise.all([
+  const [standalone, launcher, tvRemote, boot] = await Promise.all([
     adapterText(context.root, context.settings, 'standalone'),
     adapterText(context.root, context.settings, 'launcher'),
     tvRemoteText(context.root),
+    frameBootText(context.root),
   ]);
   await mkdir(context.stage, { recursive: true });
   await writeFile(join(context.stage, ADAPTER_FILE), standalone);
@@ -83,9 +105,11 @@ export async function run(context: BuildContext): Promise<void> {
   const module =
     '// Written by the build (tools/steps/45-adapters.ts); do not edit.\n' +
     `export const hostAdapterText = ${JSON.stringify(launcher)};\n` +
-    `export const hostSettings = ${JSON.stringify({ packageOrigin, sdkHost })};\n`;
+    `export const hostSettings = ${JSON.stringify({ packageOrigin, sdkHost })};\n` +
+    `export const frameBootText = ${JSON.stringify(boot)};\n`;
   await writeFile(join(context.generated, ADAPTER_MODULE), module);
   console.log(
-    `adapters: ${standalone.length} and ${launcher.length} characters, TV remote ${tvRemote.length}`,
+    `adapters: ${standalone.length} and ${launcher.length} characters, TV remote ${tvRemote.length}, ` +
+      `frame boot ${boot.length}`,
   );
 }

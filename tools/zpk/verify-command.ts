@@ -6,7 +6,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 import { MAX_PACKAGE_BYTES } from '../../src/packages/limits.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';
-import type { ExpectedIdentity, PackageRecord, TrustTable } from '../../src/packages/types.js';
+import type { ExpectedIdentity, TrustTable, VerifiedPackage } from '../../src/packages/types.js';
 import { describeFsError } from '../signing-key.js';
 import { verifierCode } from './reasons.js';
 import { readTrustFile } from './trust-file.js';
@@ -61,7 +61,7 @@ export async function loadTrust(trustFile: string | undefined): Promise<TrustTab
 }
 
 /** Runs the verifier; a rejection keeps its code, any other failure its message. */
-export async function verifyOutcome(run: () => Promise<PackageRecord>): Promise<VerifyOutcome> {
+export async function verifyOutcome(run: () => Promise<VerifiedPackage>): Promise<VerifyOutcome> {
   try {
     const record = await run();
     return { ok: true, id: record.manifest.id, build: record.manifest.build, bytes: record.bytes };

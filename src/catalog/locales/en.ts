@@ -19,6 +19,7 @@ export const en: LocaleTexts = {
     'Close the game before removing it.|Parental PIN|Enter your parental PIN|Incorrect PIN|Optional. Sends basic app and game usage when online.|' +
     'Age not reviewed',
   unrated: 'Age not reviewed',
+  damagedPackage: ["This game's files are damaged. Download it again to play.", 'Download again'],
   sort: { label: 'Sort by', newest: 'Newest first', name: 'A to Z', recent: 'Recently played' },
   searchHints: {
     play: 'Enter to play',

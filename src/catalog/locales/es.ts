@@ -19,6 +19,10 @@ export const es: LocaleTexts = {
     'Cierra el juego antes de eliminarlo.|PIN parental|Introduce tu PIN parental|PIN incorrecto|Opcional. Envía datos básicos de uso de la app y de los juegos cuando hay conexión.|' +
     'Sin clasificación de edad',
   unrated: 'Sin clasificación de edad',
+  damagedPackage: [
+    'Los archivos de este juego están dañados. Descárgalo de nuevo para jugar.',
+    'Descargar de nuevo',
+  ],
   sort: {
     label: 'Ordenar por',
     newest: 'Más recientes',

@@ -22,6 +22,10 @@ export const fr: LocaleTexts = {
     'Fermez le jeu avant de le supprimer.|Code PIN parental|Saisissez votre code PIN parental|Code PIN incorrect|Facultatif. Envoie des données d’utilisation de base de l’app et des jeux lorsque vous êtes en ligne.|' +
     'Âge non évalué',
   unrated: 'Âge non évalué',
+  damagedPackage: [
+    'Les fichiers de ce jeu sont endommagés. Téléchargez-le à nouveau pour jouer.',
+    'Télécharger à nouveau',
+  ],
   sort: { label: 'Trier par', newest: 'Plus récents', name: 'De A à Z', recent: 'Joués récemment' },
   searchHints: {
     play: 'Entrée pour jouer',

@@ -19,6 +19,7 @@ export const id: LocaleTexts = {
     'Tutup game sebelum menghapusnya.|PIN orang tua|Masukkan PIN orang tua|PIN salah|Opsional. Mengirim data dasar penggunaan aplikasi dan game saat online.|' +
     'Usia belum ditinjau',
   unrated: 'Usia belum ditinjau',
+  damagedPackage: ['File game ini rusak. Unduh lagi untuk bermain.', 'Unduh lagi'],
   sort: { label: 'Urutkan', newest: 'Terbaru', name: 'A sampai Z', recent: 'Terakhir dimainkan' },
   searchHints: {
     play: 'Enter untuk main',

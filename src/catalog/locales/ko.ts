@@ -19,6 +19,10 @@ export const ko: LocaleTexts = {
     '게임을 닫은 후에 삭제해 주세요.|보호자 PIN|보호자 PIN을 입력해 주세요|PIN이 올바르지 않아요|선택 사항이에요. 온라인일 때 앱과 게임의 기본 사용 정보를 보내요.|' +
     '연령 등급 미정',
   unrated: '연령 등급 미정',
+  damagedPackage: [
+    '이 게임의 파일이 손상되었습니다. 다시 다운로드한 후 플레이하세요.',
+    '다시 다운로드',
+  ],
   sort: { label: '정렬', newest: '최신순', name: '이름순', recent: '최근 플레이순' },
   searchHints: {
     play: 'Enter로 플레이',

@@ -19,6 +19,10 @@ export const ptBR: LocaleTexts = {
     'Feche o jogo antes de removê-lo.|PIN dos pais|Digite o PIN dos pais|PIN incorreto|Opcional. Envia dados básicos de uso do app e dos jogos quando estiver online.|' +
     'Sem classificação etária',
   unrated: 'Sem classificação etária',
+  damagedPackage: [
+    'Os arquivos deste jogo estão danificados. Baixe-o novamente para jogar.',
+    'Baixar novamente',
+  ],
   sort: {
     label: 'Ordenar por',
     newest: 'Mais recentes',

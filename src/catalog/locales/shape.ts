@@ -46,6 +46,8 @@ export interface LocaleTexts {
   labels: string;
   /** Written over the `unrated` label after the table is built. */
   unrated: string;
+  /** A stored game whose files no longer match: [0] the message, [1] the button to fetch it again. */
+  damagedPackage: readonly [string, string];
   sort: SortLabels;
   searchHints: SearchHints;
   /** Quick-play title, then its description. */

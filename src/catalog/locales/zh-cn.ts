@@ -19,6 +19,7 @@ export const zhCN: LocaleTexts = {
     '请先关闭游戏再移除。|家长 PIN 码|请输入家长 PIN 码|PIN 码错误|可选。联网时发送基本的应用和游戏使用情况。|' +
     '暂无年龄评级',
   unrated: '暂无年龄评级',
+  damagedPackage: ['此游戏的文件已损坏。请重新下载后再玩。', '重新下载'],
   sort: { label: '排序方式', newest: '最新上架', name: '按名称', recent: '最近玩过' },
   searchHints: {
     play: '按 Enter 开始游戏',

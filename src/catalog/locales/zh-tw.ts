@@ -19,6 +19,7 @@ export const zhTW: LocaleTexts = {
     '請先關閉遊戲再移除。|家長 PIN 碼|請輸入家長 PIN 碼|PIN 碼錯誤|選用功能。連上網路時會傳送基本的 App 與遊戲使用資料。|' +
     '尚無年齡分級',
   unrated: '尚無年齡分級',
+  damagedPackage: ['此遊戲的檔案已損毀。請重新下載後再玩。', '重新下載'],
   sort: { label: '排序方式', newest: '最新上架', name: '依名稱', recent: '最近玩過' },
   searchHints: {
     play: '按 Enter 開始遊戲',

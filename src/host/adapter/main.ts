@@ -15,6 +15,7 @@ import {
 } from '../protocol.js';
 import { createCookieJar } from './cookie-jar.js';
 import { installAddresses } from './page-addresses.js';
+import { installAnimations } from './page-animations.js';
 import { installSound } from './page-sound.js';
 import { createMirror, createTabStorage, type Mirror } from './storages.js';
 import { createTransport, type NativeBridge } from './transport.js';
@@ -131,6 +132,8 @@ function start(win: PageWindow, init: AdapterInit): void {
     sdkHost: __ZUVI_SDK_HOST__,
     sdkPath: typeof init.sdkPath === 'string' ? init.sdkPath : undefined,
     lang,
+    entry: typeof init.entry === 'string' && init.entry !== '' ? init.entry : undefined,
+    query: typeof init.query === 'string' ? init.query : undefined,
     assets: isRecord(init.assets) ? init.assets : undefined,
   });
 
@@ -195,7 +198,13 @@ function start(win: PageWindow, init: AdapterInit): void {
       // A page that refuses keeps throwing on its storage, as it would without the adapter.
     }
     define(win, 'sessionStorage', tab);
-    const jar = createCookieJar(realDateNow);
+    const jar = createCookieJar({
+      now: realDateNow,
+      kept: isRecord(init.cookies) ? init.cookies : {},
+      onKept: (data) => {
+        call('cookies', { data }).catch(() => undefined);
+      },
+    });
     defineGetter(
       win.Document.prototype,
       'cookie',
@@ -222,9 +231,10 @@ function start(win: PageWindow, init: AdapterInit): void {
   define(win, 'requestAnimationFrame', time.requestFrame);
   define(win, 'cancelAnimationFrame', time.cancelFrame);
 
-  // 16. Audio contexts and media.
+  // 16. Audio contexts and media, and the page's own animations.
   let sound = init.sound !== false;
   const media = installSound(win, () => sound);
+  const animations = installAnimations(win);
   const applySound = (enabled: boolean): void => {
     sound = enabled;
     media.apply(enabled, time.paused);
@@ -262,9 +272,13 @@ function start(win: PageWindow, init: AdapterInit): void {
         .catch(() => undefined);
       return;
     }
-    if (name === 'zuvi:pause' && time.pause()) media.pause();
-    else if (name === 'zuvi:resume' && time.resume()) media.resume(sound);
-    else if (name === 'zuvi:sound') applySound(detail.enabled !== false);
+    if (name === 'zuvi:pause' && time.pause()) {
+      media.pause();
+      animations.pause();
+    } else if (name === 'zuvi:resume' && time.resume()) {
+      media.resume(sound);
+      animations.resume();
+    } else if (name === 'zuvi:sound') applySound(detail.enabled !== false);
     dispatch(name, detail);
     if (name === 'zuvi:input' && typeof detail.key === 'string' && detail.key !== '') {
       const code = typeof detail.code === 'string' && detail.code !== '' ? detail.code : detail.key;
@@ -284,16 +298,50 @@ function start(win: PageWindow, init: AdapterInit): void {
     });
   }
 
-  // 19. Escape and P ask the host for its menu; the game still gets the key.
+  // 19. Escape and P ask the host for its menu. The launcher takes the key: passed on, Escape
+  // would quit a game behind its menu and P toggle the game's own pause, so that Resume left it
+  // paused. This listener comes before any of the game's, so the game never hears the key.
+  const menuKey = (event: KeyboardEvent): boolean =>
+    event.key === 'Escape' || event.key === 'p' || event.key === 'P';
   win.addEventListener(
     'keydown',
     (event) => {
-      if (event.key !== 'Escape' && event.key !== 'p' && event.key !== 'P') return;
+      if (!menuKey(event) || !event.isTrusted) return;
       event.preventDefault();
+      event.stopImmediatePropagation();
       call('menu').catch(() => undefined);
     },
     true,
   );
+  for (const type of ['keyup', 'keypress'] as const) {
+    win.addEventListener(
+      type,
+      (event) => {
+        if (!menuKey(event) || !event.isTrusted) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
+
+  // A sandbox of scripts alone never follows a javascript: link; a game's "Press Space to
+  // play." link runs its code here instead, which the game's policy allows.
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented) return;
+    const target = event.target instanceof win.Element ? event.target : null;
+    const link = target?.closest('a[href]');
+    const href = link?.getAttribute('href')?.trim() ?? '';
+    if (!/^javascript:/i.test(href)) return;
+    event.preventDefault();
+    let code: string;
+    try {
+      code = decodeURIComponent(href.slice('javascript:'.length));
+    } catch {
+      code = href.slice('javascript:'.length);
+    }
+    (0, eval)(code);
+  });
 
   // 20. The desktop shell's own studio pages are not reachable from a game.
   if (launcher && init.platform === 'desktop') {

@@ -18,6 +18,10 @@ export interface AddressOptions {
   sdkHost: string;
   sdkPath?: string;
   lang: string;
+  /** The package path of the entry page; the origin's `index.html` when absent. */
+  entry?: string;
+  /** The query the game asked for when it reloaded itself; the language is added to it. */
+  query?: string;
   /** Absent when the host serves the package's files from a real origin. */
   assets?: Readonly<Record<string, string>>;
 }
@@ -80,9 +84,14 @@ export function installAddresses(
   const NativeSearchParams = win.URLSearchParams;
   const ownHref = win.location.href;
   const ownSearch = win.location.search;
-  const ownIsBlob = win.location.protocol === 'blob:';
+  // A page shown from memory (`blob:`, or the frame's own `about:srcdoc`) has no address of use.
+  const ownIsBlob = win.location.protocol === 'blob:' || win.location.protocol === 'about:';
   const withAssets = options.assets !== undefined;
-  let virtualAddress = `${options.origin}/index.html?lang=${options.lang}`;
+  const query = options.query?.startsWith('?') && options.query.length > 1 ? options.query : '';
+  const withLang = /[?&]lang=/.test(query)
+    ? query
+    : `${query || '?'}${query ? '&' : ''}lang=${options.lang}`;
+  let virtualAddress = `${options.origin}/${options.entry ?? 'index.html'}${withLang}`;
   const place: AssetPlace = {
     origin: options.origin,
     assets: options.assets ?? {},
@@ -109,7 +118,7 @@ export function installAddresses(
           (text === undefined && !SCHEME.test(String(given))) ||
           text === '' ||
           text === 'null' ||
-          (text !== undefined && /^(?:blob|data):/i.test(text))
+          (text !== undefined && /^(?:blob|data|about):/i.test(text))
         ) {
           against = virtualAddress;
         }
@@ -323,21 +332,78 @@ export function installAddresses(
       },
     });
   }
-  const textContent = Object.getOwnPropertyDescriptor(win.Node.prototype, 'textContent');
-  if (textContent?.set && textContent.configurable) {
-    const set = textContent.set;
-    Object.defineProperty(win.Node.prototype, 'textContent', {
-      ...textContent,
+  // Style text reaches a style element by other ways too: a text node put in it, markup or text
+  // given to it, a text node changed in place. The engine reads the text as the node lands, so
+  // each way maps it first.
+  const isStyle = (node: Node | null): boolean => node instanceof win.HTMLStyleElement;
+  const mapTextNode = (node: unknown): void => {
+    if (node instanceof win.Text) node.data = mapStyle(node.data);
+    else if (node instanceof win.DocumentFragment)
+      for (const child of node.childNodes) mapTextNode(child);
+  };
+  const nodeProto = win.Node.prototype;
+  for (const name of ['appendChild', 'insertBefore', 'replaceChild'] as const) {
+    const real = nodeProto[name] as (this: Node, ...args: unknown[]) => unknown;
+    Object.defineProperty(nodeProto, name, {
+      value: function (this: Node, ...args: unknown[]) {
+        if (isStyle(this)) mapTextNode(args[0]);
+        return real.apply(this, args);
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  for (const name of ['append', 'prepend', 'replaceChildren'] as const) {
+    const real = win.Element.prototype[name] as (this: Element, ...nodes: unknown[]) => void;
+    Object.defineProperty(win.Element.prototype, name, {
+      value: function (this: Element, ...nodes: unknown[]) {
+        if (isStyle(this)) {
+          nodes = nodes.map((node) => (typeof node === 'string' ? mapStyle(node) : node));
+          nodes.forEach(mapTextNode);
+        }
+        real.apply(this, nodes);
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  for (const name of ['data', 'nodeValue', 'textContent'] as const) {
+    const proto = name === 'data' ? win.CharacterData.prototype : nodeProto;
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor?.set || !descriptor.configurable) continue;
+    const set = descriptor.set;
+    Object.defineProperty(proto, name, {
+      ...descriptor,
       set(this: Node, value: unknown) {
-        set.call(
-          this,
-          this instanceof win.HTMLStyleElement && value !== null ? mapStyle(value) : value,
-        );
+        const styleText =
+          value !== null &&
+          (isStyle(this) || (this instanceof win.Text && isStyle(this.parentNode)));
+        set.call(this, styleText ? mapStyle(value) : value);
+      },
+    });
+  }
+  for (const [proto, name] of [
+    [win.Element.prototype, 'innerHTML'],
+    [win.HTMLElement.prototype, 'innerText'],
+  ] as const) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor?.set || !descriptor.configurable) continue;
+    const set = descriptor.set;
+    Object.defineProperty(proto, name, {
+      ...descriptor,
+      set(this: Element, value: unknown) {
+        set.call(this, isStyle(this) && value !== null ? mapStyle(value) : value);
       },
     });
   }
   const styleSheet = win.CSSStyleSheet?.prototype;
   if (styleSheet) {
+    const replace = styleSheet.replace;
+    if (replace) {
+      styleSheet.replace = function (this: CSSStyleSheet, text: string) {
+        return replace.call(this, mapStyle(text));
+      };
+    }
     const insertRule = styleSheet.insertRule;
     styleSheet.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
       return insertRule.call(this, mapStyle(rule), index);

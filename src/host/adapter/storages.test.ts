@@ -76,8 +76,10 @@ describe('per-tab storage', () => {
 });
 
 describe('cookie jar', () => {
+  const NOW = Date.parse('2030-01-01T00:00:00Z');
+
   it('reads and writes within the run, and expires cookies as asked', () => {
-    const jar = createCookieJar(() => Date.parse('2030-01-01T00:00:00Z'));
+    const jar = createCookieJar({ now: () => NOW });
     expect(jar.read()).toBe('');
     jar.write('seen=1; path=/; SameSite=Lax');
     jar.write('name = Ann ');
@@ -87,5 +89,35 @@ describe('cookie jar', () => {
     jar.write('old=1; expires=Thu, 01 Jan 2015 00:00:00 GMT');
     jar.write('kept=1; expires=Thu, 01 Jan 2099 00:00:00 GMT');
     expect(jar.read()).toBe('seen=2; kept=1');
+  });
+
+  it('hands over only cookies with a future expiry, and starts from the kept ones', () => {
+    const handed: Record<string, unknown>[] = [];
+    let clock = NOW;
+    const jar = createCookieJar({ now: () => clock, onKept: (kept) => handed.push(kept) });
+    jar.write('run=1');
+    jar.write('best=42; max-age=86313600');
+    jar.write('theme=dark; expires=Thu, 01 Jan 2099 00:00:00 GMT; max-age=60');
+    expect(handed.at(-1)).toEqual({
+      best: { value: '42', expires: NOW + 86313600 * 1000 },
+      theme: { value: 'dark', expires: NOW + 60_000 },
+    });
+    // Rewritten without an expiry, a cookie ends with the run and is no longer kept.
+    jar.write('theme=light');
+    expect(handed.at(-1)).toEqual({ best: { value: '42', expires: NOW + 86313600 * 1000 } });
+    // A cookie without an expiry never made the host write.
+    expect(handed).toHaveLength(3);
+
+    clock = NOW + 1000;
+    const next = createCookieJar({
+      now: () => clock,
+      kept: {
+        best: { value: '42', expires: NOW + 86313600 * 1000 },
+        gone: { value: 'x', expires: NOW },
+      },
+    });
+    expect(next.read()).toBe('best=42');
+    clock = NOW + 86313600 * 1000;
+    expect(next.read()).toBe('');
   });
 });

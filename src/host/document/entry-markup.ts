@@ -16,9 +16,10 @@ const HINT_LINK =
   /<link\b(?=[^>]*\srel\s*=\s*["']?[^"'>]*\b(?:preconnect|dns-prefetch|prerender)\b)[^>]*>/gi;
 const HINT_ADDRESS = /(\shref\s*=\s*)(?:"[^"]*"|'[^']*'|[^\s"'>]+)/i;
 
-export function rewriteEntryMarkup(html: string, place: AssetPlace): string {
+/** `base` is the entry page's own address; without it, the package root. */
+export function rewriteEntryMarkup(html: string, place: AssetPlace, base?: string): string {
   const map = (value: string): string | undefined => {
-    const mapped = resolveAsset(value, place);
+    const mapped = resolveAsset(value, place, base);
     return mapped === value ? undefined : mapped;
   };
   const quiet = html.replace(HINT_LINK, (tag) => tag.replace(HINT_ADDRESS, '$1"data:,"'));

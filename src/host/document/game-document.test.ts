@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageRecord } from '../../storage/records.js';
 import { buildAssetMap, sdkPathOf } from './assets.js';
-import { composeGameDocument } from './game-document.js';
+import { composeGameDocument, entryBase, entryPathOf } from './game-document.js';
 import { injectionPoint } from './inject.js';
 import { DEFAULT_MIME_TYPE, mimeTypeFor } from './mime.js';
 import { contentSecurityPolicy } from './policy.js';
@@ -9,25 +8,30 @@ import { rewriteEntryMarkup } from './entry-markup.js';
 
 const origin = 'https://package.zuvi.invalid';
 const settings = { packageOrigin: origin, sdkHost: 'sdk.zuvi.invalid' };
-const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const fromDataUrl = (url: string): string =>
   new TextDecoder().decode(
     Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0)),
   );
 
-function record(
-  files: Record<string, string>,
-  manifest: Record<string, unknown> = {},
-): PackageRecord {
+function blobs(files: Record<string, string | Uint8Array>): Record<string, Blob> {
+  return Object.fromEntries(
+    Object.entries(files).map(([path, body]) => [
+      path,
+      new Blob([typeof body === 'string' ? body : (body as Uint8Array<ArrayBuffer>)]),
+    ]),
+  );
+}
+
+/** Stands in for the frame's own `URL.createObjectURL`: each Blob is kept under a numbered address. */
+function objectUrls() {
+  const made = new Map<string, Blob>();
   return {
-    manifest: {
-      id: 'zuvi-test',
-      build: 1,
-      entry: 'index.html',
-      ...manifest,
-    } as PackageRecord['manifest'],
-    files: Object.fromEntries(Object.entries(files).map(([path, body]) => [path, text(body)])),
-    bytes: 0,
+    made,
+    objectUrl: (blob: Blob) => {
+      const url = `blob:frame/${made.size + 1}`;
+      made.set(url, blob);
+      return url;
+    },
   };
 }
 
@@ -41,8 +45,15 @@ const init = {
 };
 const adapterText = "var s='__ZUVI_INITIAL__';var t='</script>';";
 
-function compose(files: Record<string, string>, manifest?: Record<string, unknown>) {
-  return composeGameDocument({ record: record(files, manifest), init, adapterText, settings });
+function compose(files: Record<string, string>, entry = 'index.html') {
+  return composeGameDocument({
+    files: blobs(files),
+    entry,
+    init,
+    adapterText,
+    settings,
+    objectUrl: objectUrls().objectUrl,
+  });
 }
 
 describe('media types', () => {
@@ -69,44 +80,65 @@ describe('media types', () => {
 });
 
 describe('asset map', () => {
-  it('leaves out the package files at the root only and keeps file order', () => {
-    const assets = buildAssetMap(
-      record({
+  it('leaves out the package files at the root only, keeps file order and types each file', async () => {
+    const urls = objectUrls();
+    const assets = await buildAssetMap(
+      blobs({
         'web.html': '',
         'manifest.json': '',
         'levels/web.html': 'w',
-        'b.js': '',
-        'a.js': '',
-      }).files,
+        'b.js': 'b',
+        'a.png': 'png',
+      }),
       origin,
+      urls.objectUrl,
     );
-    expect(Object.keys(assets)).toEqual(['levels/web.html', 'b.js', 'a.js']);
-    expect(assets['levels/web.html']).toBe('data:text/html;base64,dw==');
+    expect(Object.keys(assets)).toEqual(['levels/web.html', 'b.js', 'a.png']);
+    expect(Object.values(assets).every((url) => url.startsWith('blob:frame/'))).toBe(true);
+    const types = [...urls.made.values()].map((blob) => blob.type);
+    expect(types).toEqual(['text/html', 'text/javascript', 'image/png']);
+    expect(await urls.made.get(assets['b.js'])!.text()).toBe('b');
   });
 
-  it('rewrites a sheet with the entry of an earlier sheet as rewritten, of a later one as it stands', () => {
-    const assets = buildAssetMap(
-      record({
+  it('gives style sheets and fonts data: addresses, the only ones the policy lets them load', async () => {
+    const urls = objectUrls();
+    const assets = await buildAssetMap(
+      blobs({ 'f/a.woff2': 'font', 'x.TTF': 'ttf', 's.css': '@font-face{src:url(f/a.woff2)}' }),
+      origin,
+      urls.objectUrl,
+    );
+    expect(assets['f/a.woff2']).toBe('data:font/woff2;base64,Zm9udA==');
+    expect(assets['x.TTF']).toBe('data:font/ttf;base64,dHRm');
+    expect(fromDataUrl(assets['s.css'])).toBe(
+      '@font-face{src:url("data:font/woff2;base64,Zm9udA==")}',
+    );
+    expect(urls.made.size).toBe(0);
+  });
+
+  it('rewrites a sheet with the entry of an earlier sheet as rewritten, of a later one as it stands', async () => {
+    const { objectUrl } = objectUrls();
+    const assets = await buildAssetMap(
+      blobs({
         'a.css': '@import url(b.css); x{y:url(i.png)}',
         'b.css': 'x{y:url(i.png)}',
         'c.css': '@import url("b.css");',
         'i.png': 'png',
-      }).files,
+      }),
       origin,
+      objectUrl,
     );
+    const image = assets['i.png'];
     const a = fromDataUrl(assets['a.css']);
     expect(fromDataUrl(a.slice(a.indexOf('"') + 1, a.indexOf('")')))).toBe('x{y:url(i.png)}');
-    expect(a).toContain('url("data:image/png;base64,cG5n")');
+    expect(a).toContain(`url("${image}")`);
     const c = fromDataUrl(assets['c.css']);
-    expect(fromDataUrl(c.slice(c.indexOf('"') + 1, c.indexOf('")')))).toBe(
-      'x{y:url("data:image/png;base64,cG5n")}',
-    );
-    expect(assets['b.css'].startsWith('data:text/css;base64,')).toBe(true);
+    expect(fromDataUrl(c.slice(c.indexOf('"') + 1, c.indexOf('")')))).toBe(`x{y:url("${image}")}`);
   });
 
-  it('drops a byte-order mark and keeps bad bytes as replacement characters', () => {
-    const files = { 's.css': new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xff, 0x62]) };
-    expect(fromDataUrl(buildAssetMap(files, origin)['s.css'])).toBe('a\ufffdb');
+  it('drops a byte-order mark and keeps bad bytes as replacement characters', async () => {
+    const files = blobs({ 's.css': new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xff, 0x62]) });
+    const assets = await buildAssetMap(files, origin, objectUrls().objectUrl);
+    expect(fromDataUrl(assets['s.css'])).toBe('a\ufffdb');
   });
 
   it.each([
@@ -115,9 +147,7 @@ describe('asset map', () => {
     [['a.js', 'lib/vendor/zuvi-2.js', 'vendor/zuvi-3.js'], 'lib/vendor/zuvi-2.js'],
     [['zuvi.js', 'vendor/zuvi.min.css'], undefined],
   ])('finds the SDK among %j', (paths, expected) => {
-    expect(sdkPathOf(Object.fromEntries(paths.map((path) => [path, new Uint8Array()])))).toBe(
-      expected,
-    );
+    expect(sdkPathOf(paths)).toBe(expected);
   });
 });
 
@@ -210,8 +240,8 @@ describe('game document', () => {
     );
   });
 
-  it('injects the policy, base, start-up data and adapter right after the head tag, in that order', () => {
-    const { html, init: full } = compose({
+  it('injects the policy, base, start-up data and adapter right after the head tag, in that order', async () => {
+    const { html, init: full } = await compose({
       'index.html': '<!doctype html><html><head class="g"><title>t</title></head></html>',
     });
     const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}">`;
@@ -222,17 +252,19 @@ describe('game document', () => {
     );
   });
 
-  it('carries the start-up data as JSON that cannot end its element', () => {
-    const { html, init: full } = compose({
+  it('carries the start-up data as JSON that cannot end its element', async () => {
+    const { html, init: full } = await compose({
       'index.html': '<head>',
       'sdk/zuvi.js': 'sdk',
       'é.txt': 'ü',
     });
-    const withMarkup = composeGameDocument({
-      record: record({ 'index.html': '<head>' }),
+    const withMarkup = await composeGameDocument({
+      files: blobs({ 'index.html': '<head>' }),
+      entry: 'index.html',
       init: { ...init, legacy: { note: '</script><b>' } },
       adapterText,
       settings,
+      objectUrl: objectUrls().objectUrl,
     });
     expect(withMarkup.html).not.toContain('</script><b>');
     const text = /id="zuvi-initial">([^<]*)<\/script>/.exec(withMarkup.html)![1];
@@ -242,25 +274,46 @@ describe('game document', () => {
       unknown
     >;
     expect(decoded).toEqual(full);
-    expect(decoded).toMatchObject({ ...init, sdkPath: 'sdk/zuvi.js' });
+    expect(decoded).toMatchObject({ ...init, sdkPath: 'sdk/zuvi.js', entry: 'index.html' });
     expect(Object.keys(decoded.assets as object)).toEqual(['index.html', 'sdk/zuvi.js', 'é.txt']);
     expect(decoded).not.toHaveProperty('platform');
   });
 
-  it('omits the SDK path when the package has none and uses the web entry first', () => {
-    const { html, init: full } = compose(
-      { 'index.html': '<head>native', 'web/index.html': '<head>web' },
-      { webEntry: 'web/index.html' },
-    );
-    expect(full).not.toHaveProperty('sdkPath');
-    expect(html.endsWith('</script>web')).toBe(true);
+  it.each([
+    [{ entry: 'index.html', webEntry: 'web/index.html' }, 'web/index.html'],
+    [{ entry: 'index.html' }, 'index.html'],
+  ])('takes the web entry first: %j gives %s', (manifest, path) => {
+    expect(entryPathOf(manifest)).toBe(path);
   });
 
-  it('maps the entry page’s own addresses but never the adapter text', () => {
-    const { html } = compose({
+  it('omits the SDK path when the package has none', async () => {
+    const { init: full } = await compose({ 'index.html': '<head>' });
+    expect(full).not.toHaveProperty('sdkPath');
+  });
+
+  it('maps the entry page’s own addresses but never the adapter text', async () => {
+    const { html, init: full } = await compose({
       'index.html': '<head><script src="game.js"></script>',
       'game.js': 'go()',
     });
-    expect(html).toContain('<script src="data:text/javascript;base64,Z28oKQ=="></script>');
+    expect(html).toContain(`<script src="${full.assets!['game.js']}"></script>`);
+    expect(html).toContain("var s=''");
+  });
+
+  it('resolves an entry page in a folder against that folder, as a plain page would', async () => {
+    const { html, init: full } = await compose(
+      {
+        'tutorials/index.html': '<head><script src="game.js"></script><img src="../logo.png">',
+        'tutorials/game.js': 'tutorial',
+        'game.js': 'root',
+        'logo.png': 'png',
+      },
+      'tutorials/index.html',
+    );
+    expect(html).toContain(`<base href="${origin}/tutorials/">`);
+    expect(html).toContain(`<script src="${full.assets!['tutorials/game.js']}">`);
+    expect(html).toContain(`<img src="${full.assets!['logo.png']}">`);
+    expect(full.entry).toBe('tutorials/index.html');
+    expect(entryBase(origin, 'index.html')).toBe(`${origin}/`);
   });
 });

@@ -5,7 +5,7 @@
  * map takes each such address to the module's data URL.
  */
 import { assetPath, type AssetPlace } from '../protocol-assets.js';
-import { decodeText, encodeBase64 } from './encoding.js';
+import type { ObjectUrlMaker } from './assets.js';
 
 /** `import … from`, `export … from`, `import "…"` and `import("…")` with a quoted specifier. */
 const SPECIFIER = /(\bimport\s*\(\s*|\bimport\s*(?=["'])|\bfrom\s*)(["'])([^"'\n\r]+)\2/g;
@@ -26,29 +26,37 @@ function relativeSpecifiers(text: string): string[] {
   return found;
 }
 
+export interface ModuleSources {
+  /** The text of a package file, or undefined when there is none. */
+  readText(path: string): Promise<string | undefined>;
+  objectUrl: ObjectUrlMaker;
+  /** The entry page's own address, which its relative sources resolve against. */
+  entryAddress: string;
+}
+
 /**
- * Rewrites the module graph in `assets` (data URLs of rewritten modules replace the originals)
+ * Rewrites the module graph in `assets` (addresses of rewritten modules replace the originals)
  * and gives the import map's text, or undefined when the entry page uses no module with imports.
  */
-export function prepareModules(
+export async function prepareModules(
   entry: string,
-  files: Readonly<Record<string, Uint8Array>>,
+  sources: ModuleSources,
   assets: Record<string, string>,
   place: AssetPlace,
-): string | undefined {
+): Promise<string | undefined> {
   const pending: string[] = [];
   const roots = new Set<string>();
   for (const match of entry.matchAll(MODULE_SCRIPT)) {
     const source = SOURCE.exec(match[1]);
     if (source) {
-      const path = assetPath(source[1] ?? source[2], place);
+      const path = assetPath(source[1] ?? source[2], place, sources.entryAddress);
       if (path !== undefined) {
         roots.add(path);
         pending.push(path);
       }
     } else {
       for (const specifier of relativeSpecifiers(match[2])) {
-        const path = assetPath(specifier, place);
+        const path = assetPath(specifier, place, sources.entryAddress);
         if (path !== undefined) pending.push(path);
       }
     }
@@ -58,10 +66,11 @@ export function prepareModules(
   let rewroteAny = false;
   while (pending.length > 0) {
     const path = pending.shift()!;
-    if (seen.has(path) || !files[path]) continue;
+    if (seen.has(path)) continue;
+    const text = await sources.readText(path);
+    if (text === undefined) continue;
     seen.add(path);
     const base = addressOf(path, place.origin);
-    const text = decodeText(files[path]);
     const rewritten = text
       .replace(IMPORT_META_URL, () => JSON.stringify(base))
       .replace(SPECIFIER, (whole, head: string, quote: string, specifier: string) => {
@@ -73,8 +82,7 @@ export function prepareModules(
       });
     if (rewritten !== text) {
       rewroteAny = true;
-      assets[path] =
-        `data:text/javascript;base64,${encodeBase64(new TextEncoder().encode(rewritten))}`;
+      assets[path] = sources.objectUrl(new Blob([rewritten], { type: 'text/javascript' }));
     }
   }
   for (const path of seen)

@@ -1,7 +1,8 @@
 /**
- * The launcher page's own limit on frames: in the settings whose games are in-memory documents,
- * a frame may only ever show such a document. A game that navigates its frame elsewhere (the
- * server's address, say) is refused by the browser before any request leaves the page.
+ * The launcher page's own limit on frames: in the settings whose games are documents of their
+ * frame's own (`srcdoc`, written over by the game), a frame may load nothing from any address
+ * but memory. A game that navigates its frame elsewhere (the server's address, say) is refused
+ * by the browser before any request leaves the page.
  */
 import type { Platform } from '../../platform/flags.js';
 

@@ -3,34 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { detectPlatform, type Platform } from '../../platform/flags.js';
 import { settledOutcome } from '../../platform/testing/codes.js';
-import type { HostEvent, HostReply } from '../protocol.js';
-import { GamePlayer, type GameDocument } from './game-player.js';
+import type { HostEvent } from '../protocol.js';
+import { GamePlayer } from './game-player.js';
+import { loadGameFrame, testDocument, type FakePort } from './testing/connect.js';
 import { fakeAppState, fakeStore, type FakeAppState } from './testing/fakes.js';
 
 const entry = (id: string, title = id) =>
   ({ id, version: '1.0.0', title: { en: title } }) as unknown as CatalogEntry;
 const ALPHA = entry('alpha', 'Alpha');
 const BETA = entry('beta', 'Beta');
-
-interface FakePort {
-  sent: (HostReply | HostEvent)[];
-  closed: boolean;
-  postMessage(message: HostReply | HostEvent): void;
-  close(): void;
-}
-
-function fakePort(): FakePort {
-  return {
-    sent: [],
-    closed: false,
-    postMessage(message) {
-      this.sent.push(message);
-    },
-    close() {
-      this.closed = true;
-    },
-  };
-}
 
 const eventsOf = (port: FakePort) =>
   port.sent.filter((m): m is HostEvent => 'event' in m).map((m) => m.event);
@@ -42,6 +23,11 @@ interface Rig {
   released: string[];
   /** The builds from this count on fail (the first build is 1). */
   build: { count: number; failFrom: number };
+  /** The next-game selection and continuation the player was made with. */
+  hooks: {
+    nextGame(id?: string): CatalogEntry | undefined;
+    onNext(game: CatalogEntry): void;
+  };
   /** Opens a game and connects it as if its frame had loaded, on a port the test can read. */
   play(game: CatalogEntry): Promise<FakePort>;
 }
@@ -51,21 +37,17 @@ function rig(platform: Platform = detectPlatform({}), store = fakeStore()): Rig 
   const clock = { now: 10_000 };
   const released: string[] = [];
   const build = { count: 0, failFrom: Infinity };
+  const hooks: Rig['hooks'] = { nextGame: () => undefined, onNext: () => undefined };
   const player = new GamePlayer({
     platform,
     store,
     appState,
-    packages: { runningGame: null },
-    buildDocument: (game): Promise<GameDocument> =>
+    buildDocument: (game) =>
       ++build.count >= build.failFrom
         ? Promise.reject(new Error('package_missing'))
-        : Promise.resolve({
-            // A real engine loads the document; here the frame stays empty and the test connects it.
-            url: 'about:blank',
-            nonce: `nonce-${game.id}`,
-            progress: { legacy: {}, kv: {}, updatedAt: 0 },
-            release: () => released.push(game.id),
-          }),
+        : Promise.resolve(testDocument(game.id, released)),
+    nextGame: (id) => hooks.nextGame(id),
+    onNext: (game) => hooks.onNext(game),
     now: () => clock.now,
   });
   for (const game of [ALPHA, BETA]) {
@@ -77,11 +59,10 @@ function rig(platform: Platform = detectPlatform({}), store = fakeStore()): Rig 
     clock,
     released,
     build,
+    hooks,
     async play(game) {
       await player.open(game);
-      const port = fakePort();
-      player.port = port;
-      return port;
+      return loadGameFrame();
     },
   };
 }
@@ -122,7 +103,6 @@ describe('mount', () => {
     const frame = document.querySelector('dialog.player iframe.game-frame')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; gamepad');
-    expect(frame.getAttribute('src')).toBe('about:blank');
     expect(frame.getAttribute('title')).toBe('Alpha');
     expect(document.querySelector('dialog.player')!.getAttribute('aria-label')).toBe('Alpha');
     expect(document.body.classList.contains('playing')).toBe(true);
@@ -171,10 +151,10 @@ describe('the pause menu', () => {
     ['coarse', true],
     ['fine', false],
   ])('with an orientation lock and a %s pointer, Rotate is offered: %s', async (pointer, shown) => {
+    await r.play(ALPHA);
     vi.stubGlobal('screen', { orientation: { lock: () => Promise.resolve() } });
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes(pointer) }));
     try {
-      await r.play(ALPHA);
       r.player.menu();
       const rotate = document.querySelector('.pause-menu .rotate-action');
       expect(rotate !== null).toBe(shown);
@@ -188,7 +168,7 @@ describe('the pause menu', () => {
   });
 
   it('puts Next game with the candidate right after Resume', async () => {
-    r.player.nextGame = (id) => (id === undefined || id === 'beta' ? BETA : undefined);
+    r.hooks.nextGame = (id) => (id === undefined || id === 'beta' ? BETA : undefined);
     await r.play(ALPHA);
     r.player.menu();
     expect(menuItems()).toEqual([
@@ -226,28 +206,16 @@ describe('the pause menu', () => {
     }
   });
 
-  it('a game that finishes loading under the menu is told it is paused and leaves the focus there', async () => {
-    const ports: FakePort[] = [];
-    vi.stubGlobal(
-      'MessageChannel',
-      class {
-        port1 = fakePort();
-        port2 = {};
-        constructor() {
-          ports.push(this.port1);
-        }
-      },
-    );
+  it('a game that finishes loading under the menu is told it is paused, and stays out of input', async () => {
     await r.player.open(ALPHA);
     r.player.menu();
-    const frame = document.querySelector('iframe')!;
-    // The test DOM loads no frame document, so the frame gets a window that takes the connect.
-    Object.defineProperty(frame, 'contentWindow', { value: { postMessage() {}, focus() {} } });
-    frame.dispatchEvent(new Event('load'));
-    expect(ports).toHaveLength(1);
-    expect(eventsOf(ports[0])).toEqual(['zuvi:pause']);
+    const port = loadGameFrame();
+    expect(eventsOf(port)).toEqual(['zuvi:pause']);
     expect(r.player.pauseMenu!.contains(document.activeElement)).toBe(true);
-    vi.unstubAllGlobals();
+    const frame = document.querySelector<HTMLIFrameElement>('iframe.game-frame')!;
+    expect(frame.inert).toBe(true);
+    r.player.pauseMenu!.querySelector<HTMLButtonElement>(':scope > button')!.click();
+    expect(frame.inert).toBe(false);
   });
 
   it('Sound twice stores the preference each time and sends false, then true', async () => {
@@ -344,8 +312,8 @@ describe('close', () => {
 
   it('the next-game choice closes with the flush and starts the candidate through onNext', async () => {
     const started: string[] = [];
-    r.player.nextGame = () => BETA;
-    r.player.onNext = (game) => {
+    r.hooks.nextGame = () => BETA;
+    r.hooks.onNext = (game) => {
       started.push(game.id);
     };
     const port = await r.play(ALPHA);
@@ -354,7 +322,6 @@ describe('close', () => {
     document.querySelector<HTMLButtonElement>('.next-game')!.click();
     await vi.waitFor(() => expect(started).toEqual(['beta']));
     expect(r.player.current).toBeNull();
-    expect(r.player.switching).toBe(false);
   });
 
   it('opening B while A runs flushes A, records it, then records B at the top', async () => {
@@ -388,7 +355,7 @@ describe('the native settings', () => {
     const opened: unknown[] = [];
     const runtime = { open: (request: unknown) => Promise.resolve(void opened.push(request)) };
     r = rig(detectPlatform({ ZuviShell: { platform: () => 'android', plugin: () => runtime } }));
-    r.player.nextGame = () => BETA;
+    r.hooks.nextGame = () => BETA;
     await r.player.open(ALPHA);
     expect(opened).toEqual([
       {
@@ -433,8 +400,7 @@ describe('the native settings', () => {
     expect(buttons).toHaveLength(3);
     buttons[1].click();
     await vi.waitFor(() => expect(calls).toContain('fullscreen'));
-    const port = fakePort();
-    r.player.port = port;
+    const port = loadGameFrame();
     answerFlushes(r.player, port);
     await r.player.close();
     expect(calls.at(-1)).toBe('close alpha');

@@ -1,7 +1,9 @@
 /**
  * `GamePlayer`: the one object that runs a game. It opens an installed game the way the setting
  * requires, frames it, answers its host requests from its save data, offers the pause menu and
- * closes it with a flush, recording the play time in the recent list.
+ * closes it with a flush, recording the play time in the recent list. The run's own parts live
+ * beside it: `game-run.ts` (frame, channel, flush, teardown), `pause-control.ts` (the menu),
+ * `save-chain.ts` (the write chain) and `save-toggle.ts`.
  */
 import { currentLanguage, label, nextGameLabels } from '../../catalog/texts.js';
 import { localizedTitle } from '../../catalog/visibility.js';
@@ -16,19 +18,26 @@ import {
   type ProgressRecord,
 } from '../../storage/records.js';
 import type { ObjectStore } from '../../storage/types.js';
-import { reportFailure, showToast, takeFocusOrigin } from '../../toolkit/toolkit.js';
+import { reportFailure, showToast } from '../../toolkit/toolkit.js';
 import { askConfirm } from '../../toolkit/questions.js';
-import { acceptRequest, connectMessage, type HostEvent, type HostReply } from '../protocol.js';
+import { acceptRequest, type HostReply } from '../protocol.js';
 import { returnFocus } from './focus-return.js';
-import { buildPauseMenu, type NextCandidate } from './pause-menu.js';
-import { buildPlayerView, buildSaveToggle } from './player-view.js';
+import { createRun, type GameRun, type HostPort } from './game-run.js';
+import { openPauseMenu } from './pause-control.js';
+import type { NextCandidate } from './pause-menu.js';
 import { answerRequest, type ReceiveContext } from './receive.js';
+import { createSaveChain, type SaveChain } from './save-chain.js';
+import { createSaveToggle } from './save-toggle.js';
+import { showDamagedNotice } from './damaged-notice.js';
+import { addressDocument, type DocumentBuilder, type GameDocument } from './web-document.js';
+
+export type { DocumentBuilder, GameDocument } from './web-document.js';
+export type { HostPort } from './game-run.js';
+export { MENU_OPEN_CLASS } from './pause-control.js';
 
 /** How long a closing game may take to hand over its last saves. */
 export const FLUSH_WAIT_MS = 400;
 export const NEXT_GAME_FLUSH_WAIT_MS = 5000;
-/** On the player's dialog while the pause menu is open. */
-export const MENU_OPEN_CLASS = 'menu-open';
 
 /** The part of `AppState` the player reads and calls. */
 export interface PlayerAppState extends EventTarget {
@@ -40,32 +49,30 @@ export interface PlayerAppState extends EventTarget {
   preference(changes: Partial<Preferences>): Promise<void>;
 }
 
-/** The in-memory game document of the web path, made from the stored package. */
-export interface GameDocument {
-  url: string;
-  nonce: string;
-  progress: ProgressRecord;
-  /** Frees the document; called once, when the game closes. */
-  release(): void;
-}
-
-export type DocumentBuilder = (entry: CatalogEntry) => Promise<GameDocument>;
-
-/** The end of the message channel the player keeps; a `MessagePort` in the page. */
-export interface HostPort {
-  postMessage(message: HostReply | HostEvent): void;
-  close(): void;
-}
-
 export interface GamePlayerOptions {
   platform: Platform;
   store: ObjectStore;
   appState: PlayerAppState;
-  packages: { runningGame: string | null };
   buildDocument: DocumentBuilder;
+  /** The next-game selection: the candidate with that id, else a pick; none when there is none. */
+  nextGame?: (id?: string) => CatalogEntry | undefined;
+  /** Starts the chosen next game. */
+  onNext?: (entry: CatalogEntry) => Promise<void> | void;
+  /** A stored game found damaged: `forget` takes it out of the installed games, `download` gets it again. */
+  damaged?: {
+    forget(id: string): Promise<void>;
+    download(entry: CatalogEntry): Promise<void> | void;
+  };
   now?: () => number;
   randomUUID?: () => string;
   vibrate?: (milliseconds: number) => void;
+}
+
+export interface OpenOptions {
+  /** Where the keyboard was when the game was asked for; it returns near there on close. */
+  origin?: Element | null;
+  /** The query a game asked for when it reloaded itself. */
+  query?: string;
 }
 
 /**
@@ -91,70 +98,75 @@ function deviceVibrate(milliseconds: number): void {
 }
 
 export class GamePlayer {
-  current: CatalogEntry | null = null;
-  started = 0;
-  opener: Element | null = null;
-  frame: HTMLIFrameElement | null = null;
-  modal: HTMLDialogElement | null = null;
-  port: HostPort | null = null;
-  pauseMenu: HTMLDialogElement | null = null;
-  flushed: (() => void) | null = null;
-  switching = false;
-  objectURL = '';
-  progress: ProgressRecord = emptyProgress();
-  saveTail: Promise<void> = Promise.resolve();
-  nextGame: (id?: string) => CatalogEntry | undefined = () => undefined;
-  onNext: (entry: CatalogEntry) => Promise<void> | void = () => undefined;
-
   readonly #options: GamePlayerOptions;
   readonly #now: () => number;
-  #saveToggle: HTMLButtonElement | null = null;
-  #release: (() => void) | null = null;
-  /** Counts runs, so that an `open` overtaken by a close or a newer open stops where it is. */
-  #run = 0;
+  readonly #saves: SaveChain;
+  readonly #nextGame: (id?: string) => CatalogEntry | undefined;
+  readonly #onNext: (entry: CatalogEntry) => Promise<void> | void;
+  #run: GameRun | null = null;
+  #progress: ProgressRecord = emptyProgress();
+  #switching = false;
+  /** Counts opens, so that an `open` overtaken by a close or a newer open stops where it is. */
+  #opens = 0;
 
   constructor(options: GamePlayerOptions) {
     this.#options = options;
     this.#now = options.now ?? Date.now;
+    this.#saves = createSaveChain(options.store);
+    this.#nextGame = options.nextGame ?? (() => undefined);
+    this.#onNext = options.onNext ?? (() => undefined);
     options.appState.addEventListener('change', () => this.refreshSaved());
+  }
+
+  /** The game being played, or null when idle. */
+  get current(): CatalogEntry | null {
+    return this.#run?.entry ?? null;
+  }
+
+  /** The open pause menu, if any. */
+  get pauseMenu(): HTMLDialogElement | null {
+    return this.#run?.menu?.dialog ?? null;
   }
 
   #title(entry: CatalogEntry): string {
     return localizedTitle(entry, currentLanguage());
   }
 
-  async open(entry: CatalogEntry): Promise<void> {
-    if (this.current) await this.close();
-    const { platform, appState, packages } = this.#options;
-    const run = ++this.#run;
-    this.current = entry;
-    packages.runningGame = entry.id;
-    this.started = this.#now();
-    this.opener = takeFocusOrigin();
+  async open(entry: CatalogEntry, options: OpenOptions = {}): Promise<void> {
+    const origin = options.origin === undefined ? document.activeElement : options.origin;
+    if (this.#run) await this.close();
+    const { platform, appState } = this.#options;
+    const opening = ++this.#opens;
+    const run = createRun(entry, this.#now(), origin);
+    this.#run = run;
+    // On the web path the stored game is read while the recent list is written.
+    const building =
+      platform.android || platform.desktop
+        ? undefined
+        : this.#options.buildDocument(
+            entry,
+            options.query === undefined ? {} : { query: options.query },
+          );
+    building?.catch(() => undefined);
     await appState.remember(entry.id, 0);
-    if (!this.#stillRunning(run)) return;
+    if (!this.#stillOpening(opening, run)) return;
 
     if (platform.android) {
       await this.#openNative(entry);
       return;
     }
     if (platform.desktop) {
-      await this.#openDesktop(entry, run);
+      await this.#openDesktop(entry, opening, run);
       return;
     }
-    const built = await this.#options.buildDocument(entry);
-    if (!this.#stillRunning(run)) {
-      built.release();
-      return;
-    }
-    this.progress = built.progress;
-    this.objectURL = built.url;
-    this.#release = () => built.release();
-    this.mount(entry, built.url, built.nonce);
+    const built = await building!;
+    if (!this.#stillOpening(opening, run)) return;
+    this.#progress = built.progress;
+    this.#mount(run, built);
   }
 
-  #stillRunning(run: number): boolean {
-    return this.#run === run && this.current !== null;
+  #stillOpening(opening: number, run: GameRun): boolean {
+    return this.#opens === opening && this.#run === run;
   }
 
   /** The native runtime shows the game itself; the player only keeps track until `gameClosed`. */
@@ -164,7 +176,7 @@ export class GamePlayer {
     if (!runtime) throw fail('native_runtime_missing');
     const installed = appState.installed.get(entry.id);
     if (!installed) throw fail('not_installed');
-    const candidate = this.nextGame();
+    const candidate = this.#nextGame();
     const nextBuild = candidate ? appState.installed.get(candidate.id)?.build : undefined;
     await runtime.open({
       id: entry.id,
@@ -179,13 +191,14 @@ export class GamePlayer {
     });
   }
 
-  async #openDesktop(entry: CatalogEntry, run: number): Promise<void> {
+  async #openDesktop(entry: CatalogEntry, opening: number, run: GameRun): Promise<void> {
     const { platform, appState, store } = this.#options;
     const desktop = platform.zuviDesktop;
     if (!desktop) throw fail('native_runtime_missing');
     const installed = appState.installed.get(entry.id);
     if (!installed) throw fail('not_installed');
-    this.progress = progressRecordOf(await store.get('saves', entry.id));
+    const progress = progressRecordOf(await store.get('saves', entry.id));
+    this.#progress = progress;
     const nonce = (this.#options.randomUUID ?? (() => crypto.randomUUID()))();
     const { url } = await desktop.prepareGame({
       id: entry.id,
@@ -193,220 +206,200 @@ export class GamePlayer {
       nonce,
       lang: appState.prefs.lang,
       sound: appState.prefs.sound,
-      legacy: this.progress.legacy,
+      legacy: progress.legacy,
     });
-    if (!this.#stillRunning(run)) return;
-    this.mount(entry, url, nonce);
+    if (!this.#stillOpening(opening, run)) return;
+    this.#mount(run, addressDocument(url, nonce, progress));
   }
 
-  mount(entry: CatalogEntry, src: string, nonce: string): void {
-    const { platform } = this.#options;
-    const title = this.#title(entry);
-    this.#saveToggle = this.saveControl();
-    const { modal, frame } = buildPlayerView({
-      title,
-      src,
+  #mount(run: GameRun, game: GameDocument): void {
+    const { platform, appState } = this.#options;
+    const entry = run.entry;
+    const toggle = createSaveToggle({
+      favourites: appState,
+      game: entry,
+      title: () => this.#title(entry),
+      isCurrent: () => this.#run === run,
+      focusGame: () => this.#focusFrame(run),
+    });
+    run.mount(game, {
+      title: this.#title(entry),
       desktop: platform.desktop,
-      saveToggle: this.#saveToggle,
+      toggle,
       onMenu: () => this.menu(),
       onFullscreen: () => platform.zuviDesktop?.fullscreen(),
+      onCancel: () => this.menu(),
+      onConnected: () => this.#connected(run),
+      onLeft: () => this.#frameLeftGame(run),
+      onReload: (search) => this.#reloaded(run, search),
+      receive: (message, port) => void this.receive(message, port),
     });
-    this.frame = frame;
-    this.modal = modal;
-    document.body.append(modal);
-
-    modal.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      this.menu();
-    });
-    // Chromium closes a modal dialog without a cancelable cancel when Escape comes twice with no
-    // other input between; the game is still on, so the player comes back with its menu.
-    modal.addEventListener('close', () => {
-      if (this.modal !== modal) return;
-      modal.showModal();
-      this.menu();
-    });
-
-    let loads = 0;
-    frame.addEventListener('load', () => {
-      loads += 1;
-      if (this.frame !== frame) return;
-      if (loads === 1) this.#connect(frame, nonce);
-      else this.#frameLeftGame(frame);
-    });
-
-    modal.showModal();
     document.body.classList.add('playing');
     this.refreshSaved();
+    // Beside the start, never in its way: the frame reads the same files meanwhile.
+    game.check?.().catch((error: unknown) => this.#damaged(run, error));
   }
 
-  #connect(frame: HTMLIFrameElement, nonce: string): void {
-    const target = frame.contentWindow;
-    if (!target) return;
-    const channel = new MessageChannel();
-    const port = channel.port1;
-    port.onmessage = (event: MessageEvent) => {
-      void this.receive(event.data, port);
+  /**
+   * The stored files no longer match their index (a damaged disk or record): the run ends at
+   * once, without a flush, since what runs is not the verified game; the game leaves the
+   * installed games and the player is offered a new download.
+   */
+  #damaged(run: GameRun, error: unknown): void {
+    if (this.#run !== run) return;
+    console.error('stored game damaged', error);
+    run.port?.close();
+    this.#tearDownNow(run);
+    const end = async (): Promise<void> => {
+      await this.#finish(run);
+      const damaged = this.#options.damaged;
+      await damaged?.forget(run.entry.id);
+      showDamagedNotice(this.#title(run.entry), () => damaged?.download(run.entry));
     };
-    this.port = port;
-    // The frame's origin is opaque, so no narrower target origin can name it.
-    target.postMessage(connectMessage(nonce), '*', [channel.port2]);
-    const menu = this.pauseMenu;
+    end().catch(reportFailure);
+  }
+
+  #connected(run: GameRun): void {
+    const menu = run.menu;
     if (!menu) {
-      this.#focusFrame();
+      this.#focusFrame(run);
       return;
     }
     // The menu was opened while the game was still loading: the game learns now that it is
     // paused, and a game that focused itself on start gives the keyboard back to the menu.
-    this.event('zuvi:pause');
-    if (!menu.contains(document.activeElement)) {
-      (menu.querySelector<HTMLElement>('.resume-action') ?? menu.querySelector('button'))?.focus();
+    run.event('zuvi:pause');
+    if (!menu.dialog.contains(document.activeElement)) {
+      const dialog = menu.dialog;
+      (
+        dialog.querySelector<HTMLElement>('.resume-action') ?? dialog.querySelector('button')
+      )?.focus();
     }
   }
 
   /**
-   * A second load means the frame now shows some other document than its game (a game that
+   * A load past the game document means the frame now shows some other document (a game that
    * navigated its own frame, perhaps to reach a server). That document gets no channel; the run
    * ends as a failure, without a flush, since nothing of the game is left to answer it.
    */
-  #frameLeftGame(frame: HTMLIFrameElement): void {
-    if (this.frame !== frame || !this.current) return;
+  #frameLeftGame(run: GameRun): void {
+    if (this.#run !== run) return;
     console.error('game frame left its game document');
-    this.port?.close();
-    this.port = null;
-    this.close().catch(reportFailure);
+    run.port?.close();
+    this.#tearDownNow(run);
+    this.#finish(run).catch(reportFailure);
     showToast(label('failed'));
   }
 
-  #focusFrame(): void {
-    const frame = this.frame;
+  /**
+   * A game that reloads its own page ("Try again") restarts as Restart would, from the stored
+   * package and saves, with the query it asked for. Its page is gone, so there is no flush.
+   */
+  #reloaded(run: GameRun, search: string): void {
+    if (this.#run !== run) return;
+    run.port?.close();
+    this.#tearDownNow(run);
+    const restart = async (): Promise<void> => {
+      await this.#finish(run);
+      if (this.#run) return;
+      try {
+        await this.open(run.entry, { origin: run.opener, query: search });
+      } catch (error) {
+        await this.close();
+        throw error;
+      }
+    };
+    restart().catch(reportFailure);
+  }
+
+  #focusFrame(run: GameRun): void {
+    const frame = run.frame;
     // A game that connects while the menu is up must not take the keyboard away from the menu.
-    if (!frame || this.pauseMenu) return;
+    if (!frame || run.menu || this.#run !== run) return;
     frame.focus({ preventScroll: true });
     frame.contentWindow?.focus();
   }
 
   /**
    * Answers one message from the game's channel. `via` is the channel it came on: a reply goes
-   * back on that channel only while it is still the player's, so a game closed meanwhile (or
+   * back on that channel only while it is still the run's, so a game closed meanwhile (or
    * replaced by another) gets none.
    */
-  async receive(message: unknown, via: HostPort | null = this.port): Promise<void> {
-    if (!this.current) return;
+  async receive(message: unknown, via: HostPort | null = this.#run?.port ?? null): Promise<void> {
+    const run = this.#run;
+    if (!run) return;
     const request = acceptRequest(message);
     if (!request) return;
-    const answer = await answerRequest(request, this.#receiveContext());
-    if (!via || this.port !== via) return;
+    const answer = await answerRequest(request, this.#receiveContext(run));
+    if (!via || this.#run?.port !== via) return;
     const reply: HostReply = { reply: request.id, result: answer.result };
     if (answer.error !== undefined) reply.error = answer.error;
     via.postMessage(reply);
   }
 
-  #receiveContext(): ReceiveContext {
+  #receiveContext(run: GameRun): ReceiveContext {
     const { appState } = this.#options;
     return {
-      progress: () => this.progress,
+      progress: () => this.#progress,
       setProgress: (progress) => {
-        this.progress = progress;
+        this.#progress = progress;
       },
-      persist: () => this.persist(),
+      persist: () => this.#saves.persist(run.entry.id, this.#progress),
       now: this.#now,
       preferences: () => appState.prefs,
       openMenu: () => this.menu(),
       vibrate: this.#options.vibrate ?? deviceVibrate,
-      flushed: () => {
-        const callback = this.flushed;
-        this.flushed = null;
-        callback?.();
-      },
+      flushed: () => run.flushed(),
     };
   }
 
-  /**
-   * Queues a write of the save data as it is now. Writes land in call order; a failed one fails
-   * the request that caused it, and the writes after it still run.
-   */
-  persist(): Promise<void> {
-    const id = this.current?.id;
-    if (id === undefined) return Promise.resolve();
-    const snapshot = structuredClone(this.progress);
-    const { store } = this.#options;
-    const step = this.saveTail.catch(() => undefined).then(() => store.put('saves', id, snapshot));
-    this.saveTail = step;
-    return step;
-  }
-
   event(name: string, detail: Record<string, unknown> = {}): void {
-    this.port?.postMessage({ event: name, detail });
+    this.#run?.event(name, detail);
   }
 
   /** The launcher page went out of sight: the game stops, and the menu waits for its return. */
   pauseGame(): void {
-    if (this.current) this.event('zuvi:pause');
+    this.#run?.event('zuvi:pause');
   }
 
   menu(): void {
-    if (!this.current || this.pauseMenu) return;
-    this.event('zuvi:pause');
-    const entry = this.current;
-    const candidate = this.nextGame();
+    const run = this.#run;
+    if (!run || run.menu) return;
+    const candidate = this.#nextGame();
     const next: NextCandidate | undefined = candidate && {
       id: candidate.id,
       text: `${nextGameLabels[currentLanguage()]} · ${this.#title(candidate)}`,
     };
-    const dialog = buildPauseMenu(
-      {
-        resume: () => this.#resume(dialog),
-        next: (button) => this.#chooseNext(dialog, button, next?.id ?? ''),
-        restart: () => this.#restart(dialog, entry),
+    const leave = (): void => run.menu?.dismiss();
+    run.menu = openPauseMenu({
+      modal: run.modal,
+      frame: run.frame,
+      event: (name, detail) => run.event(name, detail),
+      resumed: () => this.#focusFrame(run),
+      gone: () => {
+        run.menu = null;
+      },
+      candidate: next,
+      state: { sound: () => this.#options.appState.prefs.sound, canRotate: orientationLockWorks() },
+      actions: {
+        next: (button) => this.#chooseNext(leave, button, next?.id ?? ''),
+        restart: () => this.#restart(leave, run.entry),
         sound: () => this.#toggleSound(),
-        rotate: () => this.#rotate(),
+        rotate: () => rotateScreen(),
         exit: () => {
-          this.#dismissMenu(dialog);
+          leave();
           return this.close();
         },
       },
-      next,
-      { sound: () => this.#options.appState.prefs.sound, canRotate: orientationLockWorks() },
-    );
-    this.pauseMenu = dialog;
-    // Chromium may route pointer input to a game frame that finished loading under an open menu,
-    // past the menu drawn above it, so the frame is out of sight and reach while the menu is up.
-    this.modal?.classList.add(MENU_OPEN_CLASS);
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      this.#resume(dialog);
     });
-    // However else the menu goes (Chromium may close it on a repeated Escape), the game resumes.
-    dialog.addEventListener('close', () => {
-      if (this.pauseMenu === dialog) this.#resume(dialog);
-    });
-    dialog.showModal();
-    // Resume first: the close button heads the dialog, but going on is what a player wants.
-    dialog.querySelector<HTMLElement>('.resume-action')?.focus();
   }
 
-  #dismissMenu(dialog: HTMLDialogElement): void {
-    if (this.pauseMenu === dialog) {
-      this.pauseMenu = null;
-      this.modal?.classList.remove(MENU_OPEN_CLASS);
-    }
-    if (dialog.open) dialog.close();
-  }
-
-  #resume(dialog: HTMLDialogElement): void {
-    if (this.pauseMenu !== dialog) return;
-    this.#dismissMenu(dialog);
-    this.event('zuvi:resume');
-    this.#focusFrame();
-  }
-
-  async #restart(dialog: HTMLDialogElement, entry: CatalogEntry): Promise<void> {
+  async #restart(leave: () => void, entry: CatalogEntry): Promise<void> {
     if (!(await askConfirm(`${label('restart')}?`))) return;
-    this.#dismissMenu(dialog);
+    const opener = this.#run?.opener ?? null;
+    leave();
     await this.close();
     try {
-      await this.open(entry);
+      await this.open(entry, { origin: opener });
     } catch (error) {
       // As the play flow does: whatever the failed open had set up goes, then the toast.
       await this.close();
@@ -421,127 +414,70 @@ export class GamePlayer {
     this.event('zuvi:sound', { enabled });
   }
 
-  #rotate(): void {
-    const orientation = screen.orientation as ScreenOrientation & {
-      lock?: (kind: string) => Promise<void>;
-    };
-    const kind = window.innerWidth > window.innerHeight ? 'portrait' : 'landscape';
-    try {
-      orientation?.lock?.(kind)?.catch(() => undefined);
-    } catch {
-      // No lock facility here: the device keeps its orientation.
-    }
-  }
-
-  async #chooseNext(
-    dialog: HTMLDialogElement,
-    button: HTMLButtonElement,
-    id: string,
-  ): Promise<void> {
-    if (this.switching) return;
-    const chosen = this.nextGame(id);
+  async #chooseNext(leave: () => void, button: HTMLButtonElement, id: string): Promise<void> {
+    if (this.#switching) return;
+    const chosen = this.#nextGame(id);
     if (!chosen) return;
-    this.switching = true;
+    this.#switching = true;
     button.disabled = true;
     try {
-      this.#dismissMenu(dialog);
+      leave();
       await this.close(true);
-      await this.onNext(chosen);
+      await this.#onNext(chosen);
     } catch (error) {
-      if (this.current) this.menu();
+      if (this.#run) this.menu();
       throw error;
     } finally {
-      this.switching = false;
+      this.#switching = false;
     }
-  }
-
-  /** Sends the flush and waits for its answer; false when the time ran out first. */
-  #flushWait(limit: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const acknowledge = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-      const timer = setTimeout(() => {
-        if (this.flushed === acknowledge) this.flushed = null;
-        resolve(false);
-      }, limit);
-      this.flushed = acknowledge;
-      this.event('zuvi:flush');
-    });
   }
 
   async close(next = false): Promise<void> {
-    const game = this.current;
-    if (!game) return;
-    const opener = this.opener;
-    const { platform, packages, appState } = this.#options;
-    if (this.port) {
-      const flushed = await this.#flushWait(next ? NEXT_GAME_FLUSH_WAIT_MS : FLUSH_WAIT_MS);
-      if (this.current !== game) return;
+    const run = this.#run;
+    if (!run) return;
+    const { platform } = this.#options;
+    if (run.port) {
+      const flushed = await run.flush(next ? NEXT_GAME_FLUSH_WAIT_MS : FLUSH_WAIT_MS);
+      if (this.#run !== run) return;
       if (!flushed && next) throw fail('save_failed');
       if (platform.desktop && platform.zuviDesktop) {
-        await platform.zuviDesktop.closeGame({ id: game.id });
-        if (this.current !== game) return;
+        await platform.zuviDesktop.closeGame({ id: run.entry.id });
+        if (this.#run !== run) return;
       }
     }
+    this.#tearDownNow(run);
+    await this.#finish(run);
+  }
 
-    this.current = null;
-    this.#run += 1;
-    packages.runningGame = null;
-    const menu = this.pauseMenu;
-    this.pauseMenu = null;
-    if (menu?.open) menu.close();
-    this.port?.close();
-    this.port = null;
-    this.frame?.remove();
-    this.frame = null;
-    const modal = this.modal;
-    this.modal = null;
-    if (modal?.open) modal.close();
-    modal?.remove();
-    this.#saveToggle = null;
-    const release = this.#release;
-    this.#release = null;
-    if (this.objectURL) release?.();
-    this.objectURL = '';
+  #tearDownNow(run: GameRun): void {
+    this.#run = null;
+    this.#opens += 1;
+    run.tearDown();
     document.body.classList.remove('playing');
-
-    await this.saveTail.catch(() => undefined);
-    const seconds = Math.round((this.#now() - this.started) / 1000);
-    await appState.remember(game.id, seconds);
-    if (!this.current) returnFocus(opener, game.id);
   }
 
-  saveControl(): HTMLButtonElement {
-    const toggle: HTMLButtonElement = buildSaveToggle((event) => this.#pressSave(toggle, event));
-    return toggle;
+  /** After teardown: the saves land, the play time is recorded, the focus goes back. */
+  async #finish(run: GameRun): Promise<void> {
+    await this.#saves.settled();
+    const seconds = Math.round((this.#now() - run.started) / 1000);
+    await this.#options.appState.remember(run.entry.id, seconds);
+    if (!this.#run) returnFocus(run.opener, run.entry.id);
   }
 
-  async #pressSave(toggle: HTMLButtonElement, event: MouseEvent): Promise<void> {
-    const game = this.current;
-    if (!game || toggle.disabled) return;
-    toggle.disabled = true;
-    try {
-      await this.#options.appState.toggleSaved(game.id);
-    } catch (error) {
-      console.error(error);
-      showToast(label('failed'));
-    }
-    toggle.disabled = false;
-    if (this.current !== game) return;
-    if (event.detail > 0) this.#focusFrame();
-    else toggle.focus({ preventScroll: true });
-  }
-
+  /** Brings the save toggle in line with the favourites; called on every `AppState` change. */
   refreshSaved(): void {
-    const toggle = this.#saveToggle;
-    const game = this.current;
-    if (!toggle || !game || !this.modal?.contains(toggle)) return;
-    const saved = this.#options.appState.saved.has(game.id);
-    const text = `${label(saved ? 'unsave' : 'save')}: ${this.#title(game)}`;
-    toggle.setAttribute('aria-pressed', String(saved));
-    toggle.setAttribute('aria-label', text);
-    toggle.title = text;
+    this.#run?.toggle?.refresh();
+  }
+}
+
+function rotateScreen(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (kind: string) => Promise<void>;
+  };
+  const kind = window.innerWidth > window.innerHeight ? 'portrait' : 'landscape';
+  try {
+    orientation?.lock?.(kind)?.catch(() => undefined);
+  } catch {
+    // No lock facility here: the device keeps its orientation.
   }
 }

@@ -13,7 +13,6 @@ export const FRAME_PERMISSIONS = 'autoplay; fullscreen; gamepad';
 
 export interface PlayerViewOptions {
   title: string;
-  src: string;
   desktop: boolean;
   saveToggle: HTMLButtonElement;
   onMenu(): void;
@@ -40,14 +39,6 @@ export function buildPlayerView(options: PlayerViewOptions): PlayerView {
   frame.title = options.title;
   frame.setAttribute('sandbox', options.desktop ? DESKTOP_SANDBOX : WEB_SANDBOX);
   frame.setAttribute('allow', FRAME_PERMISSIONS);
-  frame.src = options.src;
   modal.append(bar, frame);
   return { modal, frame };
-}
-
-export function buildSaveToggle(onPress: (event: MouseEvent) => unknown): HTMLButtonElement {
-  const button = makeButton(label('save'), onPress, 'heart', 'icon-button player-save');
-  button.id = 'player-save';
-  button.setAttribute('data-player-save', '');
-  return button;
 }

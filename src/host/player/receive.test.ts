@@ -4,7 +4,8 @@ import type { CatalogEntry } from '../../catalog/types.js';
 import { detectPlatform } from '../../platform/flags.js';
 import type { ProgressRecord } from '../../storage/records.js';
 import type { HostEvent, HostReply } from '../protocol.js';
-import { GamePlayer, type HostPort, type PlayerAppState } from './game-player.js';
+import { GamePlayer, type PlayerAppState } from './game-player.js';
+import { loadGameFrame, testDocument, type FakePort } from './testing/connect.js';
 import { fakeAppState, fakeStore, type FakeStore } from './testing/fakes.js';
 
 const GAME = { id: 'star-hop', title: { en: 'Star Hop' } } as unknown as CatalogEntry;
@@ -13,7 +14,7 @@ interface Rig {
   player: GamePlayer;
   store: FakeStore;
   appState: PlayerAppState;
-  port: HostPort & { sent: (HostReply | HostEvent)[] };
+  port: FakePort;
   vibrations: number[];
   clock: { now: number };
   /** Sends one message and waits for its handling to end. */
@@ -22,7 +23,7 @@ interface Rig {
   events(): HostEvent[];
 }
 
-function rig(): Rig {
+async function rig(): Promise<Rig> {
   const store = fakeStore();
   const appState = fakeAppState();
   const vibrations: number[] = [];
@@ -31,20 +32,13 @@ function rig(): Rig {
     platform: detectPlatform({}),
     store,
     appState,
-    packages: { runningGame: null },
-    buildDocument: () => Promise.reject(new Error('not used')),
+    buildDocument: (game) => Promise.resolve(testDocument(game.id, [])),
     now: () => clock.now,
     vibrate: (ms) => vibrations.push(ms),
   });
-  const sent: (HostReply | HostEvent)[] = [];
-  const port = {
-    sent,
-    postMessage: (message: HostReply | HostEvent) => sent.push(message),
-    close() {},
-  };
-  // A connected run without a frame: receive needs only the current game and the port.
-  player.current = GAME;
-  player.port = port;
+  await player.open(GAME);
+  const port = loadGameFrame();
+  const { sent } = port;
   return {
     player,
     store,
@@ -65,9 +59,9 @@ function fillerFor(total: number): string {
 }
 
 let r: Rig;
-beforeEach(() => {
-  r = rig();
+beforeEach(async () => {
   document.body.replaceChildren();
+  r = await rig();
 });
 
 describe('requests that get no reply', () => {
@@ -92,9 +86,11 @@ describe('requests that get no reply', () => {
   });
 
   it('no game current', async () => {
-    r.player.current = null;
-    await r.send({ id: '1', method: 'ready' });
-    expect(r.port.sent).toEqual([]);
+    const closing = r.player.close();
+    await r.send({ id: '1', method: 'flushed' });
+    await closing;
+    await r.send({ id: '2', method: 'ready' });
+    expect(r.replies()).toEqual([]);
   });
 
   it('an id of 64 characters is answered, under that id', async () => {
@@ -125,13 +121,15 @@ describe('methods', () => {
     ]);
   });
 
-  it('flushed calls the pending flush callback once and clears it', async () => {
-    const callback = vi.fn();
-    r.player.flushed = callback;
+  it('flushed ends the pending flush wait at once', async () => {
+    vi.useFakeTimers();
+    let closed = false;
+    const closing = r.player.close().then(() => (closed = true));
     await r.send({ id: '1', method: 'flushed' });
-    await r.send({ id: '2', method: 'flushed' });
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(r.player.flushed).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(true);
+    await closing;
+    vi.useRealTimers();
   });
 
   it.each(['menu', 'exit'])(
@@ -209,13 +207,14 @@ describe('save and load', () => {
     });
     await r.send({ id: '2', method: 'load', payload: { key: '__proto__' } });
     expect(r.replies().at(-1)).toEqual({ reply: '2', result: { polluted: true } });
-    expect(Object.getPrototypeOf(r.player.progress.kv)).toBe(Object.prototype);
+    const written = r.store.writes.at(-1)![2] as ProgressRecord;
+    expect(Object.hasOwn(written.kv, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(written.kv)).toBe(Object.prototype);
   });
 
   it('saves up to exactly 1 MiB; one byte more fails with save_full and changes nothing', async () => {
     await r.send({ id: '1', method: 'save', payload: { key: 'k', data: fillerFor(1_048_576) } });
     expect(r.replies()).toEqual([{ reply: '1', result: true }]);
-    const before: ProgressRecord = structuredClone(r.player.progress);
     r.clock.now = 9999;
     await r.send({ id: '2', method: 'save', payload: { key: 'k', data: fillerFor(1_048_577) } });
     await r.send({ id: '3', method: 'load', payload: { key: 'k' } });
@@ -223,7 +222,6 @@ describe('save and load', () => {
       { reply: '2', result: null, error: 'save_full' },
       { reply: '3', result: fillerFor(1_048_576) },
     ]);
-    expect(r.player.progress).toEqual(before);
     expect(r.store.writes).toHaveLength(1);
   });
 
@@ -255,7 +253,6 @@ describe('legacy', () => {
     await r.send({ id: '1', method: 'legacy', payload });
     expect(r.replies()).toEqual([{ reply: '1', result: null, error: 'invalid_save' }]);
     expect(r.store.writes).toEqual([]);
-    expect(r.player.progress.updatedAt).toBe(0);
   });
 
   it('replaces the mirror whole and answers null once written', async () => {
@@ -305,10 +302,43 @@ describe('the write chain', () => {
   it('a game closed while its save was being written gets no reply', async () => {
     r.store.hold();
     const pending = r.send({ id: '1', method: 'save', payload: { key: 'a', data: 1 } });
-    r.player.port = null;
+    const closing = r.player.close();
+    await r.send({ id: '2', method: 'flushed' });
     r.store.release();
-    await pending;
-    expect(r.port.sent).toEqual([]);
+    await Promise.all([pending, closing]);
+    expect(r.replies()).toEqual([]);
     expect(r.store.writes).toHaveLength(1);
+  });
+});
+
+describe('cookies', () => {
+  it('keeps the game’s cookies with their end times beside its saves, replaced whole', async () => {
+    const best = { value: '42', expires: 4_000_000_000_000 };
+    await r.send({ id: '1', method: 'save', payload: { key: 'k', data: 1 } });
+    await r.send({ id: '2', method: 'cookies', payload: { data: { best, theme: best } } });
+    await r.send({ id: '3', method: 'cookies', payload: { data: { best } } });
+    expect(r.replies().map((reply) => reply.error)).toEqual([undefined, undefined, undefined]);
+    expect(r.store.writes.at(-1)![2]).toEqual({
+      legacy: {},
+      kv: { k: 1 },
+      updatedAt: 1000,
+      cookies: { best },
+    });
+  });
+
+  it.each([
+    ['a value that is no text', { a: { value: 1, expires: 5 } }],
+    ['no end time', { a: { value: 'x' } }],
+    [
+      'too many cookies',
+      Object.fromEntries(
+        Array.from({ length: 51 }, (_, i) => [`c${i}`, { value: '', expires: 1 }]),
+      ),
+    ],
+    ['too large a record', { a: { value: 'x'.repeat(70_000), expires: 1 } }],
+  ])('refuses %s with invalid_save and writes nothing', async (_name, data) => {
+    await r.send({ id: '1', method: 'cookies', payload: { data } });
+    expect(r.replies()).toEqual([{ reply: '1', result: null, error: 'invalid_save' }]);
+    expect(r.store.writes).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 import { errorCode, fail } from '../../platform/errors.js';
 import type { ProgressRecord } from '../../storage/records.js';
 import { isRecord, type AcceptedRequest } from '../protocol.js';
-import { loadedValue, withLegacy, withSaved } from './save-data.js';
+import { loadedValue, withCookies, withLegacy, withSaved } from './save-data.js';
 
 export interface HostAnswer {
   result: unknown;
@@ -59,6 +59,10 @@ async function answerMethod(request: AcceptedRequest, context: ReceiveContext): 
       return true;
     case 'load':
       return loadedValue(context.progress(), member(payload, 'key'));
+    case 'cookies':
+      context.setProgress(withCookies(context.progress(), member(payload, 'data')));
+      await context.persist();
+      return null;
     case 'menu':
     case 'exit':
       context.openMenu();

@@ -5,7 +5,7 @@
  */
 import { fail } from '../../platform/errors.js';
 import type { ProgressRecord } from '../../storage/records.js';
-import { isLegacyData, isSaveKey, saveDataFits } from '../protocol.js';
+import { isKeptCookies, isLegacyData, isSaveKey, saveDataFits } from '../protocol.js';
 
 function checkedKey(key: unknown): string {
   if (!isSaveKey(key)) throw fail('invalid_key');
@@ -18,7 +18,21 @@ export function withLegacy(progress: ProgressRecord, data: unknown, now: number)
   // A copy through entries: the game's record is not kept, and "__proto__" stays a plain key.
   const legacy = Object.fromEntries(Object.entries(data)) as Record<string, string>;
   if (!saveDataFits(legacy, progress.kv)) throw fail('invalid_save');
-  return { legacy, kv: progress.kv, updatedAt: now };
+  return { ...progress, legacy, updatedAt: now };
+}
+
+/**
+ * The record after a `cookies` request: the game's cookies with a future expiry, replaced
+ * whole; `invalid_save` for anything but a small record of values and end times.
+ */
+export function withCookies(progress: ProgressRecord, data: unknown): ProgressRecord {
+  if (!isKeptCookies(data)) throw fail('invalid_save');
+  const cookies = Object.fromEntries(
+    Object.entries(data).map(([name, { value, expires }]) => [name, { value, expires }]),
+  );
+  const next: ProgressRecord = { ...progress, cookies };
+  if (Object.keys(cookies).length === 0) delete next.cookies;
+  return next;
 }
 
 /** The record after a `save` request: `invalid_key`, or `save_full` when it would not fit. */
@@ -36,7 +50,7 @@ export function withSaved(
   // A computed member, so that a key such as "__proto__" is stored as an entry like any other.
   const kv = { ...progress.kv, [name]: value };
   if (!saveDataFits(progress.legacy, kv)) throw fail('save_full');
-  return { legacy: progress.legacy, kv, updatedAt: now };
+  return { ...progress, kv, updatedAt: now };
 }
 
 /** The stored value under exactly `key`, or null: inherited members are no save. */

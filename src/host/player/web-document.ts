@@ -1,33 +1,123 @@
 /**
- * The player's document source on the web path: the game document builder fed from the stored
- * package, the stored save data and the current preferences.
+ * The player's game documents. On the web path the stored files are mounted in the frame, which
+ * composes the game document itself; on the desktop the shell's game page is shown from its own
+ * address. Both say when the game stands and when its frame left it.
  */
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { ObjectStore } from '../../storage/types.js';
-import { progressRecordOf, type PackageRecord } from '../../storage/records.js';
-import type { DocumentBuilder, PlayerAppState } from './game-player.js';
+import {
+  progressRecordOf,
+  type PackageRecord,
+  type ProgressRecord,
+} from '../../storage/records.js';
+import { entryPathOf } from '../document/entry-path.js';
+import type { PlayerAppState } from './game-player.js';
+
+export interface FrameHooks {
+  /** The game document stands in the frame: its channel may connect. */
+  onWritten(): void;
+  /** The frame shows some other document now. */
+  onLeft(): void;
+  /** The game reloaded its own page, asking for `search` ("?" and a query, or empty). */
+  onReload(search: string): void;
+}
+
+/** One run's game document, until it is mounted and after. */
+export interface GameDocument {
+  nonce: string;
+  /** The save data read for this run; the player answers the game's requests from it. */
+  progress: ProgressRecord;
+  /** Shows the game in `frame`; the result frees what the run held. */
+  mount(frame: HTMLIFrameElement, hooks: FrameHooks): { release(): void };
+  /**
+   * Checks the stored files while the game starts; fails with `package_damaged` when one no
+   * longer matches the package's own file index.
+   */
+  check?(): Promise<void>;
+}
+
+export interface BuildOptions {
+  /** The query a game asked for when it reloaded itself. */
+  query?: string;
+}
+
+export type DocumentBuilder = (
+  entry: CatalogEntry,
+  options?: BuildOptions,
+) => Promise<GameDocument>;
 
 export interface WebDocumentSources {
   store: ObjectStore;
-  packages: { bundle(id: string): Promise<PackageRecord> };
+  packages: { bundle(id: string): Promise<PackageRecord<Blob>> };
   appState: PlayerAppState;
+  randomUUID?: () => string;
+}
+
+/** A page with an address of its own: its first load is the game, any later one is not. */
+export function addressDocument(
+  url: string,
+  nonce: string,
+  progress: ProgressRecord,
+): GameDocument {
+  return {
+    nonce,
+    progress,
+    mount(frame, hooks) {
+      let loads = 0;
+      const onLoad = () => {
+        loads += 1;
+        if (loads === 1) hooks.onWritten();
+        else hooks.onLeft();
+      };
+      frame.addEventListener('load', onLoad);
+      frame.src = url;
+      return { release: () => frame.removeEventListener('load', onLoad) };
+    },
+  };
 }
 
 export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder {
   const { store, packages, appState } = sources;
-  return async (entry: CatalogEntry) => {
-    // The builder and the adapter's text are needed only once a game opens, not to start.
-    const [{ buildGameDocument }, { documentSettings, launcherAdapterText }] = await Promise.all([
-      import('../document/game-document.js'),
+  return async (entry: CatalogEntry, options: BuildOptions = {}) => {
+    // The mount and the adapter's text are needed only once a game opens, not to start.
+    const [
+      { mountGameFrame },
+      { documentSettings, launcherAdapterText },
+      { checkStoredFiles },
+      record,
+      stored,
+    ] = await Promise.all([
+      import('../document/frame-mount.js'),
       import('../document/adapter-text.js'),
+      import('./stored-check.js'),
+      packages.bundle(entry.id),
+      store.get('saves', entry.id),
     ]);
-    return buildGameDocument(entry, {
-      bundle: (id) => packages.bundle(id),
-      // Read through the decoder, so a damaged stored record cannot stop the game from opening.
-      loadProgress: async (id) => progressRecordOf(await store.get('saves', id)),
-      preferences: () => appState.prefs,
-      adapterText: launcherAdapterText,
-      settings: documentSettings,
-    });
+    // Read through the decoder, so a damaged stored record cannot stop the game from opening.
+    const progress = progressRecordOf(stored);
+    const nonce = (sources.randomUUID ?? (() => crypto.randomUUID()))();
+    const { manifest } = record;
+    return {
+      nonce,
+      progress,
+      check: () => checkStoredFiles(record.files),
+      mount: (frame, hooks) =>
+        mountGameFrame(frame, record.files, {
+          entry: entryPathOf(manifest),
+          init: {
+            id: entry.id,
+            version: entry.version,
+            nonce,
+            lang: appState.prefs.lang,
+            sound: appState.prefs.sound,
+            legacy: progress.legacy,
+            ...(progress.cookies ? { cookies: progress.cookies } : {}),
+            ...(options.query ? { query: options.query } : {}),
+          },
+          adapterText: launcherAdapterText,
+          settings: documentSettings,
+          ...hooks,
+        }),
+    };
   };
 }

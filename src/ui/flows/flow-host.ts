@@ -8,7 +8,7 @@ import type { CatalogEntry } from '../../catalog/types.js';
 
 export interface FlowPlayer {
   readonly current: CatalogEntry | null | undefined;
-  open(row: CatalogEntry): Promise<void>;
+  open(row: CatalogEntry, options?: { origin?: Element | null }): Promise<void>;
   close(next?: boolean): Promise<void>;
 }
 

@@ -9,7 +9,13 @@ import { formatPageSize } from '../../catalog/format-size.js';
 import type { JobRecord } from '../../storage/records.js';
 import { askConfirm } from '../../toolkit/questions.js';
 import { localizedTitle } from '../../catalog/visibility.js';
-import { makeButton, makeElement, openDialog, showToast } from '../../toolkit/toolkit.js';
+import {
+  makeButton,
+  makeElement,
+  openDialog,
+  showToast,
+  takeFocusOrigin,
+} from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
 import { flowHost } from './flow-host.js';
 import { requestDownload } from './download.js';
@@ -155,7 +161,7 @@ export async function playGame(row: CatalogEntry): Promise<void> {
   try {
     if (!appState.installed.has(row.id) && !(await downloadFirst(row))) return;
     void services.recordEvent('game_start', { gameId: row.id });
-    await player.open(row);
+    await player.open(row, { origin: takeFocusOrigin() });
   } catch (error) {
     console.error(error);
     try {
