@@ -61,6 +61,8 @@ export function installBackGuard(player: GuardPlayer): BackGuard {
     scheduled = true;
     setTimeout(() => {
       scheduled = false;
+      // A page torn down meanwhile (a test document) has no history left to mend.
+      if (typeof document === 'undefined') return;
       reconcile();
     }, 0);
   };
