@@ -330,6 +330,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
     await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
     const check = async (where: string) => {
+      // A dialog rises into place: its colours are measured once it stands still.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       const result = await new AxeBuilder({ page }).analyze();
       const bad = result.violations.filter(
         (v) => v.impact === 'serious' || v.impact === 'critical',

@@ -14,7 +14,7 @@ import { playGame } from './play.js';
 import { requestDownload } from './download.js';
 import { confirmRemoval } from './removal.js';
 import { shareGame } from './share.js';
-import { parentAllows } from '../me/parent-guard.js';
+import { whenParentAllows } from '../me/parent-guard.js';
 
 function description(row: CatalogEntry): string {
   const own = row.description?.[currentLanguage()];
@@ -66,19 +66,13 @@ function actionButtons(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButton
     ),
     withId(
       // Outside links, free text to a server and removal are a parent's once a PIN exists.
-      makeButton(
-        label('share'),
-        async () => {
-          if (await parentAllows()) await shareGame(row);
-        },
-        'share',
-      ),
+      makeButton(label('share'), () => whenParentAllows(() => shareGame(row)), 'share'),
       'details-share',
     ),
     withId(
-      makeButton(label('report'), async () => {
-        if (await parentAllows()) await flowHost().services.reportProblem(row);
-      }),
+      makeButton(label('report'), () =>
+        whenParentAllows(() => flowHost().services.reportProblem(row)),
+      ),
       'details-report',
     ),
   ];
@@ -93,11 +87,12 @@ function actionButtons(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButton
   if (installed) {
     buttons.push(
       withId(
-        makeButton(label('remove'), async () => {
-          if (!(await parentAllows())) return;
-          dialog.close();
-          confirmRemoval(row);
-        }),
+        makeButton(label('remove'), () =>
+          whenParentAllows(() => {
+            dialog.close();
+            confirmRemoval(row);
+          }),
+        ),
         'details-remove',
       ),
     );

@@ -27,7 +27,7 @@ import { shell } from '../context.js';
 import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
 import { markOptionLanguages } from '../language-options.js';
-import { changePin, forgotPin, parentAllows } from './parent-guard.js';
+import { changePin, forgotPin, whenParentAllows } from './parent-guard.js';
 import { playTimeView } from './play-time.js';
 
 const storageLimits = [256, 512, 1024, 2048];
@@ -37,17 +37,19 @@ const ages = [4, 9, 12, 16, 18];
  * A settings change that a parent guards once a PIN exists; refused, the screen is drawn again
  * from the stored state, which puts the control back.
  */
-function guarded<T>(change: (value: T) => unknown): (value: T) => Promise<void> {
-  return async (value) => {
-    if (!(await parentAllows(() => flowHost().render()))) return;
-    await change(value);
-  };
+function guarded<T>(change: (value: T) => unknown): (value: T) => unknown {
+  return (value) =>
+    whenParentAllows(
+      () => change(value),
+      () => flowHost().render(),
+    );
 }
 
 async function clearHistory(): Promise<void> {
   const { appState } = shell();
   const host = flowHost();
-  if (!(await parentAllows())) return;
+  const allowed = await whenParentAllows(() => true);
+  if (allowed !== true) return;
   if (!(await host.confirm(questionIn(currentLanguage(), label('clearHistory'))))) return;
   await appState.clearRecent();
 }

@@ -54,6 +54,15 @@ export async function parentAllows(render?: () => void): Promise<boolean> {
   return allowed;
 }
 
+/**
+ * Runs the action once a parent allows it. Without a PIN it runs at once, in the same task as
+ * the press, as it did before there were guards (a dialog it opens is there when the press ends).
+ */
+export function whenParentAllows(run: () => unknown, render?: () => void): unknown {
+  if (!shell().appState.prefs.parentPinHash) return run();
+  return parentAllows(render).then((allowed) => (allowed ? run() : undefined));
+}
+
 export async function changePin(): Promise<void> {
   const { appState } = shell();
   const stored = appState.prefs.parentPinHash;
