@@ -1,9 +1,11 @@
 /**
  * `render` of the library screen in Chromium for the built-in catalog and generated catalogs of
- * 1,000 and 5,000 rows, and one keystroke in the search field at 5,000 rows, next to a
- * reference in the same run that scans texts folded once per catalog load. Goals: the
- * keystroke's matching within 1.5× the reference, and render cost growing no faster than
- * linearly with the rows.
+ * 1,000 and 5,000 rows; at each size the first letter typed into the empty search field and
+ * Home's first drawing, from the start to the painted frame, the first letter three ways (cards
+ * kept and hidden, every card built again, a window of the first cards); and later keystrokes at
+ * 5,000 rows next to a reference in the same run that scans texts folded once per catalog load.
+ * Goals at 5,000 rows: first letter ≤ 100 ms, a later keystroke's matching ≤ 1.2× the
+ * reference, Home's first drawing ≤ 1.5× its time at 37 rows.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -40,14 +42,24 @@ async function pageScript(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-async function openPage(page: Page, script: string): Promise<void> {
+/** The launcher's own style sheets, so that the grid is laid out as in the launcher. */
+async function launcherStyles(): Promise<string> {
+  const sheets = ['src/ui/shell.css', 'src/ui/screens.css'];
+  return (
+    await Promise.all(sheets.map((sheet) => readFile(join(repositoryRoot, sheet), 'utf8')))
+  ).join('\n');
+}
+
+async function openPage(page: Page, script: string, styles: string): Promise<void> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/app/')
       return route.fulfill({
         contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><meta charset="utf-8"><title>render bench</title><script type="module" src="page.js"></script>',
+        body: '<!doctype html><meta charset="utf-8"><title>render bench</title><link rel="stylesheet" href="page.css"><script type="module" src="page.js"></script>',
       });
+    if (path === '/app/page.css')
+      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: styles });
     if (path === '/app/page.js')
       return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script });
     // Covers are loaded lazily and are not what is measured.
@@ -97,8 +109,12 @@ export async function run(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await openPage(page, script);
+    await openPage(page, script, await launcherStyles());
     const figures: Figures[] = [];
+    const homes: { fresh: number; kept: number }[] = [];
+    const letters: { kept: number; rebuilt: number; windowed: number }[] = [];
+    // The first letter of a title: most rows match it.
+    const letter = (builtIn.games[0].title.en ?? 'a').slice(0, 1).toLowerCase();
     for (const rows of [
       builtIn.games,
       generatedRows(builtIn.games, 1000),
@@ -107,7 +123,29 @@ export async function run(): Promise<void> {
       const figure = await renderFigure(page, rows);
       figures.push(figure);
       console.log(`render: ${String(figure.rows).padStart(5)} rows  ${ms(figure.render)}`);
+      const first = await page.evaluate(
+        ({ letter, warm, rounds }) => window.zuviRender.firstLetterFigures(letter, warm, rounds),
+        { letter, warm: 2, rounds: 7 },
+      );
+      letters.push(first);
+      console.log(
+        `  first letter ${JSON.stringify(letter)} to paint (${first.found} shown): kept ${ms(first.kept)}, rebuilt ${ms(first.rebuilt)}, window of 60 ${ms(first.windowed)}`,
+      );
+      const home = await page.evaluate(
+        ({ warm, rounds }) => window.zuviRender.homeFigures(warm, rounds),
+        { warm: 2, rounds: 7 },
+      );
+      homes.push(home);
+      console.log(`  Home to paint: first ${ms(home.fresh)}, with its cards kept ${ms(home.kept)}`);
     }
+    const letterGoal = letters[2].kept <= 100;
+    console.log(
+      `first letter at 5,000 rows: ${ms(letters[2].kept)} (goal ≤ 100 ms, ${letterGoal ? 'met' : 'missed'}); ${(letters[2].rebuilt / letters[2].kept).toFixed(1)}× faster than rebuilding`,
+    );
+    const homeGrowth = homes[2].fresh / homes[0].fresh;
+    console.log(
+      `Home's first drawing at 5,000 rows: ${homeGrowth.toFixed(1)}× its time at ${figures[0].rows} rows (goal ≤ 1.5, ${homeGrowth <= 1.5 ? 'met' : 'missed'}); with kept cards ${(homes[2].kept / homes[0].kept).toFixed(1)}×`,
+    );
     const [, thousand, fiveThousand] = figures;
     const growth = fiveThousand.render / 5 / thousand.render;
     console.log(
@@ -121,7 +159,7 @@ export async function run(): Promise<void> {
     console.log(`keystroke at 5,000 rows, query ${JSON.stringify(query)} (${keys.found} found):`);
     console.log(`  matching (filters, index scan, order)  ${ms(keys.matching)}`);
     console.log(`  reference (scan of texts folded once)  ${ms(keys.reference)}`);
-    console.log(`  ratio ${(keys.matching / keys.reference).toFixed(2)}× (goal ≤ 1.5×)`);
+    console.log(`  ratio ${(keys.matching / keys.reference).toFixed(2)}× (goal ≤ 1.2×)`);
     console.log(`  whole keystroke with the grid redraw    ${ms(keys.keystroke)}`);
     console.log(
       `  refolding every row on every keystroke  ${ms(keys.refold)} (${(keys.refold / keys.reference).toFixed(1)}× the reference)`,

@@ -3,10 +3,12 @@
  * navigation to the first painted frame holding game cards and to the frame where the header
  * says the starters are ready; with the same profile warm, the time to the first frame with
  * cards. The boot placeholder's first contentful paint is printed beside them, and another
- * build given as a baseline runs in turn with ours. Also the gzip sizes of the launcher's
+ * build given as a baseline runs in turn with ours; the bytes each start took over the wire
+ * until ready (cold and warm, covers apart). Also the gzip sizes of the launcher's
  * scripts and style sheets.
  */
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,13 @@ interface Marks {
   boot: number;
   cards: number;
   ready: number;
+  /** Bytes over the wire (headers and encoded bodies) of the page's requests until ready. */
+  bytes: number;
+  requests: number;
+  coverBytes: number;
+  covers: number;
+  /** The starter packages, fetched to install them before the header says ready. */
+  packageBytes: number;
 }
 
 function median(values: readonly number[]): number {
@@ -55,14 +64,41 @@ const watchFrames = `(() => {
 async function measure(context: BrowserContext, url: string, warm: boolean): Promise<Marks> {
   const page = await context.newPage();
   await page.addInitScript({ content: watchFrames });
+  // Counted from the network's side: what each request of the page cost on the wire.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const wire = new Map<string, number>();
+  let counting = true;
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    if (counting) urls.set(event.requestId, event.request.url);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (counting && urls.has(event.requestId)) wire.set(event.requestId, event.encodedDataLength);
+  });
   await page.goto(url);
   await page.waitForFunction(() => {
     const marks = (window as unknown as { startMarks?: Marks }).startMarks;
     return Boolean(marks?.ready && marks.boot);
   });
+  counting = false;
   const marks = await page.evaluate(() => (window as unknown as { startMarks: Marks }).startMarks);
+  let bytes = 0;
+  let coverBytes = 0;
+  let covers = 0;
+  let packageBytes = 0;
+  for (const [id, length] of wire) {
+    bytes += length;
+    const address = urls.get(id) ?? '';
+    if (address.includes('/covers/')) {
+      coverBytes += length;
+      covers += 1;
+    }
+    if (address.endsWith('.zpk')) packageBytes += length;
+  }
+  await cdp.detach();
   if (warm) await page.close();
-  return marks;
+  return { ...marks, bytes, requests: wire.size, coverBytes, covers, packageBytes };
 }
 
 async function gzipSizes(): Promise<string[]> {
@@ -113,9 +149,25 @@ async function startOnce(executablePath: string, url: string, runs: Runs): Promi
 
 function report(name: string, runs: Runs): void {
   const pick = (list: Marks[], key: keyof Marks) => median(list.map((marks) => marks[key]));
+  const kB = (value: number) => `${(value / 1000).toFixed(0)} kB`;
   console.log(
-    `${name}: cold cards ${pick(runs.cold, 'cards').toFixed(0)} ms, cold ready ${pick(runs.cold, 'ready').toFixed(0)} ms, warm cards ${pick(runs.warm, 'cards').toFixed(0)} ms; boot placeholder painted ${pick(runs.cold, 'boot').toFixed(0)} ms cold`,
+    `${name}: cold cards ${pick(runs.cold, 'cards').toFixed(0)} ms, cold ready ${pick(runs.cold, 'ready').toFixed(0)} ms, warm cards ${pick(runs.warm, 'cards').toFixed(0)} ms, warm ready ${pick(runs.warm, 'ready').toFixed(0)} ms; boot placeholder painted ${pick(runs.cold, 'boot').toFixed(0)} ms cold`,
   );
+  console.log(
+    `${name}: over the wire until ready: cold ${kB(pick(runs.cold, 'bytes'))} in ${pick(runs.cold, 'requests')} requests (starter packages ${kB(pick(runs.cold, 'packageBytes'))}, covers ${kB(pick(runs.cold, 'coverBytes'))} in ${pick(runs.cold, 'covers')}), warm ${kB(pick(runs.warm, 'bytes'))} in ${pick(runs.warm, 'requests')}`,
+  );
+}
+
+/**
+ * The baseline's own server when its checkout holds one beside its `dist/`, so that the bytes
+ * on the wire are what that release's server sent; else ours.
+ */
+async function baselineServer(distDir: string): Promise<typeof startServer> {
+  const app = join(distDir, '..', 'server', 'app.ts');
+  const found = await stat(app).catch(() => null);
+  if (!found) return startServer;
+  return ((await import(pathToFileURL(app).href)) as { startServer: typeof startServer })
+    .startServer;
 }
 
 /**
@@ -130,19 +182,23 @@ export async function run(): Promise<void> {
   }
   const servers = [await startServer({ distDir: join(repositoryRoot, 'dist'), port: 0 })];
   const baselineDir = process.env.ZUVI_START_BASELINE;
-  if (baselineDir) servers.push(await startServer({ distDir: baselineDir, port: 0 }));
+  if (baselineDir)
+    servers.push(await (await baselineServer(baselineDir))({ distDir: baselineDir, port: 0 }));
   const ours: Runs = { cold: [], warm: [] };
   const baseline: Runs = { cold: [], warm: [] };
   try {
     for (let round = 0; round < RUNS; round++) {
-      await startOnce(executablePath, `${servers[0].origin}/app/`, ours);
-      if (servers[1]) await startOnce(executablePath, `${servers[1].origin}/app/`, baseline);
+      // The two take turns going first, so neither always meets the machine as the other left it.
+      const sides: [string, Runs][] = [[`${servers[0].origin}/app/`, ours]];
+      if (servers[1]) sides.push([`${servers[1].origin}/app/`, baseline]);
+      if (round % 2 === 1) sides.reverse();
+      for (const [url, runs] of sides) await startOnce(executablePath, url, runs);
     }
   } finally {
     for (const server of servers) await server.close();
   }
   console.log(`${RUNS} fresh profiles each, started cold then warm; medians from navigation`);
-  console.log('goal: cold ready < 180 ms, warm cards < 120 ms');
+  console.log('goals: cold ready ≤ 180 ms, warm ready ≤ 120 ms, cold bytes over the wire ≤ 300 kB');
   report('this build', ours);
   if (baselineDir) {
     report('baseline  ', baseline);
@@ -151,7 +207,7 @@ export async function run(): Promise<void> {
         2,
       );
     console.log(
-      `ratios to baseline: cold cards ×${ratio('cards', 'cold')}, cold ready ×${ratio('ready', 'cold')}, warm cards ×${ratio('cards', 'warm')}`,
+      `ratios to baseline: cold cards ×${ratio('cards', 'cold')}, cold ready ×${ratio('ready', 'cold')}, warm cards ×${ratio('cards', 'warm')}, warm ready ×${ratio('ready', 'warm')}, cold bytes ×${ratio('bytes', 'cold')}`,
     );
   }
   console.log('launcher assets:');

@@ -99,7 +99,10 @@ test('Search lists every visible game of the catalog with its cover', async ({ p
       await image.decode().catch(() => undefined);
       return { width: image.complete ? image.naturalWidth : 0, src: image.currentSrc };
     });
-    if (width === 0 || !src.endsWith(`/app/${row.cover}`)) unloaded.push(`${row.id} (${src})`);
+    // The card picks its size from the cover's responsive set.
+    const set = [row.cover, row.cover.replace(/\.webp$/, '-320w.webp')];
+    if (width === 0 || !set.some((path) => src.endsWith(`/app/${path}`)))
+      unloaded.push(`${row.id} (${src})`);
   }
   expect(unloaded).toEqual([]);
 });

@@ -11,7 +11,7 @@ const starter = 'zuvi-maze';
 
 function ids(page: Page): Promise<string[]> {
   return page
-    .locator('#results .game-card')
+    .locator('#results .game-card:not([hidden])')
     .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.gameId ?? ''));
 }
 
@@ -327,7 +327,8 @@ for (const theme of ['light', 'dark'] as const) {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.emulateMedia({ colorScheme: theme });
+    // Without motion: a dialog still fading in would be measured at part of its opacity.
+    await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
     await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
     const check = async (where: string) => {
       // A dialog rises into place: its colours are measured once it stands still.

@@ -30,6 +30,7 @@ import type { Route } from './routes.js';
 import { notFound, sendText } from './routes.js';
 import { simRoute } from './sim-route.js';
 import { staticRoute } from './static.js';
+import { ENCODED_FOLDER } from './encodings.js';
 import { disabledTestRoute, testControlRoute, testControlsEnabled } from './test-control.js';
 
 /** Response headers a cross-origin download may read. */
@@ -99,6 +100,7 @@ export function launcherRoutes(distDir: string): Route[] {
       // Every file is revalidated through its ETag, except the bundler's output under
       // `assets/`, whose names carry a hash of their content and so never change meaning.
       cacheControl: (relative) => (relative.startsWith('assets/') ? IMMUTABLE : 'no-cache'),
+      encodedRoot: join(distDir, ENCODED_FOLDER),
     }),
   ];
 }

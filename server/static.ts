@@ -2,13 +2,24 @@
  * Serves one folder of built files under a URL prefix. Anything that could leave the folder
  * (`..`, `.` segments, encoded slashes or backslashes, NUL, absolute forms, a symbolic link
  * whose target lies outside) is answered 404, and folders are never listed. Every file has a
- * content-derived `ETag`, and a matching `If-None-Match` gets 304.
+ * content-derived `ETag`, and a matching `If-None-Match` gets 304. Text files go out in Brotli
+ * or gzip when the request accepts it, each version with a tag of its own; a request with
+ * `Range` is always answered from the file as it is (206 for one satisfiable range).
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { noneMatch } from './byte-send.js';
+import {
+  chosenEncoding,
+  digestOfTag,
+  encodedBytes,
+  encodedTag,
+  isCompressible,
+  MIN_ENCODED_BYTES,
+} from './encodings.js';
+import { parseRange } from './ranges.js';
 import { etagFor, realRoot, regularFileInside } from './file-source.js';
 import type { Route, RequestContext } from './routes.js';
 import { notFound } from './routes.js';
@@ -73,6 +84,8 @@ export interface StaticRouteOptions {
   headers?: Record<string, string>;
   /** The `Cache-Control` value for a file, given its path relative to the folder. */
   cacheControl?: (relative: string) => string;
+  /** The build's precompressed copies; without it encoded versions are made when first asked. */
+  encodedRoot?: string;
 }
 
 export function staticRoute(options: StaticRouteOptions): Route {
@@ -109,26 +122,72 @@ export function staticRoute(options: StaticRouteOptions): Route {
       return true;
     }
     const etag = await etagFor(real, info.size, info.mtimeMs).catch(() => null);
+    const contentType = contentTypeFor(file);
+    const varies = etag !== null && isCompressible(contentType) && info.size >= MIN_ENCODED_BYTES;
     const headers: Record<string, string | number> = {
-      'Content-Type': contentTypeFor(file),
+      'Content-Type': contentType,
       'X-Content-Type-Options': 'nosniff',
       ...(options.cacheControl ? { 'Cache-Control': options.cacheControl(relative) } : {}),
-      ...(etag ? { ETag: etag } : {}),
+      ...(varies ? { Vary: 'Accept-Encoding' } : {}),
       ...options.headers,
     };
+    const range = request.headers.range;
+    // Byte ranges count in the file as it is, so a ranged request never gets an encoded version.
+    const encoding =
+      varies && range === undefined ? chosenEncoding(request.headers['accept-encoding']) : null;
+    const digest = etag && digestOfTag(etag);
+    if (etag && encoding && digest) {
+      const tag = encodedTag(etag, encoding);
+      if (noneMatch(request.headers['if-none-match'], tag)) {
+        response.writeHead(304, { ...headers, ETag: tag });
+        response.end();
+        return true;
+      }
+      const body = await encodedBytes(options.encodedRoot, real, digest, encoding).catch(
+        () => null,
+      );
+      if (body && body.length < info.size) {
+        response.writeHead(200, {
+          ...headers,
+          ETag: tag,
+          'Content-Encoding': encoding,
+          'Content-Length': body.length,
+        });
+        response.end(request.method === 'HEAD' ? undefined : body);
+        return true;
+      }
+    }
+    if (etag) headers.ETag = etag;
     if (etag && noneMatch(request.headers['if-none-match'], etag)) {
       response.writeHead(304, headers);
       response.end();
       return true;
     }
-    response.writeHead(200, { ...headers, 'Content-Length': info.size });
+    headers['Accept-Ranges'] = 'bytes';
+    const ifRange = request.headers['if-range'];
+    const wanted = ifRange === undefined || ifRange === etag ? parseRange(range, info.size) : null;
+    if (wanted?.kind === 'unsatisfiable') {
+      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}` });
+      response.end();
+      return true;
+    }
+    const part = wanted?.kind === 'range' ? wanted : null;
+    if (part) {
+      headers['Content-Range'] = `bytes ${part.start}-${part.end}/${info.size}`;
+      response.writeHead(206, { ...headers, 'Content-Length': part.end - part.start + 1 });
+    } else {
+      response.writeHead(200, { ...headers, 'Content-Length': info.size });
+    }
     if (request.method === 'HEAD') {
       response.end();
       return true;
     }
     // A file can vanish or fail between the stat and the read (a rebuild rewrites dist/); an
     // unheard read error would end the whole server, so the answer is cut short instead.
-    pipeline(createReadStream(real), response, () => undefined);
+    const stream = part
+      ? createReadStream(real, { start: part.start, end: part.end })
+      : createReadStream(real);
+    pipeline(stream, response, () => undefined);
     return true;
   };
 }

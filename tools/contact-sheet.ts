@@ -67,7 +67,10 @@ export async function closestPair(
 /** Composes the sheet and gives the ids in the order drawn (row by row, by file name). */
 export async function writeContactSheet(options: SheetOptions): Promise<string[]> {
   const { coversDir, out, columns = 6, tileWidth = 320 } = options;
-  const names = (await readdir(coversDir)).filter((name) => name.endsWith('.webp')).sort();
+  // One tile per game: the smaller covers of the responsive set (`-320w.webp`) are left out.
+  const names = (await readdir(coversDir))
+    .filter((name) => name.endsWith('.webp') && !/-\d+w\.webp$/.test(name))
+    .sort();
   if (names.length === 0) throw new Error(`${coversDir}: no covers; run npm run build first`);
   const tileHeight = Math.round((tileWidth * 9) / 16);
   const rows = Math.ceil(names.length / columns);

@@ -16,6 +16,9 @@ import { dirname, resolve } from 'node:path';
 import { base64Encode } from '../src/platform/base64.js';
 import type { TrustTable } from '../src/packages/types.js';
 import type { BuildSettings } from './context.js';
+import { describeFsError } from './fs-errors.js';
+
+export { describeFsError };
 
 export interface SigningKey {
   privateKey: KeyObject;
@@ -148,25 +151,4 @@ export async function loadSigningKey(
 
 function isCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
-}
-
-/** A short reason for a file-system failure, without the stack. */
-export function describeFsError(error: unknown): string {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  switch (code) {
-    case 'ENOENT':
-      return 'no such file';
-    case 'EACCES':
-    case 'EPERM':
-      return 'permission denied';
-    case 'EISDIR':
-      return 'it is a directory';
-    case 'ENOTDIR':
-      return 'a part of the path is not a directory';
-    case 'EEXIST':
-      return 'the file already exists';
-    default:
-      return error instanceof Error ? error.message : String(error);
-  }
 }

@@ -16,6 +16,10 @@ import { uiState } from '../../src/ui/ui-state.js';
 import { renderLibrary, visibleAmong } from '../../src/ui/library/library-screen.js';
 import { searchIndex } from '../../src/catalog/search-index.js';
 import { filteredGames, orderedResults } from '../../src/ui/library/results.js';
+import { renderHome } from '../../src/ui/screens/home.js';
+import { forgetCards } from '../../src/ui/card-keeping.js';
+import { gameCard } from '../../src/ui/game-card.js';
+import { gamesGrid } from '../../src/toolkit/toolkit.js';
 
 let lang: LanguageCode = 'en';
 setLanguageSource(() => lang);
@@ -50,6 +54,7 @@ let catalog: Catalog = { version: 1, hostVersion: '0.1.0', publishedAt: '', game
 let referenceTexts: string[] = [];
 
 function load(games: CatalogEntry[]): void {
+  forgetCards();
   catalog = { ...catalog, games };
   setActiveCatalog(catalog);
   // The reference folds once per catalog load, as the index does, and then only scans.
@@ -113,7 +118,7 @@ function refoldEveryRow(text: string): number {
 }
 
 function resultCount(): number {
-  return document.querySelectorAll('#results .game-card').length;
+  return document.querySelectorAll('#results .game-card:not([hidden])').length;
 }
 
 declare global {
@@ -166,8 +171,114 @@ function keystrokeFigures(query: string, warm: number, rounds: number) {
   };
 }
 
+/** Resolves once the frame after the current task has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function toPaint(action: () => void): Promise<number> {
+  await painted();
+  const started = performance.now();
+  action();
+  await painted();
+  return performance.now() - started;
+}
+
+async function medianToPaint(
+  prepare: () => void,
+  action: () => void,
+  warm: number,
+  rounds: number,
+): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < warm + rounds; i++) {
+    prepare();
+    gc?.();
+    const took = await toPaint(action);
+    if (i >= warm) out.push(took);
+  }
+  out.sort((a, b) => a - b);
+  return out[Math.floor(out.length / 2)];
+}
+
+/** The cards a window over the results would draw: a few screens' worth. */
+const WINDOW_CARDS = 60;
+
+/**
+ * The first letter typed into the empty search field, from the key to the painted frame, three
+ * ways: the launcher's (cards kept, non-matches hidden), every card built again (the launcher
+ * before card keeping), and a window that draws only the first cards of the results.
+ */
+async function firstLetterFigures(letter: string, warm: number, rounds: number) {
+  const input = () => document.getElementById('library-search') as HTMLInputElement;
+  const type = () => {
+    input().value = letter;
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const kept = await medianToPaint(renderOnce, type, warm, rounds);
+  const rebuilt = await medianToPaint(
+    () => {
+      renderOnce();
+      forgetCards();
+      document.getElementById('results')!.replaceChildren();
+    },
+    type,
+    warm,
+    rounds,
+  );
+  const windowed = await medianToPaint(
+    () => {
+      // A windowed screen holds only its window of the unfiltered list.
+      renderOnce();
+      const all = orderedResults(catalog.games, { order: 'newest', recent: [], lang });
+      document
+        .getElementById('results')!
+        .replaceChildren(gamesGrid(all.slice(0, WINDOW_CARDS), gameCard));
+    },
+    () => {
+      const matching = filteredGames({
+        visibleAmong,
+        filters: { query: letter, genre: '', savedOnly: false },
+        saved: appState.saved,
+        index: searchIndex(catalog, lang),
+      });
+      const ordered = orderedResults(matching, { order: 'newest', recent: [], lang });
+      document
+        .getElementById('results')!
+        .replaceChildren(gamesGrid(ordered.slice(0, WINDOW_CARDS), gameCard));
+    },
+    warm,
+    rounds,
+  );
+  type();
+  return { kept, rebuilt, windowed, found: resultCount() };
+}
+
+/** Home drawn from nothing to its painted frame, with no card kept and with every card kept. */
+async function homeFigures(warm: number, rounds: number) {
+  // The screen before is taken down outside the timing: a first drawing has none.
+  const empty = () => {
+    uiState.currentTab = 'home';
+    frame.main.replaceChildren();
+  };
+  const draw = () => renderHome(frame.main);
+  const fresh = await medianToPaint(
+    () => {
+      empty();
+      forgetCards();
+    },
+    draw,
+    warm,
+    rounds,
+  );
+  const kept = await medianToPaint(empty, draw, warm, rounds);
+  return { fresh, kept };
+}
+
 const api = {
   load,
+  firstLetterFigures,
+  homeFigures,
   medianOf,
   keystrokeFigures,
   renderOnce,

@@ -10,8 +10,10 @@ import { detectPlatform } from '../../src/platform/flags.js';
 import type { CatalogEntry } from '../../src/catalog/types.js';
 import { PackageManager } from '../../src/packages/manager.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';
-import type { ChunkRecord, JobRecord } from '../../src/packages/types.js';
+import type { ChunkPiece, JobRecord } from '../../src/packages/types.js';
+import { readPartialData } from '../../src/packages/partial-data.js';
 import { verifyPackage } from '../../src/packages/verify.js';
+import { sha256Hex } from '../../src/packages/digest.js';
 import { AppState } from '../../src/storage/app-state.js';
 import { createObjectStore } from '../../src/storage/object-store.js';
 import type { ObjectStore } from '../../src/storage/types.js';
@@ -37,6 +39,9 @@ export interface ManagerHarness {
   job(id: string): JobRecord | null;
   storedJob(id: string): Promise<JobRecord | null>;
   chunkLength(id: string): Promise<number | null>;
+  /** SHA-256 of the held partial data, as a resume would read it. */
+  chunkDigest(id: string): Promise<string | null>;
+  chunkKeys(): Promise<string[]>;
   packageKeys(): Promise<string[]>;
   installed(): { id: string; build: number }[];
   removedStarters(): Promise<unknown>;
@@ -69,7 +74,7 @@ function counting(inner: ObjectStore, partial: PartialCount): ObjectStore {
               return {
                 put(value, key) {
                   // The structured clone carries a view's whole backing buffer, so that is what is written.
-                  partial.bytes += (value as ChunkRecord).bytes?.buffer.byteLength ?? 0;
+                  partial.bytes += (value as Partial<ChunkPiece>).bytes?.buffer.byteLength ?? 0;
                   partial.writes += 1;
                   target.put(value, key);
                 },
@@ -116,8 +121,24 @@ async function createHarness(): Promise<ManagerHarness> {
     bundled: (rows) => manager.bundled(rows),
     job: (id) => manager.jobs.get(id) ?? null,
     storedJob: async (id) => decodeJobRecord(await store.get('jobs', id)) ?? null,
-    chunkLength: async (id) =>
-      decodeChunkRecord(await store.get('chunks', id))?.bytes.length ?? null,
+    async chunkLength(id) {
+      const record = decodeChunkRecord(await store.get('chunks', id));
+      if (!record) return null;
+      return (await readPartialData(store, id, record.build, Infinity)).length;
+    },
+    async chunkDigest(id) {
+      const record = decodeChunkRecord(await store.get('chunks', id));
+      if (!record) return null;
+      const held = await readPartialData(store, id, record.build, Infinity);
+      const joined = new Uint8Array(held.length);
+      let offset = 0;
+      for (const piece of held.bytes) {
+        joined.set(piece, offset);
+        offset += piece.length;
+      }
+      return sha256Hex(joined);
+    },
+    chunkKeys: async () => (await store.entries('chunks')).map(([key]) => key),
     packageKeys: async () => (await store.entries('packages')).map(([key]) => key),
     installed: () => [...appState.installed.values()].map(({ id, build }) => ({ id, build })),
     removedStarters: () => store.get('settings', 'removedStarters'),

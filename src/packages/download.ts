@@ -10,44 +10,14 @@ import { fail } from '../platform/errors.js';
 import { sha256Hex } from './digest.js';
 import { appendBytes, heldBytes, resetBytes, type ByteBuffer } from './download-buffer.js';
 
-/** No package may be larger, whatever its row says. */
 /** A download can never be longer than the largest package the verifier takes. */
 export const maxDownloadBytes = MAX_PACKAGE_BYTES;
-/** Partial data is never saved before more than this many new bytes arrived. */
-export const minSaveStep = 262144;
-
 /**
- * Whether the bytes received since the last save are worth a new save. Every save writes the
- * whole prefix, so the steps grow with what is held: the saves add up to a few times the file,
- * and a crash loses at most a fifth of what was received.
+ * The partial-data save step: a save is written as soon as this many bytes arrived since the last
+ * one, and the transfer waits for it, so a crash never loses more than this. Each save stores
+ * only its new bytes, so the saves add up to the file once.
  */
-export function saveStepReached(held: number, lastSaved: number): boolean {
-  const fresh = held - lastSaved;
-  return fresh > minSaveStep && fresh > lastSaved / 4;
-}
-
-/** How fast partial data is written to IndexedDB in Chromium, on the page's main thread. */
-export const saveBytesPerMs = 330000;
-
-/** The last save that finished: bytes it wrote, milliseconds it took, bytes received meanwhile. */
-export interface SaveTiming {
-  written: number;
-  ms: number;
-  arrived: number;
-}
-
-/**
- * Whether a due save should be left out because the rest of the file will arrive before it could
- * be written, judged by the last save (the link brought `arrived` bytes in its `ms`). It applies
- * only on a link that outruns the writes, where the save would be overtaken by the transfer's end
- * and any failure after it but a crash writes the partial data anyway.
- */
-export function saveOutrun(held: number, expected: number, last: SaveTiming | undefined): boolean {
-  if (!last || last.arrived <= Math.max(minSaveStep, last.written / 4)) return false;
-  const restMs = ((expected - held) * last.ms) / last.arrived;
-  const saveMs = last.ms + Math.max(held - last.written, 0) / saveBytesPerMs;
-  return restMs < saveMs;
-}
+export const saveStepBytes = 262144;
 
 export interface ReceiveOptions {
   fetch: typeof fetch;
@@ -63,8 +33,8 @@ export interface ReceiveOptions {
   progress(received: number): void;
   /** Writes the held bytes as partial data; takes its copy before it first yields. */
   save(): Promise<void>;
-  /** Milliseconds from any fixed point; times the saves. */
-  now?: () => number;
+  /** The server sent the whole file instead of the range: the held bytes start over. */
+  restarted?(): void;
 }
 
 /**
@@ -123,8 +93,9 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   if (response.status === 206) {
     const contentRange = response.headers.get('Content-Range') ?? '';
     if (!contentRange.startsWith(`bytes ${buffer.length}-`)) throw fail('download_range');
-  } else {
+  } else if (buffer.length > 0) {
     resetBytes(buffer);
+    options.restarted?.();
   }
   if (!response.body) throw fail('download_body');
 
@@ -132,42 +103,22 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   const reader = pieceReader(response.body);
   let finished = false;
   let lastSaved = buffer.length;
-  // One save runs beside the transfer instead of holding it up, and never two: a network faster
-  // than the disk must not queue writes.
-  let saving: Promise<void> | null = null;
-  let saveFailure: { error: unknown } | null = null;
-  // How the last save went, so that a save the end of the transfer would overtake is left out.
-  let lastTiming: SaveTiming | undefined;
-  const now = options.now ?? (() => performance.now());
-  const startSave = (): void => {
-    const written = buffer.length;
-    const started = now();
-    lastSaved = written;
-    saving = options.save().then(
-      () => {
-        lastTiming = { written, ms: now() - started, arrived: buffer.length - written };
-        saving = null;
-      },
-      (error: unknown) => {
-        saveFailure = { error };
-        saving = null;
-      },
-    );
-  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (saveFailure) throw (saveFailure as { error: unknown }).error;
       if (done) break;
-      appendBytes(buffer, value);
-      if (buffer.length > limit) throw fail('download_size');
-      options.progress(buffer.length);
-      if (
-        !saving &&
-        saveStepReached(buffer.length, lastSaved) &&
-        !saveOutrun(buffer.length, limit, lastTiming)
-      )
-        startSave();
+      // A piece may cross several steps; each step's bytes are saved before more are taken.
+      for (let offset = 0; offset < value.length;) {
+        const take = Math.min(value.length - offset, lastSaved + saveStepBytes - buffer.length);
+        appendBytes(buffer, value.subarray(offset, offset + take));
+        offset += take;
+        if (buffer.length > limit) throw fail('download_size');
+        options.progress(buffer.length);
+        if (buffer.length - lastSaved >= saveStepBytes) {
+          await options.save();
+          lastSaved = buffer.length;
+        }
+      }
     }
     finished = true;
   } finally {
@@ -183,9 +134,5 @@ export async function receivePackage(options: ReceiveOptions): Promise<ReceivedP
   });
   // The caller awaits it (or passes it on); until then nobody may have seen it reject.
   digestChecked.catch(() => undefined);
-  // A save still running finishes beside the digest, not into verification, where it would hold
-  // up the install's own transaction.
-  await (saving as Promise<void> | null);
-  if (saveFailure) throw (saveFailure as { error: unknown }).error;
   return { bytes, digestChecked };
 }

@@ -12,6 +12,7 @@ import type { ObjectStore } from '../storage/types.js';
 import type { InstalledRecord, PackageRecord, TrustTable } from './types.js';
 import { verifyPackage } from './verify.js';
 import { dropRemovedStarters } from './starters-removed.js';
+import { partialDataKeys } from './partial-data.js';
 
 import { MIB } from '../platform/units.js';
 
@@ -103,11 +104,13 @@ export async function installPackage(
     throw fail('storage_limit');
 
   const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
+  // Read before the transaction, whose writes must all be issued at once.
+  const chunkKeys = await partialDataKeys(store, row.id);
   await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
     writer.objectStore('packages').put(stored, packageKey(row.id, row.build));
     writer.objectStore('current').put(record, row.id);
     writer.objectStore('jobs').delete(row.id);
-    writer.objectStore('chunks').delete(row.id);
+    for (const key of chunkKeys) writer.objectStore('chunks').delete(key);
   });
   // From here on the game is installed: the writes that follow only tidy up, so a failure of one
   // is logged and absorbed. Passed on, it would file the installed game as a failed download.
@@ -180,13 +183,14 @@ export async function installPackages(
   if (accepted.length === 0) return outcomes;
 
   try {
+    const chunkKeys = await Promise.all(accepted.map(({ row }) => partialDataKeys(store, row.id)));
     await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
-      for (const { row, verified, record } of accepted) {
+      for (const [index, { row, verified, record }] of accepted.entries()) {
         const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
         writer.objectStore('packages').put(stored, packageKey(row.id, row.build));
         writer.objectStore('current').put(record, row.id);
         writer.objectStore('jobs').delete(row.id);
-        writer.objectStore('chunks').delete(row.id);
+        for (const key of chunkKeys[index]) writer.objectStore('chunks').delete(key);
       }
     });
   } catch (error) {

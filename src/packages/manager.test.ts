@@ -17,8 +17,10 @@ import {
   type StoreProbe,
 } from './testing/download-kit.js';
 import { PackageManager, type StorageEstimate } from './manager.js';
-import type { ChunkRecord, JobRecord, PackageRecord } from './types.js';
+import type { ChunkPiece, ChunkPrefix, ChunkRecord, JobRecord, PackageRecord } from './types.js';
 import { verifyPackage } from './verify.js';
+import { pieceKey, readPartialData } from './partial-data.js';
+import { decodeChunkRecord } from '../storage/records.js';
 import { settledOutcome } from '../platform/testing/codes.js';
 import { serverReachable } from '../platform/reachability.js';
 import { builtInCatalog, setActiveCatalog } from '../catalog/active-catalog.js';
@@ -107,8 +109,12 @@ function serve(
   r.server.files.set(row.packageUrl, { bytes, faults });
 }
 
-async function chunkOf(store: ObjectStore, id: string): Promise<ChunkRecord | undefined> {
-  return (await store.get('chunks', id)) as ChunkRecord | undefined;
+/** The partial data a resume would hold, in one array; undefined when nothing is stored. */
+async function chunkOf(store: ObjectStore, id: string): Promise<{ bytes: Uint8Array } | undefined> {
+  const record = decodeChunkRecord(await store.get('chunks', id));
+  if (!record) return undefined;
+  const held = await readPartialData(store, id, record.build, Infinity);
+  return { bytes: Buffer.concat(held.bytes) };
 }
 
 const codeOf = (promise: Promise<unknown>): Promise<string> => settledOutcome(promise);
@@ -188,7 +194,7 @@ describe('download with resume', () => {
     },
   ] as const)('$name', async ({ held, faults, range }) => {
     const row = rowFor(ALPHA, 1, alpha1);
-    const chunk: ChunkRecord =
+    const chunk: ChunkPrefix =
       held === 'prefix'
         ? { build: 1, bytes: new Uint8Array(1000).fill(7) }
         : held === 'other-build'
@@ -263,25 +269,146 @@ describe('download with resume', () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 
-  it('writes partial data as stand-alone relaxed copies, a small multiple of the file', async () => {
-    const size = 8 * 1048576;
+  it('writes each byte once as partial data, in relaxed pieces of at most one save step', async () => {
+    const size = 8 * 1048576 + 1000;
     const file = new Uint8Array(size).fill(1);
     const row = rowFor(ALPHA, 1, file, { sha256: '0'.repeat(64) });
     const r = await rig();
-    serve(r, row, file, { pieceSize: 16384 });
+    serve(r, row, file, { pieceSize: 100_000 });
     expect(await codeOf(r.manager.download(row))).toBe('download_hash');
-    // Saves while receiving plus the one write of the failure path.
-    expect(r.probe.chunkBytesWritten).toBeLessThanOrEqual(6 * size);
-    expect(r.probe.chunkWrites).toBeLessThan(25);
+    expect(r.probe.chunkBytesWritten).toBe(size);
     expect(new Set(r.probe.chunkDurability)).toEqual(new Set(['relaxed']));
+    const record = decodeChunkRecord(await r.store.get('chunks', ALPHA)) as ChunkRecord;
+    // Every save step makes one piece; the failure path keeps the last 1000 bytes as its own.
+    expect(record.pieces).toEqual([...Array.from({ length: 32 }, (_, n) => n * STEP), 32 * STEP]);
     expect((await chunkOf(r.store, ALPHA))?.bytes.length).toBe(size);
+  });
+});
+
+const STEP = 262144;
+
+/** Stores pieces of `file` (given by their start offsets) as a download of build 1 left them. */
+async function storePieces(
+  store: ObjectStore,
+  file: Uint8Array,
+  starts: number[],
+  listed = starts,
+): Promise<void> {
+  for (const at of starts) {
+    const end = Math.min(at + STEP, file.length);
+    const piece: ChunkPiece = { build: 1, at, bytes: file.slice(at, end) };
+    await store.put('chunks', pieceKey(ALPHA, at), piece);
+  }
+  const record: ChunkRecord = { build: 1, pieces: listed };
+  await store.put('chunks', ALPHA, record);
+}
+
+describe('partial data in pieces', () => {
+  it('saves the job and the new piece together, each save step as it arrives', async () => {
+    const r = await rig();
+    const row = rowFor(ALPHA, 1, alpha1);
+    const saved: { received: number; pieces: number[] }[] = [];
+    r.manager.addEventListener('change', () => {
+      const job = r.manager.jobs.get(ALPHA);
+      if (job?.state === 'downloading' && job.received > 0)
+        void Promise.all([r.store.get('jobs', ALPHA), r.store.get('chunks', ALPHA)]).then(
+          ([stored, record]) =>
+            saved.push({
+              received: (stored as JobRecord).received,
+              pieces: (record as ChunkRecord).pieces,
+            }),
+        );
+    });
+    serve(r, row, alpha1, { cutAfter: 600_000, once: true });
+    await codeOf(r.manager.download(row));
+    expect(saved).toContainEqual({ received: STEP, pieces: [0] });
+    expect(saved).toContainEqual({ received: 2 * STEP, pieces: [0, STEP] });
+    // The cut keeps what arrived after the last save as a third piece.
+    const record = (await r.store.get('chunks', ALPHA)) as ChunkRecord;
+    expect(record.pieces).toEqual([0, STEP, 2 * STEP]);
+    const tail = (await r.store.get('chunks', pieceKey(ALPHA, 2 * STEP))) as ChunkPiece;
+    expect(tail.bytes).toEqual(alpha1.slice(2 * STEP, 600_000));
+  });
+
+  it.each([
+    {
+      name: 'every piece in order',
+      stored: [0, STEP],
+      listed: undefined,
+      held: 2 * STEP,
+    },
+    {
+      name: 'a piece missing from the middle',
+      stored: [0, 2 * STEP],
+      listed: [0, STEP, 2 * STEP],
+      held: STEP,
+    },
+    { name: 'a missing first piece', stored: [STEP], listed: [0, STEP], held: 0 },
+    { name: 'pieces listed out of order', stored: [0, STEP], listed: [STEP, 0], held: 0 },
+  ])(
+    'resumes from $name, never across a gap, and the install deletes every piece',
+    async ({ stored, listed, held }) => {
+      const r = await rig({ seed: (store) => storePieces(store, alpha1, stored, listed) });
+      const row = rowFor(ALPHA, 1, alpha1);
+      serve(r, row, alpha1);
+      await r.manager.download(row);
+      expect(r.server.requests.map((request) => request.range)).toEqual([
+        held > 0 ? `bytes=${held}-` : null,
+      ]);
+      expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
+      expect(await r.store.entries('chunks')).toEqual([]);
+    },
+  );
+
+  it('drops what lies past a gap at the next save, and rewrites the gap', async () => {
+    const r = await rig({
+      seed: (store) => storePieces(store, alpha1, [0, 2 * STEP], [0, STEP, 2 * STEP]),
+    });
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { cutAfter: 1000, once: true });
+    await codeOf(r.manager.download(row));
+    expect((await r.store.entries('chunks')).map(([key]) => key).sort()).toEqual(
+      [ALPHA, pieceKey(ALPHA, 0), pieceKey(ALPHA, STEP)].sort(),
+    );
+    const held = await chunkOf(r.store, ALPHA);
+    expect(held?.bytes).toEqual(Buffer.from(alpha1.slice(0, STEP + 1000)));
+  });
+
+  it.each([
+    { name: 'of the same build is converted into a first piece', build: 1, first: 2000 + 3000 },
+    { name: 'of another build is discarded', build: 2, first: 3000 },
+  ])('an older one-array prefix $name at the next save', async ({ build, first }) => {
+    const prefix: ChunkPrefix = { build, bytes: alpha1.slice(0, 2000) };
+    const r = await rig({ seed: (store) => store.put('chunks', ALPHA, prefix) });
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { cutAfter: 3000, once: true });
+    await codeOf(r.manager.download(row));
+    const record = (await r.store.get('chunks', ALPHA)) as ChunkRecord;
+    expect(record).toEqual({ build: 1, pieces: [0] });
+    const piece = (await r.store.get('chunks', pieceKey(ALPHA, 0))) as ChunkPiece;
+    expect(piece.bytes).toEqual(alpha1.slice(0, first));
+    serve(r, row, alpha1);
+    await r.manager.download(row);
+    expect(r.server.requests.at(-1)?.range).toBe(`bytes=${first}-`);
+    expect(await r.store.entries('chunks')).toEqual([]);
+  });
+
+  it('a whole-file answer to a ranged request drops the stored pieces', async () => {
+    const r = await rig({ seed: (store) => storePieces(store, alpha1, [0, STEP]) });
+    const row = rowFor(ALPHA, 1, alpha1);
+    serve(r, row, alpha1, { ignoreRange: true, cutAfter: 1000, once: true });
+    await codeOf(r.manager.download(row));
+    expect((await r.store.entries('chunks')).map(([key]) => key).sort()).toEqual(
+      [ALPHA, pieceKey(ALPHA, 0)].sort(),
+    );
+    expect((await chunkOf(r.store, ALPHA))?.bytes).toEqual(Buffer.from(alpha1.slice(0, 1000)));
   });
 });
 
 interface StateCase {
   name: string;
   job?: JobRecord;
-  chunk?: ChunkRecord;
+  chunk?: ChunkPrefix;
   limitMB?: number;
   estimate?: StorageEstimate;
   run: (r: Rig, row: CatalogEntry) => Promise<unknown>;

@@ -6,7 +6,7 @@
  * `download` fails with `storage_limit`, `storage_full`, the `download_*` codes and the install
  * codes; a download stopped by a pause or a lost connection is not a failure.
  */
-import { decodeChunkRecord, decodeJobRecord, decodePackageRecord } from '../storage/records.js';
+import { decodeJobRecord, decodePackageRecord } from '../storage/records.js';
 import { errorCode, fail, ZuviError } from '../platform/errors.js';
 import {
   isTransportFailure,
@@ -21,15 +21,16 @@ import type { CatalogEntry } from '../catalog/types.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore, TransactionOptions } from '../storage/types.js';
 import { builtInTrustTable } from './trust.js';
-import type {
-  ChunkRecord,
-  InstalledRecord,
-  JobRecord,
-  PackageRecord,
-  TrustTable,
-} from './types.js';
-import { copyHeldBytes, createByteBuffer, type ByteBuffer } from './download-buffer.js';
-import { maxDownloadBytes, minSaveStep, receivePackage, type ReceivedPackage } from './download.js';
+import type { InstalledRecord, JobRecord, PackageRecord, TrustTable } from './types.js';
+import { appendBytes, createByteBuffer, heldBytes, type ByteBuffer } from './download-buffer.js';
+import { maxDownloadBytes, receivePackage, type ReceivedPackage } from './download.js';
+import {
+  readPartialData,
+  restartPartialData,
+  savedPartialData,
+  writePartialData,
+  type PartialData,
+} from './partial-data.js';
 import {
   installedTotal,
   holdsBytes,
@@ -349,17 +350,17 @@ export class PackageManager extends EventTarget {
       throw fail('storage_full');
 
     this.active.set(row.id, controller);
-    const buffer = await this.resumeBuffer(row);
+    const { buffer, partial } = await this.resumeBuffer(row);
     job.state = 'downloading';
     job.received = buffer.length;
     await this.state(job);
 
     try {
-      const { bytes, digestChecked } = await this.receive(row, buffer, controller.signal);
+      const { bytes, digestChecked } = await this.receive(row, buffer, partial, controller.signal);
       reportServerReach(true);
       await this.installChecked(bytes, row, controller.signal, digestChecked);
     } catch (error) {
-      await this.keepPartialData(row.id, { build: row.build, bytes: copyHeldBytes(buffer) });
+      await this.keepPartialData(partial, buffer);
       const aborted = controller.signal.aborted;
       const code = errorCode(error, 'download_failed');
       // No answer at all is a lost connection, not a broken package: the job waits for it.
@@ -375,19 +376,24 @@ export class PackageManager extends EventTarget {
   }
 
   /**
-   * The held prefix of the same build. Data already as long as the file (complete but rejected,
-   * or over-long) is dropped: asking for a range at or past the end could only fail again.
+   * The held prefix of the same build, cut at the first gap in its pieces. Data already as long as
+   * the file (complete but rejected, or over-long) is dropped: asking for a range at or past the
+   * end could only fail again.
    */
-  private async resumeBuffer(row: CatalogEntry): Promise<ByteBuffer> {
+  private async resumeBuffer(
+    row: CatalogEntry,
+  ): Promise<{ buffer: ByteBuffer; partial: PartialData }> {
     const capacity = Math.min(Math.max(row.downloadBytes, 0), maxDownloadBytes);
-    const chunk = decodeChunkRecord(await this.store.get('chunks', row.id));
-    const held = chunk && chunk.build === row.build ? chunk.bytes : undefined;
-    return createByteBuffer(capacity, held && held.length < row.downloadBytes ? held : undefined);
+    const held = await readPartialData(this.store, row.id, row.build, row.downloadBytes);
+    const buffer = createByteBuffer(Math.max(capacity, held.length));
+    for (const piece of held.bytes) appendBytes(buffer, piece);
+    return { buffer, partial: held.partial };
   }
 
   private receive(
     row: CatalogEntry,
     buffer: ByteBuffer,
+    partial: PartialData,
     signal: AbortSignal,
   ): Promise<ReceivedPackage> {
     const job = (): JobRecord => {
@@ -402,8 +408,6 @@ export class PackageManager extends EventTarget {
         }
       );
     };
-    // The saves come further apart as the file grows, so progress is announced on its own step.
-    let announced = buffer.length;
     return receivePackage({
       fetch: this.fetcher,
       url: row.packageUrl,
@@ -413,34 +417,37 @@ export class PackageManager extends EventTarget {
       signal,
       progress: (received) => {
         job().received = received;
-        if (received - announced > minSaveStep) {
-          announced = received;
-          this.emit();
-        }
       },
+      restarted: () => restartPartialData(partial),
       save: async () => {
         const record = { ...job(), received: buffer.length };
         this.jobs.set(row.id, record);
-        const chunk: ChunkRecord = { build: row.build, bytes: copyHeldBytes(buffer) };
+        let saved: PartialData | undefined;
         await this.store.transaction(
           ['chunks', 'jobs'],
           (writer) => {
-            writer.objectStore('chunks').put(chunk, row.id);
+            saved = writePartialData(writer, partial, heldBytes(buffer));
             writer.objectStore('jobs').put(record, row.id);
           },
           resumeWrite,
         );
+        if (saved) savedPartialData(partial, saved);
         this.emit();
       },
     });
   }
 
-  private keepPartialData(id: string, chunk: ChunkRecord): Promise<void> {
-    return this.store.transaction(
+  /** Whatever the download ends with is kept: the bytes since the last save become a piece. */
+  private async keepPartialData(partial: PartialData, buffer: ByteBuffer): Promise<void> {
+    let saved: PartialData | undefined;
+    await this.store.transaction(
       ['chunks'],
-      (writer) => writer.objectStore('chunks').put(chunk, id),
+      (writer) => {
+        saved = writePartialData(writer, partial, heldBytes(buffer));
+      },
       resumeWrite,
     );
+    if (saved) savedPartialData(partial, saved);
   }
 
   /**

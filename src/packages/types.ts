@@ -14,6 +14,8 @@ export interface ExpectedIdentity {
 }
 
 export type {
+  ChunkPiece,
+  ChunkPrefix,
   ChunkRecord,
   FileIndex,
   FileIndexEntry,

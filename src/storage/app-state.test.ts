@@ -254,7 +254,8 @@ describe('AppState operations', () => {
     });
     await state.load();
     await state.remember('a', 3);
-    const at = 1_700_000_001_000;
+    // The clock's first reading went to the load.
+    const at = 1_700_000_002_000;
     // The old entry's one run stays counted on its own day; the new run adds to today.
     expect(state.recent).toStrictEqual([
       { id: 'a', at, seconds: 3, days: { [dayKey(5)]: 1, [dayKey(at)]: 3 } },
@@ -325,6 +326,43 @@ describe('AppState operations', () => {
     ['no entry', null, {}],
   ])('reads the days of %s', (_name, entry, expected) => {
     expect(playDays(entry)).toEqual(expected);
+  });
+
+  it('takes a play stamped over a day ahead of the clock as stamped now, and stores it at the next write', async () => {
+    const loadedAt = 1_700_000_001_000;
+    const yearAhead = loadedAt + 365 * 86400000;
+    const stamped = [
+      { id: 'ahead', at: yearAhead, seconds: 60 },
+      { id: 'within-a-day', at: loadedAt + 86400000, seconds: 5 },
+      { id: 'past', at: loadedAt - 5000, seconds: 7 },
+      { id: 'no-time', at: 'soon', seconds: 1 },
+      null,
+    ];
+    const { state, stored } = setUp({ seed: { settings: { recent: stamped } } });
+    await state.load();
+    expect(state.recent.map((entry) => (entry as RecentEntry | null)?.at ?? null)).toEqual([
+      loadedAt,
+      loadedAt + 86400000,
+      loadedAt - 5000,
+      'soon',
+      null,
+    ]);
+    expect(state.recent[0]).toEqual({ id: 'ahead', at: loadedAt, seconds: 60 });
+    // Read only: what is stored changes with the next write.
+    expect(stored('settings', 'recent')).toStrictEqual(stamped);
+    await state.remember('past', 9);
+    expect(state.recent.map((entry) => (entry as RecentEntry | null)?.id ?? null)).toEqual([
+      'past',
+      'ahead',
+      'within-a-day',
+      'no-time',
+      null,
+    ]);
+    expect((stored('settings', 'recent') as RecentEntry[])[1]).toEqual({
+      id: 'ahead',
+      at: loadedAt,
+      seconds: 60,
+    });
   });
 
   it('replaces the installed games and store current in one transaction', async () => {

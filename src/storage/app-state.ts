@@ -123,12 +123,25 @@ function browserLanguage(): LanguageCode {
   return preferredLanguage(tags.filter((tag): tag is string => typeof tag === 'string'));
 }
 
+/** How far ahead of the clock a recorded play may lie before it counts as a wrong clock. */
+export const FUTURE_SLACK_MS = 86400000;
+
 /**
  * A stored recent list is kept as it was, odd entries and all: the pickers skip what they cannot
  * use, and the list is the user's history, not ours to prune. Anything but a list is empty.
+ * An entry stamped more than a day after `now` was recorded under a clock set ahead; it is taken
+ * as stamped now, or it would stay the last game played for as long as that clock was ahead.
  */
-export function decodeRecentList(value: unknown): RecentEntry[] {
-  return Array.isArray(value) ? (value as RecentEntry[]) : [];
+export function decodeRecentList(value: unknown, now: number): RecentEntry[] {
+  if (!Array.isArray(value)) return [];
+  return (value as RecentEntry[]).map((entry) =>
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.at === 'number' &&
+    entry.at > now + FUTURE_SLACK_MS
+      ? { ...entry, at: now }
+      : entry,
+  );
 }
 
 /** A stored favourites list keeps its texts. */
@@ -202,7 +215,8 @@ export class AppState extends EventTarget {
       await store.put('settings', 'saved', [...this.#saved]);
     }
 
-    this.#recent = decodeRecentList(storedRecent);
+    // Put right in memory only; the next write of the list stores it.
+    this.#recent = decodeRecentList(storedRecent, this.#now());
 
     const installed = new Map<string, InstalledRecord>();
     for (const [, value] of current) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decodeChunkPiece,
   decodeChunkRecord,
   decodeInstalledRecord,
   decodeJobRecord,
@@ -9,7 +10,9 @@ import {
 
 const installed = { id: 'zuvi-sums', build: 2, manifest: {}, installedAt: 5, bytes: 10 };
 const job = { id: 'zuvi-sums', build: 2, state: 'paused', received: 3, total: 10 };
-const chunk = { build: 2, bytes: new Uint8Array(3) };
+const chunk = { build: 2, pieces: [0, 262144] };
+const prefix = { build: 2, bytes: new Uint8Array(3) };
+const piece = { build: 2, at: 262144, bytes: new Uint8Array(3) };
 const pkg = { manifest: {}, files: { 'index.html': new Uint8Array(1) }, bytes: 1 };
 
 describe('stored record decoders', () => {
@@ -18,6 +21,8 @@ describe('stored record decoders', () => {
     ['job', decodeJobRecord, job],
     ['job with its error', decodeJobRecord, { ...job, state: 'failed', error: 'download_http' }],
     ['chunk', decodeChunkRecord, chunk],
+    ['chunk in its older one-array form', decodeChunkRecord, prefix],
+    ['chunk piece', decodeChunkPiece, piece],
     ['package', decodePackageRecord, pkg],
   ])('hand back a well-formed %s record as it was', (_, decode, value) => {
     expect(decode(value)).toBe(value);
@@ -33,8 +38,12 @@ describe('stored record decoders', () => {
     ['job: unknown state', decodeJobRecord, { ...job, state: 'done' }],
     ['job: negative received', decodeJobRecord, { ...job, received: -1 }],
     ['job: error that is no text', decodeJobRecord, { ...job, error: 42 }],
-    ['chunk: bytes as a list', decodeChunkRecord, { ...chunk, bytes: [1, 2] }],
+    ['chunk: bytes as a list', decodeChunkRecord, { ...prefix, bytes: [1, 2] }],
     ['chunk: fractional build', decodeChunkRecord, { ...chunk, build: 1.5 }],
+    ['chunk: a negative piece start', decodeChunkRecord, { ...chunk, pieces: [0, -1] }],
+    ['chunk: both forms at once', decodeChunkRecord, { ...chunk, bytes: new Uint8Array(1) }],
+    ['chunk piece: no start', decodeChunkPiece, { ...piece, at: undefined }],
+    ['chunk piece: no bytes', decodeChunkPiece, { ...piece, bytes: new Uint8Array(0) }],
     ['package: a file that is no bytes', decodePackageRecord, { ...pkg, files: { a: 'x' } }],
     ['package: no files', decodePackageRecord, { ...pkg, files: undefined }],
   ])('refuse %s', (_, decode: (value: unknown) => unknown, value) => {

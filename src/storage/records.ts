@@ -65,7 +65,24 @@ export interface JobRecord {
   error?: string;
 }
 
+/**
+ * The record under the game id in `chunks`: the build being fetched and where each of its stored
+ * pieces starts, in file order. The held data is the pieces read in this order up to the first gap.
+ */
 export interface ChunkRecord {
+  build: number;
+  pieces: number[];
+}
+
+/** The bytes of one save, under the game id, `#` and `at` (the file offset of its first byte). */
+export interface ChunkPiece {
+  build: number;
+  at: number;
+  bytes: Uint8Array;
+}
+
+/** The older form of the record under the game id: the whole prefix in one array. */
+export interface ChunkPrefix {
   build: number;
   bytes: Uint8Array;
 }
@@ -143,10 +160,20 @@ export function decodeJobRecord(value: unknown): JobRecord | undefined {
   return value as unknown as JobRecord;
 }
 
-export function decodeChunkRecord(value: unknown): ChunkRecord | undefined {
-  if (!isRecord(value) || !isBuild(value.build) || !(value.bytes instanceof Uint8Array))
-    return undefined;
-  return value as unknown as ChunkRecord;
+/** The record under the game id, in either form; a form with both members is neither. */
+export function decodeChunkRecord(value: unknown): ChunkRecord | ChunkPrefix | undefined {
+  if (!isRecord(value) || !isBuild(value.build)) return undefined;
+  const { pieces, bytes } = value;
+  if (bytes instanceof Uint8Array && pieces === undefined) return value as unknown as ChunkPrefix;
+  if (Array.isArray(pieces) && bytes === undefined && pieces.every(isWholeNumber))
+    return value as unknown as ChunkRecord;
+  return undefined;
+}
+
+export function decodeChunkPiece(value: unknown): ChunkPiece | undefined {
+  if (!isRecord(value) || !isBuild(value.build) || !isWholeNumber(value.at)) return undefined;
+  if (!(value.bytes instanceof Uint8Array) || value.bytes.length === 0) return undefined;
+  return value as unknown as ChunkPiece;
 }
 
 export function decodePackageRecord(value: unknown): PackageRecord | undefined {

@@ -11,17 +11,53 @@ import {
 } from '../toolkit/toolkit.js';
 import { shell } from './context.js';
 import { uiState } from './ui-state.js';
+import { loadWhenNear } from './cover-loading.js';
 import { playGame, showGameDetails } from './screens/details.js';
 
-function coverImage(row: CatalogEntry, width: number, height: number): HTMLImageElement {
+function coverImage(
+  row: CatalogEntry,
+  width: number,
+  height: number,
+  sizes: string,
+): HTMLImageElement {
   const image = makeElement('img', 'cover-image');
-  image.src = new URL(row.cover, document.baseURI).href;
+  const source = new URL(row.cover, document.baseURI).href;
+  const set = coverSet(source);
+  loadWhenNear(image, () => {
+    // Set before the source, so that the engine never starts on the full size first.
+    if (set) {
+      image.sizes = sizes;
+      image.srcset = set;
+    }
+    image.src = source;
+  });
   image.alt = '';
   image.width = width;
   image.height = height;
   image.loading = 'lazy';
   image.decoding = 'async';
+  // The starter packages fetched at start-up come first; a cover only shows a picture.
+  image.fetchPriority = 'low';
   return image;
+}
+
+/** The smaller covers the content build renders beside each `covers/<id>.webp`, by width. */
+const SMALL_COVER_WIDTHS = [320];
+const FULL_COVER_WIDTH = 640;
+
+/** A card is a column of the grid: 5 columns, 4 up to 1100 px, 3 up to 760 px, 2 up to 480 px. */
+const CARD_SIZES =
+  '(max-width: 480px) 50vw, (max-width: 760px) 33vw, (max-width: 1100px) 25vw, 20vw';
+const RETURN_CARD_SIZES = '160px';
+
+/** The responsive set of one of the launcher's own covers, or null for any other image. */
+export function coverSet(source: string): string | null {
+  const url = new URL(source);
+  if (url.search || url.hash || !/\/covers\/[a-z0-9-]+\.webp$/.test(url.pathname)) return null;
+  const small = SMALL_COVER_WIDTHS.map(
+    (width) => `${source.replace(/\.webp$/, `-${width}w.webp`)} ${width}w`,
+  );
+  return [...small, `${source} ${FULL_COVER_WIDTH}w`].join(', ');
 }
 
 export function gameCard(row: CatalogEntry): HTMLElement {
@@ -39,7 +75,7 @@ export function gameCard(row: CatalogEntry): HTMLElement {
   const badge = makeElement('span', installed ? 'cover-badge ready' : 'cover-badge');
   badge.append(makeIcon(installed ? 'play' : 'offline'));
   cover.append(
-    coverImage(row, 640, 360),
+    coverImage(row, 640, 360, CARD_SIZES),
     badge,
     makeElement('span', 'cover-text', label(installed ? 'play' : 'download')),
   );
@@ -110,7 +146,7 @@ export function returnCard(
   copy.append(makeElement('small', '', label('continue')), makeElement('strong', '', title));
   const action = makeElement('span', 'return-action');
   action.append(makeIcon('play'), makeElement('span', 'return-action-text', label('play')));
-  card.append(coverImage(row, 160, 90), copy, action);
+  card.append(coverImage(row, 160, 90, RETURN_CARD_SIZES), copy, action);
   card.addEventListener('click', () => {
     whileDisabled(card, () => play(row)).catch(reportFailure);
   });

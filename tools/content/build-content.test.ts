@@ -216,10 +216,17 @@ describe('the packages', () => {
     ).toBe(true);
   });
 
-  it('renders each cover as a 640×360 WebP', async () => {
+  it('renders each cover as a 640×360 WebP and a 320×180 one for small cards', async () => {
     for (const id of ['zuvi-fixture', 'zuvi-fixture-two']) {
-      const meta = await sharp(join(out, 'stage', 'covers', `${id}.webp`)).metadata();
-      expect([meta.format, meta.width, meta.height]).toEqual(['webp', 640, 360]);
+      const sizes = [];
+      for (const name of [`${id}.webp`, `${id}-320w.webp`]) {
+        const meta = await sharp(join(out, 'stage', 'covers', name)).metadata();
+        sizes.push([meta.format, meta.width, meta.height]);
+      }
+      expect(sizes).toEqual([
+        ['webp', 640, 360],
+        ['webp', 320, 180],
+      ]);
     }
   });
 
@@ -228,7 +235,8 @@ describe('the packages', () => {
     await buildContent(options(await gamesFolder('games-again'), second));
     const first = await filesUnder(out);
     const again = await filesUnder(second);
-    expect(first.size).toBe(9);
+    // Each of the two games has a small cover besides its full one.
+    expect(first.size).toBe(11);
     expect([...again.keys()].sort()).toEqual([...first.keys()].sort());
     for (const [path, bytes] of first) expect(again.get(path)?.equals(bytes), path).toBe(true);
   });

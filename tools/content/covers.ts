@@ -1,5 +1,7 @@
 /**
- * Renders a game's `cover.svg` to the served `covers/<id>.webp`, exactly 640×360. A cover
+ * Renders a game's `cover.svg` to the served `covers/<id>.webp`, exactly 640×360, and to the
+ * smaller sizes of its responsive set, `covers/<id>-<width>w.webp`, which cards pick by their
+ * width on the screen. A cover
  * must be self-contained: a reference to an outside file or address would render
  * differently (or not at all) on another machine, so it is refused with the file's name.
  */
@@ -10,12 +12,18 @@ import sharp, { type Sharp } from 'sharp';
 export const COVER_WIDTH = 640;
 export const COVER_HEIGHT = 360;
 export const COVER_QUALITY = 82;
+/** Widths of the smaller covers beside the full one; the launcher's cards name the same set. */
+export const COVER_SMALL_WIDTHS = [320] as const;
 const ASPECT_TOLERANCE = 0.01;
 
 const OUTSIDE_REFERENCE = /(?:href\s*=\s*["'](?!#|data:)|url\(\s*["']?(?!#|data:)|@import)/i;
 
-/** The cover as WebP bytes; `shown` names the file in errors. */
-export async function renderCover(svgPath: string, shown: string = svgPath): Promise<Buffer> {
+/** The cover as WebP bytes of the given width; `shown` names the file in errors. */
+export async function renderCover(
+  svgPath: string,
+  shown: string = svgPath,
+  coverWidth: number = COVER_WIDTH,
+): Promise<Buffer> {
   const svg = await readFile(svgPath);
   if (OUTSIDE_REFERENCE.test(svg.toString('utf8'))) {
     throw new Error(
@@ -44,13 +52,18 @@ export async function renderCover(svgPath: string, shown: string = svgPath): Pro
     );
   }
   return image
-    .resize(COVER_WIDTH, COVER_HEIGHT, { fit: 'fill' })
+    .resize(coverWidth, Math.round((coverWidth * COVER_HEIGHT) / COVER_WIDTH), { fit: 'fill' })
     .webp({ quality: COVER_QUALITY })
     .toBuffer();
 }
 
+/** Writes the full cover to `out` (a `.webp` path) and each smaller one beside it. */
 export async function writeCover(svgPath: string, out: string, shown?: string): Promise<void> {
-  const bytes = await renderCover(svgPath, shown);
   await mkdir(dirname(out), { recursive: true });
-  await writeFile(out, bytes);
+  await writeFile(out, await renderCover(svgPath, shown));
+  for (const width of COVER_SMALL_WIDTHS)
+    await writeFile(
+      out.replace(/\.webp$/, `-${width}w.webp`),
+      await renderCover(svgPath, shown, width),
+    );
 }

@@ -177,9 +177,34 @@ describe('zpk verify', () => {
 
 describe('zpk command line', () => {
   it.each([
+    [['help'], 'usage: zpk <command>'],
+    [['--help'], 'usage: zpk <command>'],
+    [['-h'], 'usage: zpk <command>'],
+    [['help', 'check'], 'usage: zpk check DIR [--json]'],
+    [['pack', '--help'], 'usage: zpk pack DIR --key KEY.pem --out FILE.zpk'],
+    [['verify', 'x.zpk', '-h'], 'usage: zpk verify FILE'],
+    [['dev', '--port', 'x', '--help'], 'usage: zpk dev DIR [--port N]'],
+  ])('prints the asked-for help of %j on stdout and exits 0', async (argv, start) => {
+    const run = await zpk(...argv);
+    expect(run.code).toBe(0);
+    expect(run.err).toEqual([]);
+    expect(run.out.join('\n').startsWith(start)).toBe(true);
+  });
+
+  it('lists every command it runs in its help', async () => {
+    const text = (await zpk('help')).out.join('\n');
+    for (const command of ['init', 'check', 'dev', 'keygen', 'pack', 'verify', 'inspect'])
+      expect(text).toContain(`zpk ${command} `);
+  });
+
+  it.each([
     ['no command', []],
-    ['help', ['help']],
+    ['help for no such command', ['help', 'frobnicate']],
     ['an unknown command', ['frobnicate']],
+    ['a help flag after --, taken as an operand', ['keygen', '--out', 'k.pem', '--', '--help']],
+    ['a port that is no number', ['dev', 'game', '--port', 'eighty']],
+    ['init without a folder', ['init']],
+    ['check with two folders', ['check', 'a', 'b']],
     ['verify without a file', ['verify']],
     ['an unknown flag', ['verify', 'x.zpk', '--bogus']],
     ['a flag without its value', ['verify', 'x.zpk', '--trust']],
@@ -192,7 +217,7 @@ describe('zpk command line', () => {
     const run = await zpk(...argv);
     expect(run.code).toBe(2);
     expect(run.out).toEqual([]);
-    expect(run.err.join('\n')).toContain('usage: zpk <command>');
+    expect(run.err.join('\n')).toMatch(/^usage: zpk /m);
   });
 
   it('runs through bin/zpk.js as a process', () => {
@@ -380,5 +405,101 @@ describe('output about a hostile package', () => {
     expect(lines.filter((line) => controls.test(line))).toEqual([]);
     // inspect still shows what is there, written out.
     expect(runs[0].out.join('\n')).toMatch(/\\u001b/);
+  });
+});
+
+describe('zpk init', () => {
+  it('writes a starter that packs, verifies and checks clean', async () => {
+    const dir = at('made/Star Hop!');
+    const run = await zpk('init', dir);
+    expect(run.code).toBe(0);
+    expect(run.out[0]).toMatch(
+      /^wrote manifest\.json, index\.html, README\.md into .* \(game id star-hop\)$/,
+    );
+    const manifest = JSON.parse(await readFile(join(dir, 'manifest.json'), 'utf8'));
+    expect(manifest).toMatchObject({
+      id: 'star-hop',
+      build: 1,
+      offline: true,
+      entry: 'index.html',
+    });
+    const page = await readFile(join(dir, 'index.html'), 'utf8');
+    expect(page).toMatch(/window\.ZuviHost\s*\?/);
+    expect(page).toContain('localStorage.setItem');
+    expect((await zpk('check', dir)).out).toEqual([]);
+    const packed = await zpk(
+      'pack',
+      dir,
+      '--key',
+      at('keys/maker.pem'),
+      '--out',
+      at('made/star.zpk'),
+    );
+    expect(packed.code).toBe(0);
+    const verified = await zpk(
+      'verify',
+      at('made/star.zpk'),
+      '--trust',
+      at('trust.json'),
+      '--expect',
+      'star-hop@1',
+    );
+    expect(last(verified.out)).toMatch(/^ok star-hop@1 \d+$/);
+  });
+
+  it.each([
+    [
+      'a folder that holds a file',
+      'full',
+      async (dir: string) => writeTree(dir, { 'mine.txt': 'keep' }),
+      /not empty \(holds 1 entry\)/,
+    ],
+    [
+      'a folder that holds only a hidden folder',
+      'hidden',
+      async (dir: string) => mkdir(join(dir, '.git'), { recursive: true }),
+      /not empty/,
+    ],
+    [
+      'a file in place of the folder',
+      'file.txt',
+      async (dir: string) => writeFile(dir, 'x'),
+      /is a file, not a folder/,
+    ],
+  ])('refuses %s and leaves it as it was', async (_, name, make, message) => {
+    const dir = at(`init-${name}`);
+    await make(dir);
+    const run = await zpk('init', dir);
+    expect(run.code).toBe(1);
+    expect(run.err).toHaveLength(1);
+    expect(run.err[0]).toMatch(message);
+    expect(existsSync(join(dir, 'manifest.json'))).toBe(false);
+  });
+});
+
+describe('zpk keygen --trust', () => {
+  it('writes a trust table of the new key, and never over an existing one', async () => {
+    const made = await zpk(
+      'keygen',
+      '--out',
+      at('keys/third.pem'),
+      '--trust',
+      at('third-trust.json'),
+    );
+    expect(made.code).toBe(0);
+    const table = JSON.parse(await readFile(at('third-trust.json'), 'utf8'));
+    expect(JSON.stringify(table)).toBe(
+      JSON.stringify(JSON.parse(last(made.out).replace('trust.json entry: ', ''))),
+    );
+    const again = await zpk(
+      'keygen',
+      '--out',
+      at('keys/fourth.pem'),
+      '--trust',
+      at('third-trust.json'),
+    );
+    expect(again.code).toBe(1);
+    expect(last(again.err)).toMatch(/third-trust\.json: already exists/);
+    expect(existsSync(at('keys/fourth.pem'))).toBe(false);
   });
 });

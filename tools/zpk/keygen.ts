@@ -1,5 +1,6 @@
 /** `zpk keygen`: a new signing key in a file of its own, and the trust-table entry that names it. */
 import { writeNewSigningKey, describeFsError, type SigningKey } from '../signing-key.js';
+import { stat, writeFile } from 'node:fs/promises';
 import { base64Encode } from '../../src/platform/base64.js';
 
 export interface KeygenResult {
@@ -12,8 +13,16 @@ export function trustEntryText(key: Pick<SigningKey, 'keyId' | 'publicKeyRaw'>):
   return `{${JSON.stringify(key.keyId)}: ${JSON.stringify(base64Encode(key.publicKeyRaw))}}`;
 }
 
-/** Writes a new key to `out` (mode 0600); an existing file is never replaced. */
-export async function keygen(out: string): Promise<KeygenResult> {
+/**
+ * Writes a new key to `out` (mode 0600) and, when `trustOut` is given, a trust table holding
+ * only its public half; an existing file is never replaced, and a trust file that is already
+ * there stops the command before a key is made.
+ */
+export async function keygen(out: string, trustOut?: string): Promise<KeygenResult> {
+  if (trustOut !== undefined && (await stat(trustOut).catch(() => undefined)))
+    throw new Error(
+      `${trustOut}: already exists; zpk never replaces a trust file, choose another name`,
+    );
   let key: SigningKey;
   try {
     key = await writeNewSigningKey(out);
@@ -28,5 +37,15 @@ export async function keygen(out: string): Promise<KeygenResult> {
       cause: error,
     });
   }
-  return { key, trustEntry: trustEntryText(key) };
+  const trustEntry = trustEntryText(key);
+  if (trustOut !== undefined) {
+    try {
+      await writeFile(trustOut, `${trustEntry}\n`, { flag: 'wx' });
+    } catch (error) {
+      throw new Error(`${trustOut}: cannot write the trust file (${describeFsError(error)})`, {
+        cause: error,
+      });
+    }
+  }
+  return { key, trustEntry };
 }

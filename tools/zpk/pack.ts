@@ -15,9 +15,6 @@ import { verifyPackage } from '../../src/packages/verify.js';
 import {
   FILE_INDEX_NAME,
   MANIFEST_NAME,
-  MAX_ENTRIES,
-  MAX_ENTRY_BYTES,
-  MAX_EXPANDED_BYTES,
   MAX_FILE_INDEX_BYTES,
   MAX_MANIFEST_BYTES,
   MAX_PACKAGE_BYTES,
@@ -27,6 +24,7 @@ import {
 } from '../../src/packages/limits.js';
 import type { FileIndex, PackageManifest, SignatureDocument } from '../../src/packages/types.js';
 import { trustTableOf, type SigningKey } from '../signing-key.js';
+import { capRefusals, missingManifest, reservedFileRefusal } from './folder-rules.js';
 import { checkedManifest } from './manifest.js';
 import { byPath, collectFiles, type ExcludeRule } from './walk.js';
 import { writeZip, type ZipInput } from './zip-writer.js';
@@ -64,9 +62,7 @@ async function readManifest(dir: string): Promise<unknown> {
   try {
     text = await readFile(join(dir, MANIFEST_NAME), 'utf8');
   } catch {
-    throw new Error(
-      `${MANIFEST_NAME}: missing in ${dir}; every package starts from the maker's manifest`,
-    );
+    throw new Error(missingManifest(dir));
   }
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
@@ -74,28 +70,6 @@ async function readManifest(dir: string): Promise<unknown> {
     throw new Error(
       `${MANIFEST_NAME}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
       { cause: error },
-    );
-  }
-}
-
-function checkCaps(files: readonly { path: string; size: number }[]): void {
-  if (files.length + RESERVED_NAMES.length > MAX_ENTRIES) {
-    throw new Error(
-      `the folder holds ${files.length} files; a package holds at most ${MAX_ENTRIES - RESERVED_NAMES.length}`,
-    );
-  }
-  let total = 0;
-  for (const file of files) {
-    if (file.size > MAX_ENTRY_BYTES) {
-      throw new Error(
-        `${file.path}: ${file.size} bytes; one file may hold at most ${MAX_ENTRY_BYTES / MIB} MiB`,
-      );
-    }
-    total += file.size;
-  }
-  if (total > MAX_EXPANDED_BYTES) {
-    throw new Error(
-      `the files add up to ${total} bytes; a package may expand to at most ${MAX_EXPANDED_BYTES / MIB} MiB`,
     );
   }
 }
@@ -136,12 +110,11 @@ export async function packDirectory(options: PackOptions): Promise<PackResult> {
     RESERVED_NAMES,
   );
   for (const file of found) {
-    if (file.path === FILE_INDEX_NAME || file.path === SIGNATURE_NAME) {
-      throw new Error(`${file.path}: zpk writes this file itself; remove it from the folder`);
-    }
+    const refusal = reservedFileRefusal(file.path);
+    if (refusal !== undefined) throw new Error(refusal);
   }
-
-  checkCaps(found);
+  const overCap = capRefusals(found)[0];
+  if (overCap) throw new Error(overCap.message);
   const fileIndex: FileIndex = {};
   const inputs: ZipInput[] = [];
   let sizeBytes = 0;

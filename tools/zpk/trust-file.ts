@@ -1,7 +1,7 @@
 /** Reads a trust table given on the command line: a JSON object from key id to base64 public key. */
 import { readFile } from 'node:fs/promises';
 import type { TrustTable } from '../../src/packages/types.js';
-import { describeFsError } from '../signing-key.js';
+import { describeFsError } from '../fs-errors.js';
 
 const KEY_ID = /^[0-9a-f]{16}$/;
 const PUBLIC_KEY_BASE64 = /^[A-Za-z0-9+/]{43}=$/;

@@ -7,7 +7,7 @@ import { MAX_PACKAGE_BYTES } from '../../src/packages/limits.js';
 import { verifyPackage } from '../../src/packages/verify.js';
 import { builtInTrustTable } from '../../src/packages/trust.js';
 import type { ExpectedIdentity, TrustTable, VerifiedPackage } from '../../src/packages/types.js';
-import { describeFsError } from '../signing-key.js';
+import { describeFsError } from '../fs-errors.js';
 import { verifierCode } from './reasons.js';
 import { readTrustFile } from './trust-file.js';
 

@@ -28,11 +28,18 @@ export function byPath(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A file the package cannot hold, with the maker's sentence for it. */
+export interface NameRefusal {
+  path: string;
+  message: string;
+}
+
 async function walkInto(
   root: string,
   prefix: string,
   exclude: ExcludeRule,
   found: FoundFile[],
+  refused: NameRefusal[],
 ): Promise<void> {
   const folder = prefix ? join(root, ...prefix.split('/')) : root;
   const names = (await readdir(folder)).sort(byPath);
@@ -41,13 +48,21 @@ async function walkInto(
     if (exclude(path)) continue;
     const absolute = join(folder, name);
     const info = await lstat(absolute);
-    if (info.isSymbolicLink())
-      throw new Error(`${path}: is a symbolic link; a package holds plain files only`);
-    if (info.isDirectory()) {
-      await walkInto(root, path, exclude, found);
+    if (info.isSymbolicLink()) {
+      refused.push({
+        path,
+        message: `${path}: is a symbolic link; a package holds plain files only`,
+      });
       continue;
     }
-    if (!info.isFile()) throw new Error(`${path}: is not a regular file`);
+    if (info.isDirectory()) {
+      await walkInto(root, path, exclude, found, refused);
+      continue;
+    }
+    if (!info.isFile()) {
+      refused.push({ path, message: `${path}: is not a regular file` });
+      continue;
+    }
     found.push({ path, absolute, size: info.size });
   }
 }
@@ -80,42 +95,69 @@ function pathRefusal(path: string): string | undefined {
   return acceptable ? undefined : `${path}: is not an acceptable path inside a package`;
 }
 
+/** Every file under `root` the walk could take, sorted by package path, and every refusal. */
+export interface FolderListing {
+  files: FoundFile[];
+  refused: NameRefusal[];
+}
+
 /**
- * Every file under `root`, sorted by package path. `reserved` names are checked for collisions
- * too, so a `Manifest.JSON` or a `ſignature.ed25519` beside the package's own is refused.
+ * Walks `root` and names every file the launcher's reader would refuse, in walk order, without
+ * stopping at the first. `reserved` names are checked for collisions too, so a `Manifest.JSON`
+ * or a `ſignature.ed25519` beside the package's own is refused.
  */
-export async function collectFiles(
+export async function listFolder(
   root: string,
   exclude: ExcludeRule = () => false,
   reserved: readonly string[] = [],
-): Promise<FoundFile[]> {
+): Promise<FolderListing> {
   const found: FoundFile[] = [];
-  await walkInto(root, '', exclude, found);
+  const refused: NameRefusal[] = [];
+  await walkInto(root, '', exclude, found, refused);
   found.sort((a, b) => byPath(a.path, b.path));
   // The reader's two keys: lower case is the format's own rule; the fold key adds the names
   // that Unicode normalisation or full case folding make one file on other systems.
   const byLower = new Map<string, string>(reserved.map((name) => [name.toLowerCase(), name]));
   const byFold = new Map<string, string>(reserved.map((name) => [pathFoldKey(name), name]));
+  const files: FoundFile[] = [];
   for (const file of found) {
-    const refusal = pathRefusal(file.path);
-    if (refusal !== undefined) throw new Error(refusal);
-    const lower = file.path.toLowerCase();
-    const folded = pathFoldKey(file.path);
-    const caseTwin = byLower.get(lower);
-    if (caseTwin !== undefined && caseTwin !== file.path) {
-      throw new Error(
-        `${file.path}: differs from ${caseTwin} only in letter case; the launcher cannot hold both`,
-      );
+    const refusal = pathRefusal(file.path) ?? collision(file.path, byLower, byFold);
+    if (refusal !== undefined) {
+      refused.push({ path: file.path, message: refusal });
+      continue;
     }
-    const foldTwin = byFold.get(folded);
-    if (foldTwin !== undefined && foldTwin !== file.path) {
-      throw new Error(
-        `${file.path}: is the same name as ${foldTwin} once Unicode-normalised (NFC) and ` +
-          `case-folded ("${spelled(file.path)}" and "${spelled(foldTwin)}"); the launcher cannot hold both`,
-      );
-    }
-    byLower.set(lower, file.path);
-    byFold.set(folded, file.path);
+    byLower.set(file.path.toLowerCase(), file.path);
+    byFold.set(pathFoldKey(file.path), file.path);
+    files.push(file);
   }
-  return found;
+  return { files, refused };
+}
+
+function collision(
+  path: string,
+  byLower: ReadonlyMap<string, string>,
+  byFold: ReadonlyMap<string, string>,
+): string | undefined {
+  const caseTwin = byLower.get(path.toLowerCase());
+  if (caseTwin !== undefined && caseTwin !== path)
+    return `${path}: differs from ${caseTwin} only in letter case; the launcher cannot hold both`;
+  const foldTwin = byFold.get(pathFoldKey(path));
+  if (foldTwin !== undefined && foldTwin !== path) {
+    return (
+      `${path}: is the same name as ${foldTwin} once Unicode-normalised (NFC) and ` +
+      `case-folded ("${spelled(path)}" and "${spelled(foldTwin)}"); the launcher cannot hold both`
+    );
+  }
+  return undefined;
+}
+
+/** Every file under `root`, sorted by package path; fails with the first refusal. */
+export async function collectFiles(
+  root: string,
+  exclude: ExcludeRule = () => false,
+  reserved: readonly string[] = [],
+): Promise<FoundFile[]> {
+  const { files, refused } = await listFolder(root, exclude, reserved);
+  if (refused.length) throw new Error(refused[0].message);
+  return files;
 }

@@ -34,7 +34,7 @@ function type(text: string): void {
 }
 
 const shownIds = () =>
-  [...document.querySelectorAll('#results .game-card')].map(
+  [...document.querySelectorAll('#results .game-card:not([hidden])')].map(
     (c) => (c as HTMLElement).dataset.gameId,
   );
 const hidden = (selector: string) => (document.querySelector(selector) as HTMLElement).hidden;

@@ -18,7 +18,6 @@ import { pickRandom } from '../../catalog/pick.js';
 import { searchIndex } from '../../catalog/search-index.js';
 import type { LibraryOrder, LibraryTab } from '../../storage/library-orders.js';
 import {
-  gamesGrid,
   makeButton,
   makeElement,
   rememberFocusOrigin,
@@ -28,7 +27,7 @@ import {
 } from '../../toolkit/toolkit.js';
 import { gameRunning, shell, tvMode, visible } from '../context.js';
 import { visibleGames } from '../../catalog/visibility.js';
-import { gameCard } from '../game-card.js';
+import { keptGamesGrid } from '../card-keeping.js';
 import { uiState } from '../ui-state.js';
 import { dialogOpen } from '../flows/flow-host.js';
 import { playGame } from '../flows/play.js';
@@ -130,7 +129,9 @@ export function refreshResults(): void {
   const block = byId('results');
   if (!block) return;
   if (results.length > 0) {
-    block.replaceChildren(gamesGrid(results, gameCard));
+    const shown = block.querySelector<HTMLElement>(':scope > .games');
+    const grid = keptGamesGrid(shown, results);
+    if (grid !== shown) block.replaceChildren(grid);
   } else {
     const empty = makeElement('div', 'search-empty');
     empty.append(

@@ -6,15 +6,10 @@ import { label, quickPlayText } from '../../catalog/texts.js';
 import { pickLastPlayed, pickRandom } from '../../catalog/pick.js';
 import type { CatalogEntry } from '../../catalog/types.js';
 import type { RecentEntry } from '../../storage/app-state.js';
-import {
-  formatCount,
-  gamesGrid,
-  makeButton,
-  makeElement,
-  sectionHeading,
-} from '../../toolkit/toolkit.js';
+import { formatCount, makeButton, makeElement, sectionHeading } from '../../toolkit/toolkit.js';
 import { shell, visible } from '../context.js';
-import { gameCard, returnCard, whileDisabled } from '../game-card.js';
+import { returnCard, whileDisabled } from '../game-card.js';
+import { growingGamesGrid } from '../card-keeping.js';
 import { render } from '../render.js';
 import { uiState } from '../ui-state.js';
 import { playGame } from './details.js';
@@ -84,7 +79,7 @@ function section(title: string, games: readonly CatalogEntry[], className: strin
   const heading = makeElement('h2', 'section-title', title);
   heading.id = `home-${className}`;
   block.setAttribute('aria-labelledby', heading.id);
-  block.append(heading, gamesGrid(games, gameCard));
+  block.append(heading, growingGamesGrid(games));
   return block;
 }
 
@@ -120,7 +115,7 @@ export function renderHome(main: HTMLElement): void {
   if (played.length > 0) {
     if (rest.length > 0) container.append(section(label('ready'), rest, 'ready'));
   } else if (rest.length > 0) {
-    container.append(gamesGrid(rest, gameCard));
+    container.append(growingGamesGrid(rest));
   }
   const fresh = home.filter((row) => !appState.installed.has(row.id));
   if (fresh.length > 0) container.append(section(label('newGames'), fresh, 'new'));
