@@ -120,9 +120,9 @@ test.describe('downloads against the catalog server', () => {
     const half = Math.floor(row.downloadBytes / 2);
     await setFaults(page.request, baseURL!, fault, { cutAfter: half, once: true });
 
-    expect(await harness.download(page, row)).not.toBeNull();
-    const failed = await harness.job(page, row.id);
-    expect(failed).toMatchObject({ state: 'failed' });
+    // A cut connection is no failure of the package: the job waits for the connection.
+    expect(await harness.download(page, row)).toBeNull();
+    expect(await harness.job(page, row.id)).toMatchObject({ state: 'waiting' });
     const held = await harness.chunkLength(page, row.id);
     expect(held).toBeGreaterThan(0);
     expect(held).toBeLessThanOrEqual(half);
@@ -137,7 +137,7 @@ test.describe('downloads against the catalog server', () => {
   test('a whole-file answer to a ranged request restarts from zero', async ({ page, baseURL }) => {
     const { row, token: fault } = await serve(page, baseURL!, 'build1', 1);
     await setFaults(page.request, baseURL!, fault, { cutAfter: 1048576, once: true });
-    expect(await harness.download(page, row)).not.toBeNull();
+    expect(await harness.download(page, row)).toBeNull();
     const held = await harness.chunkLength(page, row.id);
     await setFaults(page.request, baseURL!, fault, { ignoreRange: true });
     expect(await harness.download(page, row)).toBeNull();

@@ -39,7 +39,9 @@ async function holdStarterFiles(page: Page): Promise<() => void> {
 
 test('a new user sees the starters being prepared, then six games ready to play', async ({
   page,
+  baseURL,
 }) => {
+  await routeCatalogServer(page, baseURL!, { dialogs: 'none' });
   // Hold the starter files until the first drawing has been seen.
   const release = await holdStarterFiles(page);
   await page.goto('/app/');

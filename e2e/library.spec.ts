@@ -91,12 +91,9 @@ test('a game that is not installed downloads from its details dialog under a pro
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  let asked = 0;
   await openLauncher(page, baseURL!, '#offline', {
     beforePackage: () => held,
-  });
-  page.on('dialog', () => {
-    asked += 1;
+    dialogs: 'none',
   });
   // With the catalog holding only starters, a starter is removed first so that one is missing.
   const target = webGames.find((game) => !game.starter)?.id ?? starter;
@@ -111,11 +108,14 @@ test('a game that is not installed downloads from its details dialog under a pro
   const details = page.locator('dialog.game-details');
   await expect(details.locator('.muted')).toContainText('Download');
   await details.getByRole('button', { name: 'Download' }).click();
+  // The mobile-data question: no Wi-Fi reported here.
+  const question = page.locator('dialog.confirm-dialog');
+  await expect(question.locator('h2')).toHaveText('Use mobile data to download this game?');
+  await question.getByRole('button', { name: 'Confirm' }).click();
 
   const download = page.locator('dialog.download-dialog');
   await expect(download.locator('progress')).toBeVisible();
-  await expect(download.locator('.download-status')).toHaveText('Downloads');
-  expect(asked).toBe(1); // the mobile-data question: no Wi-Fi reported here
+  await expect(download.locator('.download-status')).toHaveText('Downloads · 0%');
   release();
   await expect(download).toHaveCount(0);
   // Kept open to the end, the download dialog hands over to the game.
@@ -128,7 +128,7 @@ test('the downloads list shows a running job with its bar and Pause', async ({ p
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
+  await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held, dialogs: 'none' });
   await page.locator(`#title-${starter}`).click();
   await page.locator('dialog.game-details').getByRole('button', { name: 'Remove' }).click();
   await page.locator('dialog.removal-dialog').getByRole('button', { name: 'Confirm' }).click();
@@ -138,7 +138,11 @@ test('the downloads list shows a running job with its bar and Pause', async ({ p
   await page.locator('#tab-search').click();
   await page.locator(`#play-${starter}`).click();
   await page.locator('dialog.game-details').getByRole('button', { name: 'Download' }).click();
+  const question = page.locator('dialog.confirm-dialog');
+  await question.getByRole('button', { name: 'Confirm' }).click();
+  // The close button offers to pause; kept going, the download runs on out of sight.
   await page.locator('dialog.download-dialog').getByRole('button', { name: 'Close' }).click();
+  await question.getByRole('button', { name: 'Keep downloading' }).click();
   await page.locator('#tab-offline').click();
   const job = page.locator(`.jobs .job[data-job-id="${starter}"]`);
   await expect(job.locator('.job-status')).toHaveText(/^Downloads · \d+%$/);
@@ -258,13 +262,10 @@ test('Me clears the recent games after asking, in the language’s punctuation',
   await openLauncher(page, baseURL!, '#me', { dialogs: 'none' });
   await putStored(page, 'settings', 'recent', [{ id: starter, at: Date.now(), seconds: 5 }]);
   await page.locator('#me-language').selectOption('fr');
-  const questions: string[] = [];
-  page.on('dialog', (dialog) => {
-    questions.push(dialog.message());
-    void dialog.accept();
-  });
   await page.locator('#me-clear-history').click();
-  await expect.poll(() => questions).toEqual(['Effacer l’historique de jeu\u202f?']);
+  const question = page.locator('dialog.confirm-dialog');
+  await expect(question.locator('h2')).toHaveText('Effacer l’historique de jeu\u202f?');
+  await question.getByRole('button', { name: 'Confirmer' }).click();
   await expect
     .poll(() =>
       page.evaluate(
@@ -330,6 +331,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
     await openLauncher(page, baseURL!, '#offline', { beforePackage: () => held });
     const check = async (where: string) => {
+      // A dialog rises into place: its colours are measured once it stands still.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       const result = await new AxeBuilder({ page }).analyze();
       const bad = result.violations.filter(
         (v) => v.impact === 'serious' || v.impact === 'critical',

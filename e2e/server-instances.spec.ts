@@ -125,8 +125,11 @@ test('250 events and a report land exactly once through two instances that lose 
 
   await page.goto(`${proxy.origin}/app/`);
   await page.locator(`#title-${STARTER}`).click();
-  page.once('dialog', (dialog) => void dialog.accept('The tower does not fall.'));
   await page.locator('dialog[open]').getByRole('button', { name: 'Report a problem' }).click();
+  // The launcher's own text question.
+  const question = page.locator('dialog.text-question');
+  await question.locator('textarea').fill('The tower does not fall.');
+  await question.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('#toast')).toHaveText('Thank you. Your report was received.');
 
   const { events, reports } = await stored();

@@ -131,8 +131,8 @@ test('with statistics on, app_open, game_start and game_download_complete reach 
   // A game not yet installed opens its details; no Wi-Fi is known here, so the launcher asks
   // about mobile data before the download.
   await page.locator(`#play-${fresh.id}`).click();
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.locator('dialog[open]').getByRole('button', { name: 'Download' }).click();
+  await page.locator('dialog.confirm-dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => storedKeys(page, 'events'), { timeout: 20000 }).toHaveLength(4);
   await reconnect(page);
   await expect.poll(() => sizes.length).toBeGreaterThan(1);
@@ -234,13 +234,12 @@ test('a report lands cut to 2000 code units; with the server down the user is to
   // The pair would straddle the cut: it is left out whole, not split.
   const typed = `  ${'x'.repeat(1997)}${smile}${'y'.repeat(300)}`;
   await page.locator(`#title-${STARTER}`).click();
-  const details = page.locator('dialog[open]');
-  page.once('dialog', (dialog) => {
-    expect(dialog.type()).toBe('prompt');
-    expect(dialog.message()).toBe('Describe the problem with this game.');
-    void dialog.accept(typed);
-  });
+  const details = page.locator('dialog.game-details');
+  const question = page.locator('dialog.text-question');
   await details.getByRole('button', { name: 'Report a problem' }).click();
+  await expect(question.locator('label')).toHaveText('Describe the problem with this game.');
+  await question.locator('textarea').fill(typed);
+  await question.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('#toast')).toHaveText('Thank you. Your report was received.');
   await expect.poll(() => own.reports().length).toBe(1);
   expect(own.reports()[0]).toMatchObject({
@@ -250,8 +249,9 @@ test('a report lands cut to 2000 code units; with the server down the user is to
   });
 
   await own.stop();
-  page.once('dialog', (dialog) => void dialog.accept('It froze on level 2.'));
   await details.getByRole('button', { name: 'Report a problem' }).click();
+  await question.locator('textarea').fill('It froze on level 2.');
+  await question.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('#toast')).toHaveText('Could not send. Please try again when online.');
 });
 

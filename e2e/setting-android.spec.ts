@@ -29,7 +29,7 @@ test('a download runs queued, downloading, installed, with its percentage shown'
     { id: game.id, wifiOnly: true, storageLimitMB: 1024 },
   ]);
   await setSim(page, { holdQueued: false });
-  await expect(status).toHaveText(/^Downloads · (\d+)%$/);
+  await expect(status).toHaveText(/^Downloads · (\d+)% · .+ \/ .+$/);
   const percent = Number(/(\d+)%/.exec((await status.textContent()) ?? '')![1]);
   expect(percent).toBeGreaterThanOrEqual(50);
   expect(percent).toBeLessThan(100);
@@ -49,6 +49,8 @@ test('a paused download resumes from where it stopped', async ({ page }) => {
   await startDownload(page, game.id);
   await expect(page.locator('dialog.download-dialog .download-status')).toHaveText(/Downloads/);
   await page.locator('dialog.download-dialog').getByRole('button', { name: 'Close' }).click();
+  // The close button offers to pause; kept going, the download runs on out of sight.
+  await page.getByRole('button', { name: 'Keep downloading' }).click();
   await page.locator('#tab-offline').click();
   const action = page.locator(`#job-action-${game.id}`);
   await expect(action).toHaveText(/Pause/);
@@ -178,17 +180,19 @@ test.describe('the back button', () => {
 test('on mobile data the download asks first: declined, nothing starts; accepted, the runtime may use it', async ({
   page,
 }) => {
-  const answer = { accept: false, asked: [] as string[] };
-  await openSim(page, 'android', '', answer);
+  await openSim(page, 'android');
   await setSim(page, { connection: 'cellular' });
   const game = smallNativeGame();
+  // The launcher's own question, with the game's title and size below it.
+  const question = page.locator('dialog.confirm-dialog');
   await startDownload(page, game.id);
-  await expect.poll(() => answer.asked.length).toBe(1);
-  expect(answer.asked[0]).toMatch(/^Use mobile data to download this game\?\n/);
+  await expect(question.locator('h2')).toHaveText('Use mobile data to download this game?');
+  await expect(question.locator('.question-detail')).toContainText(game.title.en ?? game.id);
+  await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('dialog.download-dialog')).toHaveCount(0);
   expect(await simCalls(page, 'download')).toEqual([]);
-  answer.accept = true;
   await startDownload(page, game.id);
+  await question.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await simCalls(page, 'download')).length).toBe(1);
   expect((await simCalls(page, 'download'))[0].args).toMatchObject({
     id: game.id,

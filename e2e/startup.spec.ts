@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { routeCatalogServer } from './support/launcher-page.js';
 
 const storeNames = ['settings', 'packages', 'current', 'saves', 'events', 'jobs', 'chunks'];
 
@@ -149,7 +150,11 @@ test('a stored value that cannot be decoded fails start-up with the failure scre
   expect(errors.join('\n')).toContain('storage_value');
 });
 
-test('start-up installs the six starter games from the launcher files', async ({ page }) => {
+test('start-up installs the six starter games from the launcher files', async ({
+  page,
+  baseURL,
+}) => {
+  await routeCatalogServer(page, baseURL!, { dialogs: 'none' });
   const starterRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/app/packages/'))

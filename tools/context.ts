@@ -27,12 +27,26 @@ export interface BuildSettings {
 
 export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The local server's default port (`npm start` without `PORT`). */
+export const DEFAULT_PORT = 8787;
+
+/**
+ * Without `ZUVI_SERVER_ORIGIN` the catalog server is the local one, on the port it will listen
+ * on: a catalog built for 8787 would send every download of a server on another port astray.
+ */
+export function localServerOrigin(port: string | undefined): string {
+  const number = Number(port);
+  const valid =
+    port !== undefined && port !== '' && Number.isInteger(number) && number > 0 && number <= 65535;
+  return `http://127.0.0.1:${valid ? number : DEFAULT_PORT}`;
+}
+
 export function buildSettings(
   env: NodeJS.ProcessEnv = process.env,
   root = repositoryRoot,
 ): BuildSettings {
   return {
-    serverOrigin: (env.ZUVI_SERVER_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    serverOrigin: (env.ZUVI_SERVER_ORIGIN || localServerOrigin(env.PORT)).replace(/\/+$/, ''),
     signingKeyPath: env.ZUVI_SIGNING_KEY || join(root, '.zuvi', 'dev-signing-key.pem'),
     packageOrigin: (env.ZUVI_PACKAGE_ORIGIN || 'https://package.zuvi.invalid').replace(/\/+$/, ''),
     sdkHost: env.ZUVI_SDK_HOST || 'sdk.zuvi.invalid',

@@ -18,7 +18,7 @@ export function builtCatalog(): Catalog {
 export interface LauncherOptions {
   /** Called for each package request before it is answered; a test may hold it there. */
   beforePackage?: (url: URL) => Promise<void> | void;
-  /** Answers the yes/no and text prompts of the page; accepts by default. */
+  /** Answers the launcher's yes/no questions (and any box of the browser's); accepts by default. */
   dialogs?: 'accept' | 'dismiss' | 'none';
 }
 
@@ -30,7 +30,9 @@ export async function routeCatalogServer(
   const served = new URL(builtCatalog().games[0].packageUrl).origin;
   await page.route(`${served}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
-    if (!url.pathname.startsWith('/app-packages/')) return route.abort();
+    // The API answers, but refuses: the built-in catalog stays in force and the server counts
+    // as reachable, as a server that is up but has nothing new would.
+    if (!url.pathname.startsWith('/app-packages/')) return route.fulfill({ status: 503 });
     await options.beforePackage?.(url);
     const response = await route.fetch({ url: `${origin}${url.pathname}` });
     return route.fulfill({ response });
@@ -38,6 +40,12 @@ export async function routeCatalogServer(
   const answer = options.dialogs ?? 'accept';
   if (answer !== 'none') {
     page.on('dialog', (dialog) => void (answer === 'accept' ? dialog.accept() : dialog.dismiss()));
+    await page.addLocatorHandler(
+      page.locator('dialog.confirm-dialog[open]'),
+      (question) =>
+        question.locator(answer === 'accept' ? '.question-yes' : '.question-no').click(),
+      { noWaitAfter: true },
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/flags.js';
 import { recordEvent, reportProblem } from '../services/services.js';
 import type { EventName } from '../services/usage-events.js';
 import { setFlowHost, type FlowPlayer } from '../ui/flows/flow-host.js';
+import { askConfirm } from '../toolkit/questions.js';
 
 export interface FlowsWiring {
   platform: Platform;
@@ -32,7 +33,7 @@ export function wireFlows(wiring: FlowsWiring): void {
       recordEvent: (name, params) => recordEvent(name as EventName, params),
       reportProblem: (row) => reportProblem(row),
     },
-    confirm: (text) => window.confirm(text),
+    confirm: (text) => askConfirm(text),
     connectionType: () => connectionType(platform),
     share:
       typeof navigator.share === 'function'

@@ -12,12 +12,16 @@ import { renderHeader } from '../ui/header.js';
 import { applyTheme } from '../ui/theme.js';
 import { handleSearchShortcut } from '../ui/search-shortcut.js';
 import { tabFromFragment } from '../ui/ui-state.js';
+import { installBackGuard } from './back-guard.js';
+import { reachabilityEvents, serverReachable } from '../platform/reachability.js';
 
 /** The player as the handlers see it; `event` sends the running game a host event. */
 export interface HandlerPlayer extends ShellPlayer {
   event?(name: string): unknown;
   /** Ends the running game without a flush (a native window has already closed). */
   close?(): unknown;
+  /** The open game menu, if any: Back with the menu up ends the game. */
+  readonly pauseMenu?: unknown;
 }
 
 export interface HandlerContext {
@@ -33,14 +37,38 @@ function openMenu(player: HandlerPlayer): void {
   Promise.resolve(player.menu()).catch((error: unknown) => console.error(error));
 }
 
+/** How often the server is asked again while it has not answered and the browser is online. */
+export const REACH_RETRY_MS = 20000;
+
+/**
+ * The header follows the server's reachability; while the server has not answered, the
+ * background work that asks it is started again now and then, so that a later answer shows.
+ */
+function watchReachability(context: HandlerContext): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const retry = (): void => {
+    timer = undefined;
+    if (serverReachable()) return;
+    if (navigator.onLine) context.onOnline?.();
+    timer = setTimeout(retry, REACH_RETRY_MS);
+  };
+  reachabilityEvents.addEventListener('change', () => {
+    renderHeader();
+    if (serverReachable()) {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    } else if (timer === undefined) {
+      timer = setTimeout(retry, REACH_RETRY_MS);
+    }
+  });
+}
+
 export function registerPageHandlers(context: HandlerContext): void {
   const { platform, appState, packages, player } = context;
 
+  const guard = installBackGuard(player);
   window.addEventListener('popstate', () => {
-    if (player.current) {
-      openMenu(player);
-      return;
-    }
+    if (guard.onHistoryMove()) return;
     switchTab(tabFromFragment(location.hash));
     render();
   });
@@ -50,6 +78,7 @@ export function registerPageHandlers(context: HandlerContext): void {
     context.onOnline?.();
   });
   window.addEventListener('offline', () => renderHeader());
+  watchReachability(context);
 
   document.addEventListener('visibilitychange', () => {
     if (!player.current) return;

@@ -5,11 +5,13 @@
 import type { Platform } from '../platform/flags.js';
 import type { AppState } from '../storage/app-state.js';
 import type { ObjectStore } from '../storage/types.js';
-import { label } from '../catalog/texts.js';
+import { familyText, label } from '../catalog/texts.js';
+import { askText } from '../toolkit/questions.js';
 import { showToast } from '../toolkit/toolkit.js';
 import { API_BASE } from '../services/api-base.js';
 import { connectServices } from '../services/services.js';
 import { registerShell } from '../services/shell-registration.js';
+import { reportingReach } from '../services/reach-report.js';
 
 export interface ServicesWiring {
   platform: Platform;
@@ -30,11 +32,12 @@ export function wireServices(wiring: ServicesWiring): { registerShell?: () => Pr
     prefs: () => appState.prefs,
     online: wiring.online,
     apiBase: API_BASE,
-    fetch: (url, init) => fetch(url, init),
+    fetch: reportingReach((url, init) => fetch(url, init)),
     now: Date.now,
     uuid: () => crypto.randomUUID(),
     render: wiring.render,
-    prompt: (question) => window.prompt(question),
+    prompt: (question) =>
+      askText(question, { title: label('report'), multiline: true, send: familyText('send') }),
     toast: (text) => void showToast(text),
     preference: (changes) => appState.preference(changes),
   });

@@ -34,6 +34,15 @@ const cases: [LanguageCode, number, string][] = [
   ['ko', 1.5 * MiB, '1.5MB'],
   ['ko', GiB - 1, '1,024MB'],
   ['ja', 2 * GiB, '2 GB'],
+  // Under a tenth of a MiB: whole kilobytes, never "0 MB"; from 0.1 MiB on, megabytes again.
+  ['en', 84_000, '82 KB'],
+  ['en', 1, '1 KB'],
+  ['en', 0.1 * MiB - 1, '102 KB'],
+  ['en', 0.1 * MiB, '0.1 MB'],
+  ['fr', 84_000, '82\u202fko'],
+  ['ru', 84_000, '82 кБ'],
+  ['ko', 84_000, '82KB'],
+  ['zh-CN', 84_000, '82 KB'],
 ];
 
 describe('formatSize', () => {

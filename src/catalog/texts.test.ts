@@ -7,6 +7,7 @@ import {
   categoryNames,
   desktopText,
   desktopTexts,
+  familyTexts,
   label,
   labelKeys,
   labelSources,
@@ -44,6 +45,7 @@ const tables: [name: string, table: Record<string, unknown>, keys: readonly stri
   ['unratedLabels', unratedLabels, 1],
   ['languageNames', languageNames, 1],
   ['languageShortCodes', languageShortCodes, 1],
+  ['familyTexts', familyTexts, Object.keys(familyTexts.en)],
 ];
 
 describe('text tables', () => {

@@ -18,7 +18,10 @@ import { id } from './locales/id.js';
 import { ja } from './locales/ja.js';
 import { ko } from './locales/ko.js';
 
+import { familyTexts, type FamilyKey } from './locales/family-texts.js';
+
 export type { CategoryNameList, SearchHints, SortLabels } from './locales/shape.js';
+export { familyTexts, type FamilyKey } from './locales/family-texts.js';
 
 /** The label keys; the per-language lists hold their texts in exactly this order. */
 export const labelKeys = [
@@ -299,4 +302,13 @@ export function questionIn(lang: LanguageCode, text: string): string {
 /** A whole percentage written with the language's percent sign, as in "42%" or "42 %". */
 export function percentIn(lang: LanguageCode, value: number): string {
   return `${value}${punctuation[lang].percent}`;
+}
+
+export function familyTextIn(lang: LanguageCode, key: FamilyKey): string {
+  return familyTexts[lang][key];
+}
+
+/** A family text (connection notices, PIN change and recovery, play time) in the current language. */
+export function familyText(key: FamilyKey): string {
+  return familyTextIn(currentLanguage(), key);
 }

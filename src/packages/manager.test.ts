@@ -22,6 +22,8 @@ import { verifyPackage } from './verify.js';
 import { pieceKey, readPartialData } from './partial-data.js';
 import { decodeChunkRecord } from '../storage/records.js';
 import { settledOutcome } from '../platform/testing/codes.js';
+import { serverReachable } from '../platform/reachability.js';
+import { builtInCatalog, setActiveCatalog } from '../catalog/active-catalog.js';
 
 const browserPlatform = detectPlatform({});
 const LAUNCHER = 'https://launcher.test/app/';
@@ -49,6 +51,7 @@ interface RigOptions {
   server?: FakeServer;
   fetch?: typeof fetch;
   seed?: (store: ObjectStore) => Promise<void>;
+  connectionType?: string;
 }
 
 async function rig(options: RigOptions = {}): Promise<Rig> {
@@ -75,6 +78,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
     events,
     storageEstimate: async () => options.estimate,
     setTimer: () => undefined,
+    connectionType: async () => options.connectionType ?? 'unknown',
   });
   await manager.init();
   return {
@@ -149,15 +153,18 @@ describe('download with resume', () => {
     const r = await rig();
     const row = rowFor(ALPHA, 1, alpha1);
     serve(r, row, alpha1, { cutAfter: 400_000, once: true });
-    expect(await codeOf(r.manager.download(row))).toBe('TypeError: network connection lost');
+    // A cut connection is no failure of the package: the job waits for the connection.
+    await r.manager.download(row);
+    expect(serverReachable()).toBe(false);
     expect(r.manager.jobs.get(ALPHA)).toMatchObject({
-      state: 'failed',
+      state: 'waiting',
       error: 'network connection lost',
       received: 400_000,
     });
     expect((await chunkOf(r.store, ALPHA))?.bytes.length).toBe(400_000);
 
     await r.manager.download(row);
+    expect(serverReachable()).toBe(true);
     expect(r.server.requests.map((request) => request.range)).toEqual([null, 'bytes=400000-']);
     expect(r.appState.installed.get(ALPHA)?.build).toBe(1);
     expect(r.manager.jobs.has(ALPHA)).toBe(false);
@@ -535,6 +542,55 @@ describe('job states', () => {
     const r = await rig({ seed: (store) => store.put('jobs', ALPHA, job) });
     expect(r.manager.jobs.get(ALPHA)).toEqual({ ...job, state: 'waiting' });
     expect(await r.store.get('jobs', ALPHA)).toEqual(job);
+  });
+
+  it.each([
+    { name: 'wifiOnly off', wifiOnly: false, accepted: false, type: 'unknown', resumes: true },
+    {
+      name: 'mobile data accepted',
+      wifiOnly: true,
+      accepted: true,
+      type: 'cellular',
+      resumes: true,
+    },
+    { name: 'on Wi-Fi', wifiOnly: true, accepted: false, type: 'wifi', resumes: true },
+    {
+      name: 'mobile data not asked',
+      wifiOnly: true,
+      accepted: false,
+      type: 'cellular',
+      resumes: false,
+    },
+    {
+      name: 'a paused job',
+      wifiOnly: false,
+      accepted: false,
+      type: 'wifi',
+      resumes: false,
+      pause: true,
+    },
+  ])('the connection coming back restarts a waiting job: $name → $resumes', async (c) => {
+    const row = rowFor(ALPHA, 1, alpha1);
+    setActiveCatalog({ ...builtInCatalog, games: [row] });
+    try {
+      const r = await rig({ online: false, connectionType: c.type });
+      r.appState.prefs.wifiOnly = c.wifiOnly;
+      serve(r, row, alpha1);
+      await r.manager.download(row, c.accepted);
+      if (c.pause) await r.manager.pause(ALPHA);
+      r.goOnline();
+      if (c.resumes) {
+        await vi.waitFor(() => expect(r.appState.installed.has(ALPHA)).toBe(true));
+        expect(r.manager.jobs.has(ALPHA)).toBe(false);
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(r.server.requests).toHaveLength(0);
+        expect(r.manager.jobs.get(ALPHA)?.state).toBe(c.pause ? 'paused' : 'waiting');
+        expect(r.manager.heldForWifi.has(ALPHA)).toBe(!c.pause);
+      }
+    } finally {
+      setActiveCatalog(builtInCatalog);
+    }
   });
 
   it('a download while offline resumes later from the partial data it kept', async () => {

@@ -7,7 +7,14 @@
  * codes; a download stopped by a pause or a lost connection is not a failure.
  */
 import { decodeJobRecord, decodePackageRecord } from '../storage/records.js';
-import { errorCode, fail } from '../platform/errors.js';
+import { errorCode, fail, ZuviError } from '../platform/errors.js';
+import {
+  isTransportFailure,
+  reachabilityEvents,
+  reportServerReach,
+  serverReachable,
+} from '../platform/reachability.js';
+import { activeCatalog } from '../catalog/active-catalog.js';
 import type { Platform } from '../platform/flags.js';
 import type { NativeRuntime } from '../platform/native.js';
 import type { CatalogEntry } from '../catalog/types.js';
@@ -58,12 +65,27 @@ export interface PackageManagerOptions {
   storageEstimate?: () => Promise<StorageEstimate | undefined>;
   /** A repeating timer; the status poll is never stopped. */
   setTimer?: (callback: () => void, ms: number) => unknown;
+  /** The connection type as the platform names it (`wifi`, `cellular` …); `unknown` when it cannot tell. */
+  connectionType?: () => Promise<string>;
   /** Asks the player which game runs now (its id), or null. */
   runningGame?: () => string | null;
 }
 
 /** Partial data is resume state: losing the last save to a crash only costs a re-fetch. */
 const resumeWrite: TransactionOptions = { durability: 'relaxed' };
+
+interface NetworkNavigator {
+  connection?: { type?: string };
+}
+
+function defaultConnectionType(platform: Platform): () => Promise<string> {
+  return async () => {
+    const shell = platform.shell;
+    if (shell?.connectionType) return String(await shell.connectionType());
+    if (typeof navigator === 'undefined') return 'unknown';
+    return (navigator as NetworkNavigator).connection?.type ?? 'unknown';
+  };
+}
 
 function defaultEstimate(): Promise<StorageEstimate | undefined> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -74,6 +96,11 @@ export class PackageManager extends EventTarget {
   readonly jobs = new Map<string, JobRecord>();
   readonly active = new Map<string, AbortController>();
   online: boolean;
+  /**
+   * Waiting jobs that the connection's return did not restart because the mobile-data question
+   * stands in the way (mobile data not accepted for them, and no Wi-Fi); the downloads list says so.
+   */
+  readonly heldForWifi = new Set<string>();
 
   private readonly store: ObjectStore;
   private readonly appState: AppState;
@@ -85,6 +112,9 @@ export class PackageManager extends EventTarget {
   private readonly events: EventTarget | undefined;
   private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
   private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly connectionType: () => Promise<string>;
+  /** Games whose download the user agreed to run over mobile data, for the resume on return. */
+  private readonly mobileAccepted = new Set<string>();
   private readonly runningQuery: () => string | null;
   /**
    * The abort handle of every `download` call between its duplicate test and its end. A pause or
@@ -116,6 +146,7 @@ export class PackageManager extends EventTarget {
       (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
     this.storageEstimate = options.storageEstimate ?? defaultEstimate;
     this.setTimer = options.setTimer ?? ((callback, ms) => setInterval(callback, ms));
+    this.connectionType = options.connectionType ?? defaultConnectionType(options.platform);
     const online =
       options.online ??
       (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
@@ -167,7 +198,13 @@ export class PackageManager extends EventTarget {
     this.events?.addEventListener('online', () => {
       this.online = true;
       this.emit();
+      void this.resumeWaiting();
     });
+    if (!this.platform.nativeRuntime) {
+      reachabilityEvents.addEventListener('change', () => {
+        if (serverReachable()) void this.resumeWaiting();
+      });
+    }
     this.events?.addEventListener('offline', () => {
       this.online = false;
       for (const controller of this.underWay.values()) controller.abort();
@@ -265,6 +302,8 @@ export class PackageManager extends EventTarget {
   }
 
   async download(row: CatalogEntry, mobileData = false): Promise<void> {
+    if (mobileData) this.mobileAccepted.add(row.id);
+    this.heldForWifi.delete(row.id);
     if (this.platform.nativeRuntime) {
       await this.runtime.download({
         game: row,
@@ -318,12 +357,18 @@ export class PackageManager extends EventTarget {
 
     try {
       const { bytes, digestChecked } = await this.receive(row, buffer, partial, controller.signal);
+      reportServerReach(true);
       await this.installChecked(bytes, row, controller.signal, digestChecked);
     } catch (error) {
       await this.keepPartialData(partial, buffer);
       const aborted = controller.signal.aborted;
       const code = errorCode(error, 'download_failed');
-      const state = aborted ? (this.online ? 'paused' : 'waiting') : 'failed';
+      // No answer at all is a lost connection, not a broken package: the job waits for it.
+      const lost = !aborted && !(error instanceof ZuviError) && isTransportFailure(error);
+      if (lost) reportServerReach(false);
+      else if (!aborted && error instanceof ZuviError && code.startsWith('download_'))
+        reportServerReach(true);
+      const state = aborted ? (this.online ? 'paused' : 'waiting') : lost ? 'waiting' : 'failed';
       await this.state({ ...job, state, received: buffer.length, error: code });
       if (state === 'failed')
         throw error instanceof Error && error.message ? error : fail('download_failed');
@@ -403,6 +448,41 @@ export class PackageManager extends EventTarget {
       resumeWrite,
     );
     if (saved) savedPartialData(partial, saved);
+  }
+
+  /**
+   * Restarts the jobs the screens show as waiting for the connection, once it is back. A paused
+   * job stays paused; a job the mobile-data question would stop waits for Wi-Fi. Absorbs its own
+   * failures: each restarted download records its own outcome in its job.
+   */
+  async resumeWaiting(): Promise<void> {
+    if (this.platform.nativeRuntime || !this.online) return;
+    const waiting = [...this.jobs.values()].filter(
+      (job) => job.state === 'waiting' && !this.underWay.has(job.id),
+    );
+    if (waiting.length === 0) return;
+    let type = 'unknown';
+    try {
+      type = await this.connectionType();
+    } catch {
+      // A platform that cannot tell counts as not on Wi-Fi, as the mobile-data question does.
+    }
+    const rows = Array.isArray(activeCatalog().games) ? activeCatalog().games : [];
+    let held = false;
+    for (const job of waiting) {
+      const row = rows.find((candidate) => candidate?.id === job.id);
+      if (!row || this.jobs.get(job.id)?.state !== 'waiting') continue;
+      const accepted = this.mobileAccepted.has(job.id);
+      if (this.appState.prefs.wifiOnly && !accepted && type !== 'wifi') {
+        if (!this.heldForWifi.has(job.id)) held = true;
+        this.heldForWifi.add(job.id);
+        continue;
+      }
+      this.download(row, accepted).catch((error: unknown) => {
+        console.warn('resumed download failed', error);
+      });
+    }
+    if (held) this.emit();
   }
 
   async pause(id: string): Promise<void> {

@@ -19,8 +19,8 @@ export interface ServicesContext {
   uuid(): string;
   /** Redraws the current screen. */
   render(): void;
-  /** A text prompt; null when cancelled. */
-  prompt(question: string): string | null;
+  /** A text question; null when cancelled. */
+  prompt(question: string): Promise<string | null> | string | null;
   toast(text: string): void;
   /** Writes preference changes through the app state (memory, record, change event). */
   preference(changes: Pick<Preferences, 'analytics'>): Promise<void>;

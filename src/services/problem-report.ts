@@ -32,7 +32,7 @@ export async function reportProblem(
 ): Promise<void> {
   let text: string | null;
   try {
-    text = context.prompt(label('reportQuestion'));
+    text = await context.prompt(label('reportQuestion'));
   } catch (error) {
     console.warn('report prompt failed', error);
     return;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectPlatform } from '../platform/flags.js';
 import type { ZuviRuntime } from '../platform/native.js';
 import type { InstalledRecord, PackageManifest } from './records.js';
-import { AppState, defaultPreferences, type RecentEntry } from './app-state.js';
+import { AppState, dayKey, defaultPreferences, playDays, type RecentEntry } from './app-state.js';
 import type { LanguageCode } from './languages.js';
 import { createMemoryNativeData, type MemorySeed } from './memory-native-data.js';
 import { nativeDataStore } from './native-store.js';
@@ -249,7 +249,8 @@ describe('AppState operations', () => {
     for (let index = 0; index < 100; index += 1) await state.remember(`g${index}`);
     expect(state.recent).toHaveLength(100);
     await state.remember('g50', 42);
-    expect(state.recent[0]).toEqual({ id: 'g50', at: 1_700_000_000_000 + 101_000, seconds: 42 });
+    const at = 1_700_000_000_000 + 101_000;
+    expect(state.recent[0]).toEqual({ id: 'g50', at, seconds: 42, days: { [dayKey(at)]: 42 } });
     expect(state.recent.filter((entry) => entry.id === 'g50')).toHaveLength(1);
     await state.remember('new');
     expect(state.recent).toHaveLength(100);
@@ -284,6 +285,83 @@ describe('AppState operations', () => {
     const { state } = setUp({ seed: { settings: { recent: 'zuvi-a' } } });
     await state.load();
     expect(state.recent).toStrictEqual([]);
+  });
+
+  it('remembering a game counts the new run on today and keeps the old run on its own day', async () => {
+    const { state, stored } = setUp({
+      seed: { settings: { recent: [{ id: 'a', at: 5, seconds: 1 }] } },
+    });
+    await state.load();
+    await state.remember('a', 3);
+    // The clock's first reading went to the load.
+    const at = 1_700_000_002_000;
+    expect(state.recent).toStrictEqual([
+      { id: 'a', at, seconds: 3, days: { [dayKey(5)]: 1, [dayKey(at)]: 3 } },
+    ]);
+    expect(stored('settings', 'recent')).toStrictEqual(state.recent);
+  });
+
+  it.each([
+    [
+      'a run recorded at its start and its end',
+      [
+        [0, 0],
+        [120, 5000],
+      ],
+      120,
+    ],
+    // The native runtime's figure follows the launcher's own within moments: it replaces it.
+    [
+      'a native run corrected by the runtime',
+      [
+        [0, 0],
+        [100, 5000],
+        [130, 5001],
+      ],
+      130,
+    ],
+    [
+      'two runs',
+      [
+        [0, 0],
+        [60, 61000],
+        [0, 200000],
+        [30, 230000],
+      ],
+      90,
+    ],
+  ] as const)('counts the play time of today for %s', async (_name, calls, expected) => {
+    let clock = new Date(2026, 5, 10, 12).getTime();
+    const start = clock;
+    // Memory changes before the write; a store that refuses writes keeps this to the counting.
+    const timed = new AppState({
+      store: unavailableStore(),
+      platform: detectPlatform({}),
+      defaultLang: 'en',
+      now: () => clock,
+    });
+    for (const [seconds, offset] of calls) {
+      clock = start + offset;
+      await timed.remember('g', seconds).catch(() => undefined);
+    }
+    expect(playDays(timed.recent[0])).toEqual({ [dayKey(start)]: expected });
+  });
+
+  it.each([
+    [
+      'an entry of an older launcher',
+      { id: 'g', at: 86_400_000 * 3, seconds: 40 },
+      { [dayKey(86_400_000 * 3)]: 40 },
+    ],
+    ['a started run', { id: 'g', at: 5, seconds: 0 }, {}],
+    [
+      'malformed days',
+      { id: 'g', at: 5, seconds: 9, days: { bad: 3, '2026-01-02': 'x', '2026-01-03': 7 } },
+      { '2026-01-03': 7 },
+    ],
+    ['no entry', null, {}],
+  ])('reads the days of %s', (_name, entry, expected) => {
+    expect(playDays(entry)).toEqual(expected);
   });
 
   it('takes a play stamped over a day ahead of the clock as stamped now, and stores it at the next write', async () => {

@@ -31,6 +31,72 @@ export interface RecentEntry {
   at: number;
   /** Whole seconds played; 0 when recorded as a game starts. */
   seconds: number;
+  /**
+   * Seconds played per local day (`YYYY-MM-DD`), the last eight days; read through
+   * `playDays`, which also reads entries written before the field existed.
+   */
+  days?: Record<string, number>;
+}
+
+/** Days of play kept per game: today and the six before it, and one spare for the clock. */
+const PLAY_DAYS_KEPT = 8;
+/** A second record of the same game this soon after the first, with no start between, is a better figure for the same run (the native runtime's own measure after the launcher's). */
+const SAME_RUN_MS = 60000;
+
+/** The local calendar day of a time, as `YYYY-MM-DD`. */
+export function dayKey(time: number): string {
+  const date = new Date(time);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/**
+ * The seconds per day an entry holds. An entry of an older launcher has no days: its one run
+ * counts on the day it was recorded. Anything malformed counts as nothing.
+ */
+export function playDays(entry: unknown): Record<string, number> {
+  if (typeof entry !== 'object' || entry === null) return {};
+  const { days, at, seconds } = entry as Partial<Record<keyof RecentEntry, unknown>>;
+  const result: Record<string, number> = {};
+  if (typeof days === 'object' && days !== null && !Array.isArray(days)) {
+    for (const [key, value] of Object.entries(days)) {
+      if (
+        /^\d{4}-\d{2}-\d{2}$/.test(key) &&
+        typeof value === 'number' &&
+        value > 0 &&
+        Number.isFinite(value)
+      ) {
+        result[key] = value;
+      }
+    }
+    return result;
+  }
+  if (typeof at === 'number' && Number.isFinite(at) && typeof seconds === 'number' && seconds > 0) {
+    result[dayKey(at)] = seconds;
+  }
+  return result;
+}
+
+/** The days after a run's record: its seconds added to today, the oldest days dropped. */
+function daysAfter(previous: unknown, now: number, seconds: number): Record<string, number> {
+  const days = playDays(previous);
+  const before = previous as Partial<RecentEntry> | undefined;
+  let added = seconds;
+  if (
+    seconds > 0 &&
+    typeof before?.seconds === 'number' &&
+    before.seconds > 0 &&
+    typeof before.at === 'number' &&
+    now - before.at < SAME_RUN_MS
+  ) {
+    added = seconds - before.seconds;
+  }
+  const today = dayKey(now);
+  const total = Math.max(0, (days[today] ?? 0) + added);
+  if (total > 0) days[today] = total;
+  const kept = Object.keys(days).sort().slice(-PLAY_DAYS_KEPT);
+  return Object.fromEntries(kept.map((key) => [key, days[key]]));
 }
 
 export const RECENT_LIMIT = 100;
@@ -197,9 +263,10 @@ export class AppState extends EventTarget {
   }
 
   async remember(id: string, seconds = 0): Promise<void> {
-    const entry: RecentEntry = { id, at: this.#now(), seconds };
-    // A malformed stored entry must not make every later call throw.
-    const others = this.#recent.filter((old) => (old as RecentEntry | null | undefined)?.id !== id);
+    const now = this.#now();
+    const previous = this.#recent.find((old) => old.id === id);
+    const entry: RecentEntry = { id, at: now, seconds, days: daysAfter(previous, now, seconds) };
+    const others = this.#recent.filter((old) => old.id !== id);
     this.#recent = [entry, ...others].slice(0, RECENT_LIMIT);
     await this.#store.put('settings', 'recent', this.#recent);
     this.changed();

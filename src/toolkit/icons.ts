@@ -1,5 +1,5 @@
 /**
- * The launcher's sixteen icons: path data on a 24 by 24 grid, drawn as stroked lines in the
+ * The launcher's icons (the sixteen of the shell and the game menu's rotate): path data on a 24 by 24 grid, drawn as stroked lines in the
  * current text colour so that every icon follows the theme and the state of its control.
  */
 
@@ -22,6 +22,7 @@ export const iconNames = [
   'volume',
   'reload',
   'share',
+  'rotate',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
@@ -43,6 +44,9 @@ export const iconPaths: Readonly<Record<IconName, string>> = {
   pause: 'M8.5 5v14M15.5 5v14',
   volume: 'M4 9.5h3.5L12 5.5v13l-4.5-4H4zM15.5 9a4.2 4.2 0 0 1 0 6M18.5 6.2a8.2 8.2 0 0 1 0 11.6',
   reload: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4.5H15',
+  // A phone with the arrow of its turn.
+  rotate:
+    'M8 6h8a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1zM11 17h2M14.5 2.5a6.5 6.5 0 0 1 6 6M20.5 8.5l-2.4-.6M20.5 8.5l.9-2.3',
   share: 'M12 14.5V3.5M7.5 8 12 3.5 16.5 8M4 13.5V19a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5.5',
 };
 

@@ -37,9 +37,9 @@ afterEach(() => {
 });
 
 describe('icons', () => {
-  it('draws each of the sixteen names with its own path', () => {
-    expect(iconNames).toHaveLength(16);
-    expect(new Set(Object.values(iconPaths)).size).toBe(16);
+  it('draws each of the seventeen names with its own path', () => {
+    expect(iconNames).toHaveLength(17);
+    expect(new Set(Object.values(iconPaths)).size).toBe(17);
     for (const name of iconNames) {
       const svg = makeIcon(name);
       expect(svg.getAttribute('aria-hidden')).toBe('true');

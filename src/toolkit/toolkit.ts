@@ -57,6 +57,24 @@ export function makeButton(
 }
 
 /**
+ * The toast lives in the top layer as a manual popover, shown again on every call, so it stands
+ * above every modal dialog open at that moment (a dialog's top layer covers any z-index).
+ */
+function raiseToast(toast: HTMLElement): void {
+  if (typeof toast.showPopover !== 'function') return;
+  if (!toast.hasAttribute('popover')) toast.setAttribute('popover', 'manual');
+  if (toast.matches(':popover-open')) toast.hidePopover();
+  toast.showPopover();
+}
+
+function lowerToast(toast: HTMLElement): void {
+  toast.hidden = true;
+  if (typeof toast.hidePopover === 'function' && toast.matches(':popover-open')) {
+    toast.hidePopover();
+  }
+}
+
+/**
  * Shows the text in the one toast element. Each call schedules its own hiding and none is
  * cancelled, so a newer text goes away when an older call's time is up.
  */
@@ -71,10 +89,9 @@ export function showToast(text: string): HTMLElement {
   }
   toast.textContent = text;
   toast.hidden = false;
+  raiseToast(toast);
   const shown = toast;
-  setTimeout(() => {
-    shown.hidden = true;
-  }, TOAST_MS);
+  setTimeout(() => lowerToast(shown), TOAST_MS);
   return toast;
 }
 

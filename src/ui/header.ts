@@ -7,12 +7,18 @@ import { effectiveTheme } from './theme.js';
 import { navigate } from './render.js';
 import { uiState } from './ui-state.js';
 import { markOptionLanguages } from './language-options.js';
+import { serverReachable } from '../platform/reachability.js';
+
+/** The browser's flag alone says a network is there; the server must also have answered. */
+function connected(): boolean {
+  return navigator.onLine && serverReachable();
+}
 
 export function connectionText(): string {
   if (uiState.startingUp) return label('installing');
   const { installed } = shell().appState;
   const ready = visible().filter((row) => installed.has(row.id)).length;
-  const connection = label(navigator.onLine ? 'online' : 'offlineLabel');
+  const connection = label(connected() ? 'online' : 'offlineLabel');
   return `${connection} · ${ready} ${label('ready')}`;
 }
 
@@ -63,11 +69,7 @@ export function renderHeader(): void {
   status.setAttribute('role', 'status');
   const text = connectionText();
   if (status.textContent !== text) status.textContent = text;
-  status.dataset.state = uiState.startingUp
-    ? 'installing'
-    : navigator.onLine
-      ? 'online'
-      : 'offline';
+  status.dataset.state = uiState.startingUp ? 'installing' : connected() ? 'online' : 'offline';
   const search = makeButton(label('search'), () => navigate('search'), 'search', 'icon-button');
   const dark = effectiveTheme() === 'dark';
   const theme = makeButton(

@@ -32,17 +32,54 @@ export async function logoPng(): Promise<Buffer> {
   return sharp(Buffer.from(logoSvg())).png({ compressionLevel: 9 }).toBuffer();
 }
 
-/** The fonts taken from the @fontsource packages: file name, family, weight. */
-export const brandFonts = [
-  { pkg: 'fredoka', file: 'fredoka-latin-700-normal.woff2', family: 'Fredoka', weight: 700 },
-  { pkg: 'nunito', file: 'nunito-latin-400-normal.woff2', family: 'Nunito', weight: 400 },
-  // The launcher's buttons, titles and labels are bold; a drawn bold beats a synthesised one.
-  { pkg: 'nunito', file: 'nunito-latin-700-normal.woff2', family: 'Nunito', weight: 700 },
-] as const;
-
-// The latin subset's range as the @fontsource stylesheets declare it.
+// The subsets' ranges as the @fontsource stylesheets declare them.
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const cyrillicRange = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
+
+/**
+ * The fonts taken from the @fontsource packages: file name, family, weight, range. Fredoka has
+ * no Cyrillic, so Russian headings fall to the display stack's second face, Nunito, whose
+ * Cyrillic subset is shipped for that (and for Russian body text) instead of a system face.
+ */
+export const brandFonts = [
+  {
+    pkg: 'fredoka',
+    file: 'fredoka-latin-700-normal.woff2',
+    family: 'Fredoka',
+    weight: 700,
+    range: latinRange,
+  },
+  {
+    pkg: 'nunito',
+    file: 'nunito-latin-400-normal.woff2',
+    family: 'Nunito',
+    weight: 400,
+    range: latinRange,
+  },
+  // The launcher's buttons, titles and labels are bold; a drawn bold beats a synthesised one.
+  {
+    pkg: 'nunito',
+    file: 'nunito-latin-700-normal.woff2',
+    family: 'Nunito',
+    weight: 700,
+    range: latinRange,
+  },
+  {
+    pkg: 'nunito',
+    file: 'nunito-cyrillic-400-normal.woff2',
+    family: 'Nunito',
+    weight: 400,
+    range: cyrillicRange,
+  },
+  {
+    pkg: 'nunito',
+    file: 'nunito-cyrillic-700-normal.woff2',
+    family: 'Nunito',
+    weight: 700,
+    range: cyrillicRange,
+  },
+] as const;
 
 export function fontsCss(): string {
   const rules = brandFonts.map(
@@ -52,7 +89,7 @@ export function fontsCss(): string {
   font-display: swap;
   font-weight: ${font.weight};
   src: url('./${font.file}') format('woff2');
-  unicode-range: ${latinRange};
+  unicode-range: ${font.range};
 }`,
   );
   return `/*

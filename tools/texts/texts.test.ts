@@ -286,15 +286,16 @@ describe('the whole set of files', () => {
       ).toBe(0),
     );
     const paths = new Set(first.map((file) => file.path));
-    // 22 legal pages, three tables, manifest, icon, logo, three fonts and their stylesheet.
-    expect(first).toHaveLength(32);
-    expect(paths.size).toBe(32);
+    // 22 legal pages, three tables, manifest, icon, logo, five fonts and their stylesheet.
+    expect(first).toHaveLength(34);
+    expect(paths.size).toBe(34);
     for (const icon of webManifest.icons) expect(paths).toContain(icon.src);
     const css = String(first.find((file) => file.path === 'brand/fonts/fonts.css')!.content);
     const urls = [...css.matchAll(/url\('\.\/([^']+)'\)/g)].map(
       (match) => `brand/fonts/${match[1]}`,
     );
-    expect(urls).toHaveLength(3);
+    expect(urls).toHaveLength(5);
+    expect(css).toContain('U+0400-045F');
     for (const url of urls) expect(paths).toContain(url);
     const logo = first.find((file) => file.path === 'brand/zuvi-logo-source.png')!
       .content as Buffer;

@@ -20,6 +20,7 @@ import { installSound } from './page-sound.js';
 import { createMirror, createTabStorage, type Mirror } from './storages.js';
 import { createTransport, type NativeBridge } from './transport.js';
 import { createVirtualTime } from './virtual-time.js';
+import { keepGameFocus } from './held-focus.js';
 
 /** Set by the build: "launcher" or "standalone", the virtual package origin and the SDK host. */
 declare const __ZUVI_VARIANT__: string;
@@ -365,6 +366,9 @@ function start(win: PageWindow, init: AdapterInit): void {
       }).observe(doc.body, { childList: true, subtree: true });
     });
   }
+
+  // The control the game focused keeps the keyboard when the launcher focuses the frame.
+  keepGameFocus(win);
 
   // 21, 22. Language, start-up sound, and the window's size.
   doc.documentElement.lang = lang;

@@ -136,13 +136,35 @@ describe('mount', () => {
 });
 
 describe('the pause menu', () => {
-  it('pauses the game and lists Resume, Restart, Sound, Rotate, Exit without a candidate', async () => {
+  it('pauses the game and lists Resume, Restart, Sound, Exit without a candidate; Resume has the focus', async () => {
     const port = await r.play(ALPHA);
     r.player.menu();
     r.player.menu();
     expect(eventsOf(port)).toEqual(['zuvi:pause']);
-    expect(menuItems()).toEqual(['Resume', 'Restart', 'Sound', 'Rotate', 'Exit game']);
+    // No orientation lock in this test DOM: Rotate could do nothing, so it is not offered.
+    expect(menuItems()).toEqual(['Resume', 'Restart', 'Sound: on', 'Exit game']);
     expect(document.querySelector('.pause-menu .dialog-heading h2')!.textContent).toBe('Game menu');
+    expect(document.activeElement?.textContent).toBe('Resume');
+  });
+
+  it.each([
+    ['coarse', true],
+    ['fine', false],
+  ])('with an orientation lock and a %s pointer, Rotate is offered: %s', async (pointer, shown) => {
+    await r.play(ALPHA);
+    vi.stubGlobal('screen', { orientation: { lock: () => Promise.resolve() } });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes(pointer) }));
+    try {
+      r.player.menu();
+      const rotate = document.querySelector('.pause-menu .rotate-action');
+      expect(rotate !== null).toBe(shown);
+      if (rotate) {
+        const reload = document.querySelectorAll('.pause-menu > button')[1].querySelector('path');
+        expect(rotate.querySelector('path')?.getAttribute('d')).not.toBe(reload?.getAttribute('d'));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('puts Next game with the candidate right after Resume', async () => {
@@ -153,8 +175,7 @@ describe('the pause menu', () => {
       'Resume',
       'Next game · Beta',
       'Restart',
-      'Sound',
-      'Rotate',
+      'Sound: on',
       'Exit game',
     ]);
     const next = document.querySelector<HTMLElement>('.next-game')!;
@@ -201,10 +222,14 @@ describe('the pause menu', () => {
     const port = await r.play(ALPHA);
     r.player.menu();
     const sound = [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][2];
+    expect(sound.getAttribute('aria-pressed')).toBe('true');
     sound.click();
-    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(false));
+    await vi.waitFor(() => expect(sound.textContent).toBe('Sound: off'));
+    expect(r.appState.prefs.sound).toBe(false);
+    expect(sound.getAttribute('aria-pressed')).toBe('false');
     sound.click();
-    await vi.waitFor(() => expect(r.appState.prefs.sound).toBe(true));
+    await vi.waitFor(() => expect(sound.textContent).toBe('Sound: on'));
+    expect(r.appState.prefs.sound).toBe(true);
     const sounds = port.sent.filter(
       (m): m is HostEvent => 'event' in m && m.event === 'zuvi:sound',
     );
@@ -215,10 +240,12 @@ describe('the pause menu', () => {
   it('a declined restart leaves the game paused behind the menu', async () => {
     await r.play(ALPHA);
     r.player.menu();
-    const confirm = vi.fn(() => false);
-    window.confirm = confirm;
     [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
-    expect(confirm).toHaveBeenCalledWith('Restart?');
+    const question = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog[open]');
+    expect(question?.querySelector('h2')?.textContent).toBe('Restart?');
+    question?.querySelector<HTMLButtonElement>('.question-no')?.click();
+    await Promise.resolve();
+    expect(document.querySelector('dialog.confirm-dialog')).toBeNull();
     expect(r.player.current).toBe(ALPHA);
     expect(r.player.pauseMenu?.open).toBe(true);
   });
@@ -226,9 +253,9 @@ describe('the pause menu', () => {
   it('a confirmed restart whose open fails leaves nothing current and shows the failed toast', async () => {
     await r.play(ALPHA);
     r.build.failFrom = 2;
-    window.confirm = () => true;
     r.player.menu();
     [...document.querySelectorAll<HTMLButtonElement>('.pause-menu > button')][1].click();
+    document.querySelector<HTMLButtonElement>('dialog.confirm-dialog .question-yes')?.click();
     await vi.waitFor(() =>
       expect(document.getElementById('toast')?.textContent).toBe(
         'Could not finish. Please try again.',

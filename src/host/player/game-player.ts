@@ -19,6 +19,7 @@ import {
 } from '../../storage/records.js';
 import type { ObjectStore } from '../../storage/types.js';
 import { reportFailure, showToast } from '../../toolkit/toolkit.js';
+import { askConfirm } from '../../toolkit/questions.js';
 import { acceptRequest, type HostReply } from '../shared/protocol.js';
 import { returnFocus } from './focus-return.js';
 import { createRun, type GameRun, type HostPort } from './game-run.js';
@@ -72,6 +73,20 @@ export interface OpenOptions {
   origin?: Element | null;
   /** The query a game asked for when it reloaded itself. */
   query?: string;
+}
+
+/**
+ * An orientation lock takes only on a touch device (a desktop browser refuses it outside full
+ * screen, and the desktop shell hides the item anyway).
+ */
+function orientationLockWorks(): boolean {
+  const orientation: unknown = (globalThis.screen as Screen | undefined)?.orientation;
+  const lock: unknown =
+    typeof orientation === 'object' && orientation !== null && 'lock' in orientation
+      ? orientation.lock
+      : undefined;
+  if (typeof lock !== 'function') return false;
+  return globalThis.matchMedia?.('(pointer: coarse)').matches ?? false;
 }
 
 function deviceVibrate(milliseconds: number): void {
@@ -253,8 +268,12 @@ export class GamePlayer {
     // The menu was opened while the game was still loading: the game learns now that it is
     // paused, and a game that focused itself on start gives the keyboard back to the menu.
     run.event('zuvi:pause');
-    if (!menu.dialog.contains(document.activeElement))
-      menu.dialog.querySelector<HTMLElement>('button')?.focus();
+    if (!menu.dialog.contains(document.activeElement)) {
+      const dialog = menu.dialog;
+      (
+        dialog.querySelector<HTMLElement>('.resume-action') ?? dialog.querySelector('button')
+      )?.focus();
+    }
   }
 
   /**
@@ -360,6 +379,7 @@ export class GamePlayer {
         run.menu = null;
       },
       candidate: next,
+      state: { sound: () => this.#options.appState.prefs.sound, canRotate: orientationLockWorks() },
       actions: {
         next: (button) => this.#chooseNext(leave, button, next?.id ?? ''),
         restart: () => this.#restart(leave, run.entry),
@@ -374,7 +394,7 @@ export class GamePlayer {
   }
 
   async #restart(leave: () => void, entry: CatalogEntry): Promise<void> {
-    if (!window.confirm(`${label('restart')}?`)) return;
+    if (!(await askConfirm(`${label('restart')}?`))) return;
     const opener = this.#run?.opener ?? null;
     leave();
     await this.close();

@@ -3,7 +3,12 @@
  * input while it is open, and resumes the game however it goes (Resume, its close button,
  * Escape, or the engine closing it). What Restart, Next game, Sound and Exit do is the player's.
  */
-import { buildPauseMenu, type NextCandidate, type PauseMenuActions } from './pause-menu.js';
+import {
+  buildPauseMenu,
+  type NextCandidate,
+  type PauseMenuActions,
+  type PauseMenuState,
+} from './pause-menu.js';
 
 /** On the player's dialog while the pause menu is open. */
 export const MENU_OPEN_CLASS = 'menu-open';
@@ -19,6 +24,8 @@ export interface PauseContext {
   gone(): void;
   actions: Omit<PauseMenuActions, 'resume'>;
   candidate: NextCandidate | undefined;
+  /** The sound's state and whether Rotate can work here. */
+  state?: PauseMenuState;
 }
 
 export interface PauseMenu {
@@ -51,7 +58,7 @@ export function openPauseMenu(context: PauseContext): PauseMenu {
     context.event('zuvi:resume');
     context.resumed();
   };
-  const dialog = buildPauseMenu({ ...context.actions, resume }, context.candidate);
+  const dialog = buildPauseMenu({ ...context.actions, resume }, context.candidate, context.state);
   setOut(true);
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
@@ -60,5 +67,7 @@ export function openPauseMenu(context: PauseContext): PauseMenu {
   // However else the menu goes (Chromium may close it on a repeated Escape), the game resumes.
   dialog.addEventListener('close', resume);
   dialog.showModal();
+  // Resume first: the close button heads the dialog, but going on is what a player wants.
+  dialog.querySelector<HTMLElement>('.resume-action')?.focus();
   return { dialog, dismiss, resume };
 }

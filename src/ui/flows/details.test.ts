@@ -20,7 +20,7 @@ describe('details dialog', () => {
       undefined,
       '4+',
       ['Download', 'Save game', 'Share', 'Report a problem'],
-      '4+ · 0 MB · Download',
+      '4+ · 1 KB · Download',
     ],
     [
       'installed, same build',
@@ -28,7 +28,7 @@ describe('details dialog', () => {
       2,
       'unrated',
       ['Play', 'Save game', 'Share', 'Report a problem', 'Remove'],
-      'Age not reviewed · 0 MB · Offline',
+      'Age not reviewed · 1 KB · Offline',
     ],
     [
       'installed, newer build',
@@ -36,7 +36,7 @@ describe('details dialog', () => {
       2,
       '12+',
       ['Play', 'Save game', 'Share', 'Report a problem', 'Update', 'Remove'],
-      '12+ · 0 MB · Offline',
+      '12+ · 1 KB · Offline',
     ],
   ])('%s offers %j', (_, build, installedBuild, ageRating, expected, line) => {
     const row = catalogRow({ id: 'g', build, ageRating });

@@ -22,7 +22,8 @@ export interface FlowServices {
 export interface FlowHost {
   player: FlowPlayer;
   services: FlowServices;
-  confirm(text: string): boolean;
+  /** A yes/no question; true for yes. */
+  confirm(text: string): Promise<boolean> | boolean;
   /** The connection type as the platform names it; `unknown` when it cannot tell. */
   connectionType(): Promise<string>;
   /** The share sheet, when the platform has one. */

@@ -245,7 +245,7 @@ describe('playGame in a native runtime setting', () => {
     expect(texts).toEqual([
       'Waiting for connection · 0%',
       'Waiting for connection · 0%',
-      'Downloads · 50%',
+      'Downloads · 50% · 1.5 MB / 3 MB',
       // The job is gone once installed: the bar falls back to 0 as the following stops.
       'Downloads · 0%',
     ]);
@@ -256,7 +256,7 @@ describe('playGame in a native runtime setting', () => {
   it('closes without opening the game when the job pauses', async () => {
     const { r, texts, drive } = nativeRig('paused');
     await Promise.all([playGame(game), drive()]);
-    expect(texts.at(-1)).toBe('Downloads · 50%');
+    expect(texts.at(-1)).toBe('Downloads · 50% · 1.5 MB / 3 MB');
     expect(document.querySelector('dialog.download-dialog')).toBeNull();
     expect(r.opened).toEqual([]);
   });

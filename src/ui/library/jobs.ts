@@ -3,7 +3,7 @@
  * status, a progress bar and Pause or Resume. It is redrawn on its own, without the screen.
  */
 import { activeCatalog } from '../../catalog/active-catalog.js';
-import { currentLanguage, label } from '../../catalog/texts.js';
+import { currentLanguage, familyTextIn, label } from '../../catalog/texts.js';
 import { localizedTitle } from '../../catalog/visibility.js';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { makeButton, makeElement } from '../../toolkit/toolkit.js';
@@ -29,7 +29,14 @@ export function renderJobs(): void {
     const title = localizedTitle(row, lang);
     const article = makeElement('article', 'job');
     article.dataset.jobId = job.id;
-    const status = makeElement('span', 'job-status', jobStatusText(lang, job));
+    // A waiting job that the connection's return left alone says why.
+    const held = job.state === 'waiting' && packages.heldForWifi.has(job.id);
+    const text = jobStatusText(lang, job);
+    const status = makeElement(
+      'span',
+      'job-status',
+      held ? `${text} · ${familyTextIn(lang, 'heldForWifi')}` : text,
+    );
     const bar = makeElement('progress', 'progress');
     bar.max = job.total > 0 ? job.total : 1;
     bar.value = Number.isFinite(job.received) ? job.received : 0;

@@ -97,7 +97,7 @@ describe('library screen', () => {
     setup({ tab: 'offline', installed: ['a', 'b'] });
     const first = document.getElementById('main')?.firstElementChild;
     expect(first?.className).toBe('storage-note');
-    expect(first?.querySelector('p')?.textContent).toBe('Storage · 0 MB / 1 GB');
+    expect(first?.querySelector('p')?.textContent).toBe('Storage · 2 KB / 1 GB');
     expect(document.querySelector('#main > .jobs')).not.toBeNull();
   });
 
@@ -108,6 +108,8 @@ describe('library screen', () => {
     jobs.set('gone', { id: 'gone', build: 1, state: 'downloading', received: 1, total: 2 });
     jobs.set('b', { id: 'b', build: 1, state: 'downloading', received: 1, total: 0 });
     jobs.set('c', { id: 'c', build: 1, state: 'waiting', received: 0, total: 50 });
+    // The connection's return left it alone: mobile data was not accepted for it.
+    shell().packages.heldForWifi.add('c');
     renderJobs();
     const lines = [...document.querySelectorAll('.jobs .job')].map((job) => [
       job.querySelector('strong')?.textContent,
@@ -118,34 +120,48 @@ describe('library screen', () => {
     expect(lines).toEqual([
       ['Alpha', 'Pause · 25%', 100, 'Resume'],
       ['Beta', 'Downloads · 100%', 1, 'Pause'],
-      ['Gamma', 'Waiting for connection · 0%', 50, 'Resume'],
+      [
+        'Gamma',
+        'Waiting for connection · 0% · Starts on Wi-Fi: mobile data is not allowed for it',
+        50,
+        'Resume',
+      ],
     ]);
   });
 
-  it('downloads the visible games that are missing one after another, skipping a declined one', async () => {
-    setup({ tab: 'offline', installed: ['a'] });
-    const order: string[] = [];
-    let running = 0;
-    Object.assign(shell().packages, {
-      download: async (row: { id: string }) => {
-        running += 1;
-        expect(running).toBe(1);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        order.push(row.id);
-        running -= 1;
-      },
-    });
-    const questions: string[] = [];
-    setStandInFlowHost({
-      confirm: (text) => {
-        questions.push(text);
-        return !text.includes('Beta');
-      },
-      connectionType: async () => 'cellular',
-      render,
-    });
-    (document.getElementById('download-all') as HTMLButtonElement).click();
-    await expect.poll(() => questions.length).toBe(2);
-    await expect.poll(() => order).toEqual(['c']);
-  });
+  it.each([
+    [true, ['b:true', 'c:true']],
+    [false, []],
+  ])(
+    'asks once for the whole collection (answer %s), then downloads what is missing one after another',
+    async (answer, expected) => {
+      setup({ tab: 'offline', installed: ['a'] });
+      const order: string[] = [];
+      let running = 0;
+      Object.assign(shell().packages, {
+        download: async (row: { id: string }, mobile: boolean) => {
+          running += 1;
+          expect(running).toBe(1);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          order.push(`${row.id}:${mobile}`);
+          running -= 1;
+        },
+      });
+      const questions: string[] = [];
+      setStandInFlowHost({
+        confirm: (text) => {
+          questions.push(text);
+          return answer;
+        },
+        connectionType: async () => 'cellular',
+        render,
+      });
+      (document.getElementById('download-all') as HTMLButtonElement).click();
+      await expect.poll(() => questions.length).toBe(1);
+      expect(questions[0]).toMatch(/^Use mobile data to download these games\?\n2 · /);
+      await expect.poll(() => order).toEqual(expected);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(questions).toHaveLength(1);
+    },
+  );
 });

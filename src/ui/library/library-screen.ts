@@ -31,7 +31,7 @@ import { keptGamesGrid } from '../card-keeping.js';
 import { uiState } from '../ui-state.js';
 import { dialogOpen } from '../flows/flow-host.js';
 import { playGame } from '../flows/play.js';
-import { requestDownload } from '../flows/download.js';
+import { mobileDataAnswerForAll, requestDownload } from '../flows/download.js';
 import { showGameDetails } from '../flows/details.js';
 import { renderJobs } from './jobs.js';
 import {
@@ -296,7 +296,10 @@ function filterBar(): HTMLElement {
 async function downloadAll(): Promise<void> {
   const { appState } = shell();
   const missing = visible().filter((row) => !appState.installed.has(row.id));
-  for (const row of missing) await requestDownload(row);
+  // One question for the whole collection; declined, nothing starts.
+  const accepted = await mobileDataAnswerForAll(missing);
+  if (accepted === null) return;
+  for (const row of missing) await requestDownload(row, accepted);
 }
 
 function storageLine(): HTMLElement {

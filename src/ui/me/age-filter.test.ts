@@ -57,14 +57,22 @@ describe('setAgeFilter', () => {
     expect(r.stores).toEqual([{ parentPinHash: await pinDigest('2468') }, { childAge: 12 }]);
   });
 
-  it.each([['123'], ['123456789'], ['12a4'], [null]])(
-    'stores nothing for the new PIN %j and puts the drop-down back',
-    async (answer) => {
+  it.each([
+    ['123', 'A PIN has 4 to 8 digits.'],
+    ['123456789', 'A PIN has 4 to 8 digits.'],
+    ['12a4', 'A PIN has 4 to 8 digits.'],
+    // Cancelling is the user's own answer: nothing to tell.
+    [null, null],
+  ])(
+    'stores nothing for the new PIN %j, says %j and puts the drop-down back',
+    async (answer, told) => {
+      document.getElementById('toast')?.remove();
       const r = await rig({}, [answer]);
       await r.run('12');
       expect(r.stores).toEqual([]);
       expect(r.renders).toBe(1);
-      expect(document.getElementById('toast')?.hidden ?? true).toBe(true);
+      const toast = document.getElementById('toast');
+      expect(toast && !toast.hidden ? toast.textContent : null).toBe(told);
     },
   );
 

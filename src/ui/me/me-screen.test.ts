@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogRow } from '../../catalog/testing/rows.js';
 import { render } from '../render.js';
 import { shell } from '../context.js';
@@ -68,8 +68,7 @@ describe('Me screen', () => {
     const limit = document.getElementById('me-limit') as HTMLSelectElement;
     limit.value = '256';
     limit.dispatchEvent(new Event('change'));
-    await Promise.resolve();
-    expect(fixture.appState.prefs.storageLimitMB).toBe(256);
+    await vi.waitFor(() => expect(fixture.appState.prefs.storageLimitMB).toBe(256));
   });
 
   it.each([

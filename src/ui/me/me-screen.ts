@@ -5,6 +5,7 @@
 import {
   currentLanguage,
   desktopText,
+  familyText,
   label,
   languageNames,
   questionIn,
@@ -26,14 +27,30 @@ import { shell } from '../context.js';
 import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
 import { markOptionLanguages } from '../language-options.js';
+import { changePin, forgotPin, whenParentAllows } from './parent-guard.js';
+import { playTimeView } from './play-time.js';
 
 const storageLimits = [256, 512, 1024, 2048];
 const ages = [4, 9, 12, 16, 18];
 
+/**
+ * A settings change that a parent guards once a PIN exists; refused, the screen is drawn again
+ * from the stored state, which puts the control back.
+ */
+function guarded<T>(change: (value: T) => unknown): (value: T) => unknown {
+  return (value) =>
+    whenParentAllows(
+      () => change(value),
+      () => flowHost().render(),
+    );
+}
+
 async function clearHistory(): Promise<void> {
   const { appState } = shell();
   const host = flowHost();
-  if (!host.confirm(questionIn(currentLanguage(), label('clearHistory')))) return;
+  const allowed = await whenParentAllows(() => true);
+  if (allowed !== true) return;
+  if (!(await host.confirm(questionIn(currentLanguage(), label('clearHistory'))))) return;
   await appState.clearRecent();
 }
 
@@ -62,11 +79,14 @@ function settingsBlock(): HTMLElement {
     (value) => store({ theme: value as Theme }),
   );
   const sound = checkboxControl(prefs.sound, (on) => store({ sound: on }));
-  const wifi = checkboxControl(prefs.wifiOnly, (on) => store({ wifiOnly: on }));
+  const wifi = checkboxControl(
+    prefs.wifiOnly,
+    guarded((on: boolean) => store({ wifiOnly: on })),
+  );
   const limit = selectControl(
     storageLimits.map((mb) => [String(mb), formatPageSize(mb * 1048576)] as const),
     String(prefs.storageLimitMB),
-    (value) => store({ storageLimitMB: Number(value) }),
+    guarded((value: string) => store({ storageLimitMB: Number(value) })),
   );
   const age = selectControl(
     [['all', label('allAges')] as const, ...ages.map((n) => [String(n), `${n}+`] as const)],
@@ -74,7 +94,7 @@ function settingsBlock(): HTMLElement {
     (value) => setAgeFilter(value),
   );
   // Clearing the box also empties the queue, so unsent events of earlier are never sent.
-  const analytics = checkboxControl(prefs.analytics, setStatistics);
+  const analytics = checkboxControl(prefs.analytics, guarded(setStatistics));
 
   block.append(
     settingRow(label('language'), withId(language, 'me-language')),
@@ -120,12 +140,37 @@ function actionRow(): HTMLElement {
   return row;
 }
 
+/** Change PIN and Forgot PIN, once there is a PIN to change or to lose. */
+function parentalControls(): HTMLElement | null {
+  if (!shell().appState.prefs.parentPinHash) return null;
+  const section = makeElement('section', 'parental');
+  const heading = makeElement('h2', '', familyText('parentControls'));
+  heading.id = 'me-parental-heading';
+  section.setAttribute('aria-labelledby', heading.id);
+  const row = makeElement('div', 'actions');
+  row.append(
+    withId(
+      makeButton(familyText('changePin'), () => changePin()),
+      'me-change-pin',
+    ),
+    withId(
+      makeButton(familyText('forgotPin'), () => forgotPin()),
+      'me-forgot-pin',
+    ),
+  );
+  section.append(heading, row);
+  return section;
+}
+
 export function renderMe(main: HTMLElement): void {
-  main.append(
+  const parts: HTMLElement[] = [
     sectionHeading(label('me')),
     makeElement('h2', 'guest', label('guest')),
     makeElement('p', 'muted', label('progress')),
     settingsBlock(),
-    actionRow(),
-  );
+  ];
+  const parental = parentalControls();
+  if (parental) parts.push(parental);
+  parts.push(playTimeView(shell().appState.recent, Date.now()), actionRow());
+  main.append(...parts);
 }

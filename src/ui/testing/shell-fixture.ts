@@ -59,7 +59,11 @@ export function shellFixture(options: FixtureOptions): Fixture {
   const catalog = { version: 1, hostVersion: '1', publishedAt: '', games: options.rows };
   setActiveCatalog(catalog as Catalog);
   const player = options.player ?? { current: null, menu: () => undefined };
-  const packages = { online: true, jobs: new Map() } as unknown as PackageManager;
+  const packages = Object.assign(new EventTarget(), {
+    online: true,
+    jobs: new Map(),
+    heldForWifi: new Set(),
+  }) as unknown as PackageManager;
   setShell({ platform, appState, packages, frame, player });
   Object.assign(uiState, {
     currentTab: 'home',
