@@ -48,6 +48,13 @@ module.exports = {
       to: { circular: true, viaSomeNot: '^src/$1/' },
     },
     {
+      name: 'no-cycles-in-ui',
+      comment: 'screens reach render and navigation through the shell, never by importing render',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { circular: true },
+    },
+    {
       name: 'product-stays-in-src',
       comment: 'shipped code never reaches the tools, the server, the tests or test equipment',
       severity: 'error',

@@ -12,6 +12,7 @@ import type { Platform } from '../../src/platform/flags.js';
 import type { LanguageCode } from '../../src/storage/languages.js';
 import { setShell } from '../../src/ui/context.js';
 import { buildFrame } from '../../src/ui/frame.js';
+import { navigate, render } from '../../src/ui/render.js';
 import { uiState } from '../../src/ui/ui-state.js';
 import { renderLibrary, visibleAmong } from '../../src/ui/library/library-screen.js';
 import { searchIndex } from '../../src/catalog/search-index.js';
@@ -47,7 +48,25 @@ const appState = {
 } as unknown as AppState;
 const packages = { jobs: new Map(), online: true, runningGame: null } as unknown as PackageManager;
 const platform = { setting: 'browser', nativeRuntime: false, desktop: false } as Platform;
-setShell({ platform, appState, packages, frame, player: { current: null, menu: () => undefined } });
+// Nothing runs and nothing is asked while the screens are timed.
+setShell({
+  platform,
+  appState,
+  packages,
+  frame,
+  player: {
+    current: null,
+    open: async () => undefined,
+    close: async () => undefined,
+    menu: () => undefined,
+  },
+  services: { recordEvent: () => undefined, reportProblem: () => undefined },
+  confirm: () => false,
+  connectionType: async () => 'wifi',
+  writeClipboard: async () => undefined,
+  render,
+  navigate,
+});
 uiState.startingUp = false;
 
 let catalog: Catalog = { version: 1, hostVersion: '0.1.0', publishedAt: '', games: [] };

@@ -1,18 +1,18 @@
 /**
- * Load-time wiring of the game flows: the game player, the server operations and the
- * platform's questions (yes/no, connection type, share sheet, clipboard).
+ * Load-time wiring of what the game flows ask of the page beyond its singletons: the server
+ * operations and the platform's questions (yes/no, connection type, share sheet, clipboard),
+ * handed to `setShell` with the rest.
  */
 import type { Platform } from '../platform/flags.js';
 import { recordEvent, reportProblem } from '../services/services.js';
 import type { EventName } from '../services/usage-events.js';
-import { setFlowHost, type FlowPlayer } from '../ui/flows/flow-host.js';
 import { askConfirm } from '../toolkit/questions.js';
+import type { Shell } from '../ui/context.js';
 
-export interface FlowsWiring {
-  platform: Platform;
-  player: FlowPlayer;
-  render(): void;
-}
+export type FlowParts = Pick<
+  Shell,
+  'services' | 'confirm' | 'connectionType' | 'share' | 'writeClipboard'
+>;
 
 interface NetworkNavigator {
   connection?: { type?: string };
@@ -24,11 +24,8 @@ async function connectionType(platform: Platform): Promise<string> {
   return (navigator as NetworkNavigator).connection?.type ?? 'unknown';
 }
 
-export function wireFlows(wiring: FlowsWiring): void {
-  const { platform } = wiring;
-  setFlowHost({
-    player: wiring.player,
-    render: () => wiring.render(),
+export function flowParts(platform: Platform): FlowParts {
+  return {
     services: {
       recordEvent: (name, params) => recordEvent(name as EventName, params),
       reportProblem: (row) => reportProblem(row),
@@ -40,5 +37,5 @@ export function wireFlows(wiring: FlowsWiring): void {
         ? (data) => navigator.share({ title: data.title, url: data.url })
         : undefined,
     writeClipboard: (text) => navigator.clipboard.writeText(text),
-  });
+  };
 }

@@ -13,10 +13,10 @@ import { PackageManager } from '../packages/manager.js';
 import { setLanguageSource } from '../catalog/texts.js';
 import { buildFrame } from '../ui/frame.js';
 import { setShell } from '../ui/context.js';
-import { haltRendering, render } from '../ui/render.js';
+import { haltRendering, navigate, render } from '../ui/render.js';
 import { applyTheme } from '../ui/theme.js';
 import { installArrowNavigation } from '../ui/arrow-navigation.js';
-import { playGame } from '../ui/screens/details.js';
+import { playGame } from '../ui/flows/play.js';
 import { uiState } from '../ui/ui-state.js';
 import { runStartSequence } from './start-sequence.js';
 import { startSteps, type StartContext } from './start-steps.js';
@@ -24,7 +24,7 @@ import { showStartFailure } from './failure-screen.js';
 import { registerPageHandlers } from './page-handlers.js';
 import { flushEvents, refreshCatalog } from '../services/services.js';
 import { wireServices } from './services-wiring.js';
-import { wireFlows } from './flows-wiring.js';
+import { flowParts } from './flows-wiring.js';
 import { GamePlayer } from '../host/player/game-player.js';
 import { webDocumentBuilder } from '../host/player/web-document.js';
 import { nextGameOfView } from '../ui/library/next-game-hook.js';
@@ -53,7 +53,7 @@ const player: GamePlayer = new GamePlayer({
 const app = document.getElementById('app');
 if (!app) throw new Error('app_element_missing');
 const frame = buildFrame(app);
-setShell({ platform, appState, packages, frame, player });
+setShell({ platform, appState, packages, frame, player, render, navigate, ...flowParts(platform) });
 
 let startFailed = false;
 const services = wireServices({
@@ -69,12 +69,6 @@ const services = wireServices({
   gameRunning: () => Boolean(player.current),
   openMenu: () =>
     void Promise.resolve(player.menu()).catch((error: unknown) => console.error(error)),
-});
-
-wireFlows({
-  platform,
-  render,
-  player,
 });
 
 registerPageHandlers({

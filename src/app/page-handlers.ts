@@ -16,7 +16,7 @@ import { installBackGuard } from './back-guard.js';
 import { reachabilityEvents, serverReachable } from '../platform/reachability.js';
 
 /** The player as the handlers see it; `event` sends the running game a host event. */
-export interface HandlerPlayer extends ShellPlayer {
+export interface HandlerPlayer extends Pick<ShellPlayer, 'current' | 'menu'> {
   event?(name: string): unknown;
   /** Ends the running game without a flush (a native window has already closed). */
   close?(): unknown;

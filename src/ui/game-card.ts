@@ -12,7 +12,8 @@ import {
 import { shell } from './context.js';
 import { uiState } from './ui-state.js';
 import { loadWhenNear } from './cover-loading.js';
-import { playGame, showGameDetails } from './screens/details.js';
+import { playGame } from './flows/play.js';
+import { showGameDetails } from './flows/details.js';
 
 function coverImage(
   row: CatalogEntry,

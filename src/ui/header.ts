@@ -4,7 +4,6 @@ import { supportedLanguages } from '../storage/languages.js';
 import { makeButton, makeElement, selectControl } from '../toolkit/toolkit.js';
 import { shell, visible } from './context.js';
 import { effectiveTheme } from './theme.js';
-import { navigate } from './render.js';
 import { uiState } from './ui-state.js';
 import { markOptionLanguages } from './language-options.js';
 import { serverReachable } from '../platform/reachability.js';
@@ -33,7 +32,7 @@ function brandButton(): HTMLButtonElement {
   logo.height = 40;
   logo.decoding = 'async';
   brand.append(logo);
-  brand.addEventListener('click', () => navigate('home'));
+  brand.addEventListener('click', () => shell().navigate('home'));
   return brand;
 }
 
@@ -70,7 +69,12 @@ export function renderHeader(): void {
   const text = connectionText();
   if (status.textContent !== text) status.textContent = text;
   status.dataset.state = uiState.startingUp ? 'installing' : connected() ? 'online' : 'offline';
-  const search = makeButton(label('search'), () => navigate('search'), 'search', 'icon-button');
+  const search = makeButton(
+    label('search'),
+    () => shell().navigate('search'),
+    'search',
+    'icon-button',
+  );
   const dark = effectiveTheme() === 'dark';
   const theme = makeButton(
     label(dark ? 'light' : 'dark'),

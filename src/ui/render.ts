@@ -10,8 +10,9 @@ import { applyTheme } from './theme.js';
 import { tabNames, uiState, type TabName } from './ui-state.js';
 import { viewMemory } from './view-memory.js';
 import { renderHome } from './screens/home.js';
-import { renderJobs, renderLibrary } from './screens/library.js';
-import { renderMe } from './screens/me.js';
+import { renderLibrary } from './library/library-screen.js';
+import { renderJobs } from './library/jobs.js';
+import { renderMe } from './me/me-screen.js';
 
 export type Screen = (main: HTMLElement) => void;
 

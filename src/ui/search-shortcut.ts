@@ -1,6 +1,5 @@
 /** Ctrl+K or Cmd+K: go to Search and put the caret in its field, text selected. */
-import { gameRunning } from './context.js';
-import { navigate } from './render.js';
+import { gameRunning, shell } from './context.js';
 import { uiState } from './ui-state.js';
 
 export function isSearchShortcut(event: KeyboardEvent): boolean {
@@ -17,7 +16,7 @@ export function handleSearchShortcut(event: KeyboardEvent): void {
   if (!isSearchShortcut(event)) return;
   if (gameRunning() || document.querySelector('dialog[open]')) return;
   event.preventDefault();
-  if (uiState.currentTab !== 'search') navigate('search');
+  if (uiState.currentTab !== 'search') shell().navigate('search');
   const field = document.getElementById('library-search');
   if (field instanceof HTMLInputElement) {
     field.focus();

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { catalogRow } from '../../catalog/testing/rows.js';
-import { shellFixture } from '../testing/shell-fixture.js';
+import { shellFixture, overrideShell } from '../testing/shell-fixture.js';
 import { shell } from '../context.js';
-import { setStandInFlowHost } from '../testing/flow-host.js';
 import { showGameDetails } from './details.js';
 import { confirmRemoval } from './removal.js';
 import { shareGame } from './share.js';
@@ -49,7 +48,6 @@ describe('details dialog', () => {
         installedAt: 1,
       } as never);
     }
-    setStandInFlowHost();
     const dialog = showGameDetails(row);
     expect(buttons(dialog)).toEqual(expected);
     expect(dialog.querySelector('.muted')?.textContent).toBe(line);
@@ -59,7 +57,6 @@ describe('details dialog', () => {
   it('shows the description in the current language, else in English', () => {
     const row = catalogRow({ id: 'g', description: { en: 'About', fr: 'À propos' } });
     const fixture = shellFixture({ rows: [row] });
-    setStandInFlowHost();
     expect(showGameDetails(row).querySelector('.detail-description')?.textContent).toBe('About');
     fixture.appState.prefs.lang = 'fr';
     expect(showGameDetails(row).querySelector('.detail-description')?.textContent).toBe('À propos');
@@ -72,7 +69,6 @@ describe('removal and share', () => {
   it('refuses to remove the running game before any dialog opens', () => {
     const row = catalogRow({ id: 'g' });
     shellFixture({ rows: [row], installed: ['g'] });
-    setStandInFlowHost();
     Object.assign(shell().packages, { runningGame: 'g' });
     expect(confirmRemoval(row)).toBeNull();
     expect(document.querySelector('dialog')).toBeNull();
@@ -84,7 +80,6 @@ describe('removal and share', () => {
   it('gives the focus back to the game after a cancelled removal', async () => {
     const row = catalogRow({ id: 'g' });
     shellFixture({ rows: [row], installed: ['g'] });
-    setStandInFlowHost();
     const title = document.createElement('button');
     title.id = 'title-g';
     document.body.append(title);
@@ -107,7 +102,7 @@ describe('removal and share', () => {
     });
     const fixture = shellFixture({ rows: [row] });
     const copied: string[] = [];
-    setStandInFlowHost({ writeClipboard: async (text) => void copied.push(text) });
+    overrideShell({ writeClipboard: async (text) => void copied.push(text) });
     await shareGame(row);
     fixture.appState.prefs.lang = 'fr';
     await shareGame(row);

@@ -9,7 +9,6 @@ import { localizedTitle } from '../../catalog/visibility.js';
 import { formatPageSize } from '../../catalog/format-size.js';
 import { dialogCloseButton, makeButton, makeElement, openDialog } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
-import { flowHost } from './flow-host.js';
 import { playGame } from './play.js';
 import { requestDownload } from './download.js';
 import { confirmRemoval } from './removal.js';
@@ -71,7 +70,7 @@ function actionButtons(row: CatalogEntry, dialog: HTMLDialogElement): HTMLButton
     ),
     withId(
       makeButton(label('report'), () =>
-        whenParentAllows(() => flowHost().services.reportProblem(row)),
+        whenParentAllows(() => shell().services.reportProblem(row)),
       ),
       'details-report',
     ),

@@ -9,13 +9,12 @@ import { localizedTitle } from '../../catalog/visibility.js';
 import { formatPageSize } from '../../catalog/format-size.js';
 import { showToast } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
-import { flowHost } from './flow-host.js';
 import { errorCode } from '../../platform/errors.js';
 import { downloadFailureLabel } from './messages.js';
 
 async function connectionTypeOrUnknown(): Promise<string> {
   try {
-    return String(await flowHost().connectionType());
+    return String(await shell().connectionType());
   } catch {
     // A platform that cannot tell counts as not on Wi-Fi.
     return 'unknown';
@@ -34,7 +33,7 @@ async function mobileDataAnswer(row: CatalogEntry): Promise<boolean | null> {
   if (!(await mobileDataAsked())) return false;
   const title = localizedTitle(row, currentLanguage());
   const question = `${label('mobileData')}\n${title} · ${formatPageSize(row.downloadBytes)}`;
-  return (await flowHost().confirm(question)) ? true : null;
+  return (await shell().confirm(question)) ? true : null;
 }
 
 /**
@@ -47,7 +46,7 @@ export async function mobileDataAnswerForAll(
   if (rows.length === 0 || !(await mobileDataAsked())) return false;
   const bytes = rows.reduce((sum, row) => sum + Math.max(0, row.downloadBytes || 0), 0);
   const question = `${familyText('mobileDataAll')}\n${rows.length} · ${formatPageSize(bytes)}`;
-  return (await flowHost().confirm(question)) ? true : null;
+  return (await shell().confirm(question)) ? true : null;
 }
 
 /** `answer`: the collection's answer to the mobile-data question, already asked. */
@@ -58,7 +57,7 @@ export async function requestDownload(row: CatalogEntry, answer?: boolean): Prom
     if (accepted === null) return;
     await packages.download(row, accepted);
     if (appState.installed.has(row.id)) {
-      void flowHost().services.recordEvent('game_download_complete', { gameId: row.id });
+      void shell().services.recordEvent('game_download_complete', { gameId: row.id });
       return;
     }
     // Not a failure, but the user must learn that nothing is coming in yet, and why.

@@ -4,15 +4,17 @@ import { catalogRow } from '../../catalog/testing/rows.js';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { fail } from '../../platform/errors.js';
 import { installed, shellFixture } from '../testing/shell-fixture.js';
-import { shell } from '../context.js';
-import { setFlowHost, type FlowHost } from './flow-host.js';
+import { shell, setShell, type Shell } from '../context.js';
 import { requestDownload } from './download.js';
 import { playGame } from './play.js';
 
 const game = catalogRow({ id: 'zuvi-x', title: { en: 'X Game' }, downloadBytes: 3 * 1048576 });
 
 interface Rig {
-  host: FlowHost;
+  host: Pick<
+    Shell,
+    'player' | 'services' | 'confirm' | 'connectionType' | 'writeClipboard' | 'render'
+  >;
   questions: string[];
   events: [string, unknown][];
   downloads: [string, boolean][];
@@ -62,6 +64,7 @@ function rig(
       close: async () => {
         state.closes += 1;
       },
+      menu: () => undefined,
     },
     services: {
       recordEvent: (name, params) => void state.events.push([name, params]),
@@ -78,7 +81,7 @@ function rig(
     writeClipboard: async () => undefined,
     render: () => undefined,
   };
-  setFlowHost(state.host);
+  setShell({ ...shell(), ...state.host });
   return state;
 }
 

@@ -17,7 +17,6 @@ import {
   takeFocusOrigin,
 } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
-import { flowHost } from './flow-host.js';
 import { requestDownload } from './download.js';
 import { progressText, wholePercent } from './progress.js';
 
@@ -157,7 +156,7 @@ async function downloadFirst(row: CatalogEntry): Promise<boolean> {
 
 export async function playGame(row: CatalogEntry): Promise<void> {
   const { appState } = shell();
-  const { player, services } = flowHost();
+  const { player, services } = shell();
   try {
     if (!appState.installed.has(row.id) && !(await downloadFirst(row))) return;
     void services.recordEvent('game_start', { gameId: row.id });

@@ -13,7 +13,6 @@ import {
   showToast,
 } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
-import { flowHost } from './flow-host.js';
 
 export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
   const { packages } = shell();
@@ -40,7 +39,7 @@ export function confirmRemoval(row: CatalogEntry): HTMLDialogElement | null {
       async () => {
         await packages.remove(row.id, box.checked);
         dialog.close();
-        flowHost().render();
+        shell().render();
       },
       undefined,
       'button danger',

@@ -8,7 +8,6 @@ import { currentLanguage } from '../../catalog/texts.js';
 import { localizedTitle } from '../../catalog/visibility.js';
 import { showToast } from '../../toolkit/toolkit.js';
 import { shell } from '../context.js';
-import { flowHost } from './flow-host.js';
 
 export function shareLink(row: CatalogEntry): string {
   const own = row.links[currentLanguage()];
@@ -17,7 +16,7 @@ export function shareLink(row: CatalogEntry): string {
 
 export async function shareGame(row: CatalogEntry): Promise<void> {
   const { platform } = shell();
-  const host = flowHost();
+  const host = shell();
   const url = shareLink(row);
   const title = localizedTitle(row, currentLanguage());
   const runtime = platform.runtime;

@@ -4,8 +4,7 @@ import { catalogRow } from '../../catalog/testing/rows.js';
 import { render } from '../render.js';
 import { shell } from '../context.js';
 import { uiState } from '../ui-state.js';
-import { shellFixture } from '../testing/shell-fixture.js';
-import { setStandInFlowHost } from '../testing/flow-host.js';
+import { shellFixture, overrideShell } from '../testing/shell-fixture.js';
 import { renderJobs } from './jobs.js';
 
 const rows = [
@@ -21,7 +20,7 @@ const rows = [
 
 function setup(options: { installed?: string[]; tab?: 'search' | 'offline' | 'categories' } = {}) {
   const fixture = shellFixture({ rows, installed: options.installed ?? [] });
-  setStandInFlowHost({ render });
+  overrideShell({ render });
   uiState.currentTab = options.tab ?? 'search';
   render();
   return fixture;
@@ -148,7 +147,7 @@ describe('library screen', () => {
         },
       });
       const questions: string[] = [];
-      setStandInFlowHost({
+      overrideShell({
         confirm: (text) => {
           questions.push(text);
           return answer;

@@ -25,11 +25,10 @@ import {
   selectControl,
   showToast,
 } from '../../toolkit/toolkit.js';
-import { gameRunning, shell, tvMode, visible } from '../context.js';
+import { gameRunning, shell, tvMode, visible, dialogOpen } from '../context.js';
 import { visibleGames } from '../../catalog/visibility.js';
 import { keptGamesGrid } from '../card-keeping.js';
 import { uiState } from '../ui-state.js';
-import { dialogOpen } from '../flows/flow-host.js';
 import { playGame } from '../flows/play.js';
 import { mobileDataAnswerForAll, requestDownload } from '../flows/download.js';
 import { showGameDetails } from '../flows/details.js';

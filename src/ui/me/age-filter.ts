@@ -6,7 +6,6 @@ import { familyText, label } from '../../catalog/texts.js';
 import { showToast } from '../../toolkit/toolkit.js';
 import type { AppState } from '../../storage/app-state.js';
 import { shell } from '../context.js';
-import { flowHost } from '../flows/flow-host.js';
 import { pinDigest, pinFormOk } from './pin.js';
 import { askMasked, askWasRedirected } from './pin-prompt.js';
 import { pinExtras } from './parent-guard.js';
@@ -28,7 +27,7 @@ function pageHost(): AgeFilterHost {
     appState: shell().appState,
     ask: (message, recovery) => askMasked(message, recovery ? pinExtras() : []),
     redirected: askWasRedirected,
-    render: () => flowHost().render(),
+    render: () => shell().render(),
   };
 }
 

@@ -4,8 +4,7 @@ import { catalogRow } from '../../catalog/testing/rows.js';
 import { render } from '../render.js';
 import { shell } from '../context.js';
 import { uiState } from '../ui-state.js';
-import { shellFixture } from '../testing/shell-fixture.js';
-import { setStandInFlowHost } from '../testing/flow-host.js';
+import { shellFixture, overrideShell } from '../testing/shell-fixture.js';
 
 function setup(options: { desktop?: boolean; answer?: boolean } = {}) {
   const fixture = shellFixture({ rows: [catalogRow({ id: 'a' })], recent: ['a'] });
@@ -21,7 +20,7 @@ function setup(options: { desktop?: boolean; answer?: boolean } = {}) {
     });
   }
   const questions: string[] = [];
-  setStandInFlowHost({
+  overrideShell({
     confirm: (text) => {
       questions.push(text);
       return options.answer ?? true;

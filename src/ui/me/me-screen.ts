@@ -24,7 +24,6 @@ import {
 } from '../../toolkit/toolkit.js';
 import { setStatistics } from '../../services/services.js';
 import { shell } from '../context.js';
-import { flowHost } from '../flows/flow-host.js';
 import { setAgeFilter } from './age-filter.js';
 import { markOptionLanguages } from '../language-options.js';
 import { changePin, forgotPin, whenParentAllows } from './parent-guard.js';
@@ -41,13 +40,13 @@ function guarded<T>(change: (value: T) => unknown): (value: T) => unknown {
   return (value) =>
     whenParentAllows(
       () => change(value),
-      () => flowHost().render(),
+      () => shell().render(),
     );
 }
 
 async function clearHistory(): Promise<void> {
   const { appState } = shell();
-  const host = flowHost();
+  const host = shell();
   const allowed = await whenParentAllows(() => true);
   if (allowed !== true) return;
   if (!(await host.confirm(questionIn(currentLanguage(), label('clearHistory'))))) return;

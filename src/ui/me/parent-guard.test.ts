@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { catalogRow } from '../../catalog/testing/rows.js';
 import { render } from '../render.js';
 import { uiState } from '../ui-state.js';
-import { shellFixture } from '../testing/shell-fixture.js';
-import { setStandInFlowHost } from '../testing/flow-host.js';
+import { shellFixture, overrideShell } from '../testing/shell-fixture.js';
 import { changePin, forgotPin, parentCheck } from './parent-guard.js';
 import { pinDigest } from './pin.js';
 
@@ -12,7 +11,7 @@ async function withPin(childAge: number | null = 12) {
   const fixture = shellFixture({ rows: [catalogRow({ id: 'a' })], recent: ['a'] });
   fixture.appState.prefs.parentPinHash = await pinDigest('2468');
   fixture.appState.prefs.childAge = childAge;
-  setStandInFlowHost({ render });
+  overrideShell({ render });
   return fixture;
 }
 
@@ -61,7 +60,7 @@ describe('guarded settings on the Me screen', () => {
 
   it('asks nothing while there is no PIN', async () => {
     const fixture = shellFixture({ rows: [catalogRow({ id: 'a' })] });
-    setStandInFlowHost({ render });
+    overrideShell({ render });
     uiState.currentTab = 'me';
     render();
     expect(document.getElementById('me-change-pin')).toBeNull();

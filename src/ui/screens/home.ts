@@ -10,9 +10,8 @@ import { formatCount, makeButton, makeElement, sectionHeading } from '../../tool
 import { shell, visible } from '../context.js';
 import { returnCard, whileDisabled } from '../game-card.js';
 import { growingGamesGrid } from '../card-keeping.js';
-import { render } from '../render.js';
 import { uiState } from '../ui-state.js';
-import { playGame } from './details.js';
+import { playGame } from '../flows/play.js';
 
 const PLAY_AGAIN_LIMIT = 4;
 
@@ -62,7 +61,7 @@ function savedToggle(savedCount: number): HTMLButtonElement {
     `${label('saved')} (${formatCount(savedCount)})`,
     () => {
       uiState.homeSavedOnly = !uiState.homeSavedOnly;
-      render();
+      shell().render();
     },
     'heart',
     'button home-saved',
@@ -127,7 +126,7 @@ export function renderHome(main: HTMLElement): void {
         label('all'),
         () => {
           uiState.homeSavedOnly = false;
-          render();
+          shell().render();
           (
             document.getElementById('home-saved-toggle') ??
             document.querySelector<HTMLElement>('.cover')

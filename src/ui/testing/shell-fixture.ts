@@ -1,4 +1,8 @@
-/** A launcher shell on a fresh page for screen tests: given rows, installed and saved ids, recent plays. */
+/**
+ * A launcher shell on a fresh page for screen tests: given rows, installed and saved ids, recent
+ * plays. No game runs, nothing is sent and every question is answered yes unless a test says
+ * otherwise with `overrideShell`.
+ */
 import { setActiveCatalog } from '../../catalog/active-catalog.js';
 import { setLanguageSource } from '../../catalog/texts.js';
 import type { Catalog, CatalogEntry } from '../../catalog/types.js';
@@ -8,7 +12,8 @@ import { AppState, type RecentEntry } from '../../storage/app-state.js';
 import { createMemoryNativeData } from '../../storage/memory-native-data.js';
 import { nativeDataStore } from '../../storage/native-store.js';
 import type { InstalledRecord } from '../../storage/records.js';
-import { setShell, type ShellPlayer } from '../context.js';
+import { setShell, shell, type Shell, type ShellPlayer } from '../context.js';
+import { navigate, render } from '../render.js';
 import { buildFrame, type Frame } from '../frame.js';
 import { uiState } from '../ui-state.js';
 import { viewMemory } from '../view-memory.js';
@@ -20,7 +25,8 @@ export interface FixtureOptions {
   /** Most recent first; `at` counts down from 1000. */
   recent?: string[];
   startingUp?: boolean;
-  player?: ShellPlayer;
+  /** The running game and its menu; opening and closing do nothing unless given. */
+  player?: Pick<ShellPlayer, 'current' | 'menu'> & Partial<Record<'open' | 'close', unknown>>;
 }
 
 export interface Fixture {
@@ -58,13 +64,31 @@ export function shellFixture(options: FixtureOptions): Fixture {
   setLanguageSource(() => appState.prefs.lang);
   const catalog = { version: 1, hostVersion: '1', publishedAt: '', games: options.rows };
   setActiveCatalog(catalog as Catalog);
-  const player = options.player ?? { current: null, menu: () => undefined };
+  const player = {
+    current: null,
+    open: async () => undefined,
+    close: async () => undefined,
+    menu: () => undefined,
+    ...options.player,
+  } as ShellPlayer;
   const packages = Object.assign(new EventTarget(), {
     online: true,
     jobs: new Map(),
     heldForWifi: new Set(),
   }) as unknown as PackageManager;
-  setShell({ platform, appState, packages, frame, player });
+  setShell({
+    platform,
+    appState,
+    packages,
+    frame,
+    player,
+    services: { recordEvent: () => undefined, reportProblem: () => undefined },
+    confirm: () => true,
+    connectionType: async () => 'wifi',
+    writeClipboard: async () => undefined,
+    render,
+    navigate,
+  });
   Object.assign(uiState, {
     currentTab: 'home',
     query: '',
@@ -76,4 +100,9 @@ export function shellFixture(options: FixtureOptions): Fixture {
   });
   viewMemory.views.clear();
   return { appState, frame, player };
+}
+
+/** Replaces members of the fixture's shell: a test's own player, answers or render. */
+export function overrideShell(overrides: Partial<Shell>): void {
+  setShell({ ...shell(), ...overrides });
 }

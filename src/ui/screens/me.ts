@@ -1,2 +1,0 @@
-/** The Me screen as the shell reaches it. */
-export { renderMe } from '../me/me-screen.js';
