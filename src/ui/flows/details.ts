@@ -16,19 +16,17 @@ import { shareGame } from './share.js';
 import { whenParentAllows } from '../me/parent-guard.js';
 
 function description(row: CatalogEntry): string {
-  const own = row.description?.[currentLanguage()];
-  if (typeof own === 'string' && own !== '') return own;
-  const english = row.description?.en;
-  return typeof english === 'string' ? english : '';
+  const own = row.description[currentLanguage()];
+  return own !== undefined && own !== '' ? own : (row.description.en ?? '');
 }
 
 function coverAddress(row: CatalogEntry): string {
-  return new URL(String(row.cover ?? ''), document.baseURI).href;
+  return new URL(row.cover, document.baseURI).href;
 }
 
 /** The information line: rating, size, and whether the game is on the device. */
 function infoText(row: CatalogEntry, installed: boolean): string {
-  const rating = row.ageRating === 'unrated' ? label('unrated') : String(row.ageRating ?? '');
+  const rating = row.ageRating === 'unrated' ? label('unrated') : row.ageRating;
   const state = installed ? label('offline') : label('download');
   return `${rating} · ${formatPageSize(row.downloadBytes)} · ${state}`;
 }

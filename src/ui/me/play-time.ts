@@ -54,8 +54,8 @@ export function playTimeView(recent: readonly unknown[], now: number): HTMLEleme
   heading.id = 'me-play-time-heading';
   section.setAttribute('aria-labelledby', heading.id);
   section.append(heading);
-  const games = Array.isArray(activeCatalog().games) ? activeCatalog().games : [];
-  const rows = playTimeRows(recent, now).filter((row) => games.some((game) => game?.id === row.id));
+  const games = activeCatalog().games;
+  const rows = playTimeRows(recent, now).filter((row) => games.some((game) => game.id === row.id));
   if (rows.length === 0) {
     section.append(makeElement('p', 'muted', familyText('noPlayTime')));
     return section;
@@ -74,7 +74,7 @@ export function playTimeView(recent: readonly unknown[], now: number): HTMLEleme
   head.append(headRow);
   const body = makeElement('tbody');
   for (const row of rows) {
-    const game = games.find((candidate) => candidate?.id === row.id)!;
+    const game = games.find((candidate) => candidate.id === row.id)!;
     const line = makeElement('tr');
     line.dataset.gameId = row.id;
     const name = makeElement('th', '', localizedTitle(game, lang));
