@@ -102,64 +102,64 @@ export class PackageManager extends EventTarget {
    */
   readonly heldForWifi = new Set<string>();
 
-  private readonly store: ObjectStore;
-  private readonly appState: AppState;
-  private readonly platform: Platform;
-  private readonly trust: TrustTable;
-  private readonly fetcher: typeof fetch;
-  private readonly baseUrl: () => string;
-  private readonly now: () => number;
-  private readonly events: EventTarget | undefined;
-  private readonly storageEstimate: () => Promise<StorageEstimate | undefined>;
-  private readonly setTimer: (callback: () => void, ms: number) => unknown;
-  private readonly connectionType: () => Promise<string>;
+  readonly #store: ObjectStore;
+  readonly #appState: AppState;
+  readonly #platform: Platform;
+  readonly #trust: TrustTable;
+  readonly #fetcher: typeof fetch;
+  readonly #baseUrl: () => string;
+  readonly #now: () => number;
+  readonly #events: EventTarget | undefined;
+  readonly #storageEstimate: () => Promise<StorageEstimate | undefined>;
+  readonly #setTimer: (callback: () => void, ms: number) => unknown;
+  readonly #connectionType: () => Promise<string>;
   /** Games whose download the user agreed to run over mobile data, for the resume on return. */
-  private readonly mobileAccepted = new Set<string>();
-  private readonly runningQuery: () => string | null;
+  readonly #mobileAccepted = new Set<string>();
+  readonly #runningQuery: () => string | null;
   /**
    * The abort handle of every `download` call between its duplicate test and its end. A pause or
    * the offline notice reaches a call still in its storage tests too, before it enters `active`.
    */
-  private readonly underWay = new Map<string, AbortController>();
+  readonly #underWay = new Map<string, AbortController>();
   /** Settles, never rejects, when the `download` call under way for the game id has ended. */
-  private readonly settling = new Map<string, Promise<void>>();
+  readonly #settling = new Map<string, Promise<void>>();
   /** The same for a starter installation (a first install or an update) under way. */
-  private readonly starting = new Map<string, Promise<void>>();
+  readonly #starting = new Map<string, Promise<void>>();
   /** Games removed since load: a starter installation whose list was read before still skips them. */
-  private readonly removedHere = new Set<string>();
+  readonly #removedHere = new Set<string>();
   /** Start-up reads begun by `preload`, each taken once by the step that needs it. */
-  private early: { jobs?: Promise<[string, unknown][]>; removed?: Promise<string[]> } = {};
+  #early: { jobs?: Promise<[string, unknown][]>; removed?: Promise<string[]> } = {};
 
   constructor(options: PackageManagerOptions) {
     super();
-    this.store = options.store;
-    this.appState = options.appState;
-    this.platform = options.platform;
-    this.runningQuery = options.runningGame ?? (() => null);
-    this.trust = options.trust ?? builtInTrustTable;
-    this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#store = options.store;
+    this.#appState = options.appState;
+    this.#platform = options.platform;
+    this.#runningQuery = options.runningGame ?? (() => null);
+    this.#trust = options.trust ?? builtInTrustTable;
+    this.#fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const baseUrl = options.baseUrl;
-    this.baseUrl = () => baseUrl ?? document.baseURI;
-    this.now = options.now ?? Date.now;
-    this.events =
+    this.#baseUrl = () => baseUrl ?? document.baseURI;
+    this.#now = options.now ?? Date.now;
+    this.#events =
       options.events ??
       (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
-    this.storageEstimate = options.storageEstimate ?? defaultEstimate;
-    this.setTimer = options.setTimer ?? ((callback, ms) => setInterval(callback, ms));
-    this.connectionType = options.connectionType ?? defaultConnectionType(options.platform);
+    this.#storageEstimate = options.storageEstimate ?? defaultEstimate;
+    this.#setTimer = options.setTimer ?? ((callback, ms) => setInterval(callback, ms));
+    this.#connectionType = options.connectionType ?? defaultConnectionType(options.platform);
     const online =
       options.online ??
       (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
     this.online = online();
   }
 
-  private get runtime(): NativeRuntime {
-    const runtime = this.platform.runtime;
+  get #runtime(): NativeRuntime {
+    const runtime = this.#platform.runtime;
     if (!runtime) throw fail('native_runtime_missing');
     return runtime;
   }
 
-  private emit(): void {
+  #emit(): void {
     this.dispatchEvent(new Event('change'));
   }
 
@@ -169,23 +169,23 @@ export class PackageManager extends EventTarget {
    * a failed read fails where its step takes it, as if read there.
    */
   preload(): void {
-    if (this.platform.nativeRuntime) return;
-    const jobs = this.store.entries('jobs');
-    const removed = readRemovedStarters(this.store);
+    if (this.#platform.nativeRuntime) return;
+    const jobs = this.#store.entries('jobs');
+    const removed = readRemovedStarters(this.#store);
     // Taken later, or never when start-up stops first.
     jobs.catch(() => undefined);
     removed.catch(() => undefined);
-    this.early = { jobs, removed };
+    this.#early = { jobs, removed };
   }
 
   async init(): Promise<void> {
-    if (this.platform.ios) await this.dropRecordsWithoutPackage();
-    if (this.platform.nativeRuntime) {
-      this.replaceJobs(await bootstrapNative(this.runtime, this.appState));
-      this.setTimer(() => void this.poll(), pollPeriodMs);
+    if (this.#platform.ios) await this.#dropRecordsWithoutPackage();
+    if (this.#platform.nativeRuntime) {
+      this.#replaceJobs(await bootstrapNative(this.#runtime, this.#appState));
+      this.#setTimer(() => void this.poll(), pollPeriodMs);
     } else {
-      const stored = this.early.jobs ?? this.store.entries('jobs');
-      this.early.jobs = undefined;
+      const stored = this.#early.jobs ?? this.#store.entries('jobs');
+      this.#early.jobs = undefined;
       for (const [id, value] of await stored) {
         // A download begun since the read is newer than what the store said.
         if (this.jobs.has(id)) continue;
@@ -195,33 +195,33 @@ export class PackageManager extends EventTarget {
         this.jobs.set(id, job.state === 'downloading' ? { ...job, state: 'waiting' } : job);
       }
     }
-    this.events?.addEventListener('online', () => {
+    this.#events?.addEventListener('online', () => {
       this.online = true;
-      this.emit();
+      this.#emit();
       void this.resumeWaiting();
     });
-    if (!this.platform.nativeRuntime) {
+    if (!this.#platform.nativeRuntime) {
       reachabilityEvents.addEventListener('change', () => {
         if (serverReachable()) void this.resumeWaiting();
       });
     }
-    this.events?.addEventListener('offline', () => {
+    this.#events?.addEventListener('offline', () => {
       this.online = false;
-      for (const controller of this.underWay.values()) controller.abort();
-      this.emit();
+      for (const controller of this.#underWay.values()) controller.abort();
+      this.#emit();
     });
   }
 
-  private async dropRecordsWithoutPackage(): Promise<void> {
-    for (const record of [...this.appState.installed.values()]) {
-      const stored = await this.store.get('packages', packageKey(record.id, record.build));
+  async #dropRecordsWithoutPackage(): Promise<void> {
+    for (const record of [...this.#appState.installed.values()]) {
+      const stored = await this.#store.get('packages', packageKey(record.id, record.build));
       if (stored !== undefined) continue;
-      await this.store.delete('current', record.id);
-      this.appState.removedGame(record.id, false);
+      await this.#store.delete('current', record.id);
+      this.#appState.removedGame(record.id, false);
     }
   }
 
-  private replaceJobs(jobs: JobRecord[]): void {
+  #replaceJobs(jobs: JobRecord[]): void {
     this.jobs.clear();
     for (const job of jobs) this.jobs.set(job.id, job);
   }
@@ -229,8 +229,8 @@ export class PackageManager extends EventTarget {
   /** Never fails: a missed report is followed by the next one a second later. */
   async poll(): Promise<void> {
     try {
-      this.replaceJobs(await mirrorStatus(this.runtime, this.appState));
-      this.emit();
+      this.#replaceJobs(await mirrorStatus(this.#runtime, this.#appState));
+      this.#emit();
     } catch {
       // Absorbs its own failures by design; the runtime may be busy or restarting.
     }
@@ -239,54 +239,54 @@ export class PackageManager extends EventTarget {
   async state(job: JobRecord): Promise<void> {
     const copy = { ...job };
     this.jobs.set(copy.id, copy);
-    await this.store.put('jobs', copy.id, copy);
-    this.emit();
+    await this.#store.put('jobs', copy.id, copy);
+    this.#emit();
   }
 
   install(bytes: Uint8Array, row: CatalogEntry, signal?: AbortSignal): Promise<InstalledRecord> {
-    return this.installChecked(bytes, row, signal);
+    return this.#installChecked(bytes, row, signal);
   }
 
-  private installChecked(
+  #installChecked(
     bytes: Uint8Array,
     row: CatalogEntry,
     signal?: AbortSignal,
     digestChecked?: Promise<void>,
   ): Promise<InstalledRecord> {
-    return installPackage(this.installContext(), bytes, row, signal, digestChecked);
+    return installPackage(this.#installContext(), bytes, row, signal, digestChecked);
   }
 
-  private installContext(): InstallContext {
+  #installContext(): InstallContext {
     return {
-      keepBlobs: !this.platform.nativeStorage,
-      store: this.store,
-      appState: this.appState,
-      trust: this.trust,
-      now: this.now,
+      keepBlobs: !this.#platform.nativeStorage,
+      store: this.#store,
+      appState: this.#appState,
+      trust: this.#trust,
+      now: this.#now,
       runningGame: () => this.runningGame,
       dropJob: (id) => this.jobs.delete(id),
-      settled: () => this.emit(),
+      settled: () => this.#emit(),
     };
   }
 
   /** Never fails: each starter absorbs its own failure, and an unreadable removed list skips them all. */
   async bundled(rows: readonly CatalogEntry[]): Promise<void> {
-    if (this.platform.nativeRuntime) return;
+    if (this.#platform.nativeRuntime) return;
     await installStarters(
       {
-        store: this.store,
-        appState: this.appState,
-        fetch: this.fetcher,
-        baseUrl: this.baseUrl(),
-        removed: async () => [...(await this.takeRemovedList()), ...this.removedHere],
+        store: this.#store,
+        appState: this.#appState,
+        fetch: this.#fetcher,
+        baseUrl: this.#baseUrl(),
+        removed: async () => [...(await this.#takeRemovedList()), ...this.#removedHere],
         install: (bytes, row) => this.install(bytes, row),
-        installAll: (items) => installPackages(this.installContext(), items),
+        installAll: (items) => installPackages(this.#installContext(), items),
         record: (job) => this.state(job),
         track: (ids, work) => {
           const settled = work.catch(() => undefined);
-          for (const id of ids) this.starting.set(id, settled);
+          for (const id of ids) this.#starting.set(id, settled);
           void settled.then(() => {
-            for (const id of ids) if (this.starting.get(id) === settled) this.starting.delete(id);
+            for (const id of ids) if (this.#starting.get(id) === settled) this.#starting.delete(id);
           });
         },
       },
@@ -295,42 +295,42 @@ export class PackageManager extends EventTarget {
   }
 
   /** The list read by `preload` while nothing has changed it since, else a fresh read. */
-  private takeRemovedList(): Promise<string[]> {
-    const early = this.early.removed;
-    this.early.removed = undefined;
-    return early ?? readRemovedStarters(this.store);
+  #takeRemovedList(): Promise<string[]> {
+    const early = this.#early.removed;
+    this.#early.removed = undefined;
+    return early ?? readRemovedStarters(this.#store);
   }
 
   async download(row: CatalogEntry, mobileData = false): Promise<void> {
-    if (mobileData) this.mobileAccepted.add(row.id);
+    if (mobileData) this.#mobileAccepted.add(row.id);
     this.heldForWifi.delete(row.id);
-    if (this.platform.nativeRuntime) {
-      await this.runtime.download({
+    if (this.#platform.nativeRuntime) {
+      await this.#runtime.download({
         game: row,
-        wifiOnly: this.appState.prefs.wifiOnly && !mobileData,
-        storageLimitMB: this.appState.prefs.storageLimitMB,
+        wifiOnly: this.#appState.prefs.wifiOnly && !mobileData,
+        storageLimitMB: this.#appState.prefs.storageLimitMB,
       });
       await this.poll();
       return;
     }
-    if (this.underWay.has(row.id)) return;
+    if (this.#underWay.has(row.id)) return;
     const controller = new AbortController();
-    this.underWay.set(row.id, controller);
-    const call = this.downloadOnce(row, controller);
-    this.settling.set(
+    this.#underWay.set(row.id, controller);
+    const call = this.#downloadOnce(row, controller);
+    this.#settling.set(
       row.id,
       call.catch(() => undefined),
     );
     try {
       await call;
     } finally {
-      this.underWay.delete(row.id);
+      this.#underWay.delete(row.id);
       this.active.delete(row.id);
-      this.settling.delete(row.id);
+      this.#settling.delete(row.id);
     }
   }
 
-  private async downloadOnce(row: CatalogEntry, controller: AbortController): Promise<void> {
+  async #downloadOnce(row: CatalogEntry, controller: AbortController): Promise<void> {
     const job: JobRecord = {
       id: row.id,
       build: row.build,
@@ -343,24 +343,24 @@ export class PackageManager extends EventTarget {
       return;
     }
     const reserve = 2 * row.downloadBytes;
-    if (installedTotal(this.appState.installed) + reserve > storageLimitBytes(this.appState))
+    if (installedTotal(this.#appState.installed) + reserve > storageLimitBytes(this.#appState))
       throw fail('storage_limit');
-    const estimate = await this.storageEstimate().catch(() => undefined);
+    const estimate = await this.#storageEstimate().catch(() => undefined);
     if (estimate?.quota && estimate.quota - (estimate.usage ?? 0) < reserve)
       throw fail('storage_full');
 
     this.active.set(row.id, controller);
-    const { buffer, partial } = await this.resumeBuffer(row);
+    const { buffer, partial } = await this.#resumeBuffer(row);
     job.state = 'downloading';
     job.received = buffer.length;
     await this.state(job);
 
     try {
-      const { bytes, digestChecked } = await this.receive(row, buffer, partial, controller.signal);
+      const { bytes, digestChecked } = await this.#receive(row, buffer, partial, controller.signal);
       reportServerReach(true);
-      await this.installChecked(bytes, row, controller.signal, digestChecked);
+      await this.#installChecked(bytes, row, controller.signal, digestChecked);
     } catch (error) {
-      await this.keepPartialData(partial, buffer);
+      await this.#keepPartialData(partial, buffer);
       const aborted = controller.signal.aborted;
       const code = errorCode(error, 'download_failed');
       // No answer at all is a lost connection, not a broken package: the job waits for it.
@@ -380,17 +380,15 @@ export class PackageManager extends EventTarget {
    * the file (complete but rejected, or over-long) is dropped: asking for a range at or past the
    * end could only fail again.
    */
-  private async resumeBuffer(
-    row: CatalogEntry,
-  ): Promise<{ buffer: ByteBuffer; partial: PartialData }> {
+  async #resumeBuffer(row: CatalogEntry): Promise<{ buffer: ByteBuffer; partial: PartialData }> {
     const capacity = Math.min(Math.max(row.downloadBytes, 0), maxDownloadBytes);
-    const held = await readPartialData(this.store, row.id, row.build, row.downloadBytes);
+    const held = await readPartialData(this.#store, row.id, row.build, row.downloadBytes);
     const buffer = createByteBuffer(Math.max(capacity, held.length));
     for (const piece of held.bytes) appendBytes(buffer, piece);
     return { buffer, partial: held.partial };
   }
 
-  private receive(
+  #receive(
     row: CatalogEntry,
     buffer: ByteBuffer,
     partial: PartialData,
@@ -409,7 +407,7 @@ export class PackageManager extends EventTarget {
       );
     };
     return receivePackage({
-      fetch: this.fetcher,
+      fetch: this.#fetcher,
       url: row.packageUrl,
       expectedBytes: row.downloadBytes,
       sha256: row.sha256,
@@ -423,7 +421,7 @@ export class PackageManager extends EventTarget {
         const record = { ...job(), received: buffer.length };
         this.jobs.set(row.id, record);
         let saved: PartialData | undefined;
-        await this.store.transaction(
+        await this.#store.transaction(
           ['chunks', 'jobs'],
           (writer) => {
             saved = writePartialData(writer, partial, heldBytes(buffer));
@@ -432,15 +430,15 @@ export class PackageManager extends EventTarget {
           resumeWrite,
         );
         if (saved) savedPartialData(partial, saved);
-        this.emit();
+        this.#emit();
       },
     });
   }
 
   /** Whatever the download ends with is kept: the bytes since the last save become a piece. */
-  private async keepPartialData(partial: PartialData, buffer: ByteBuffer): Promise<void> {
+  async #keepPartialData(partial: PartialData, buffer: ByteBuffer): Promise<void> {
     let saved: PartialData | undefined;
-    await this.store.transaction(
+    await this.#store.transaction(
       ['chunks'],
       (writer) => {
         saved = writePartialData(writer, partial, heldBytes(buffer));
@@ -456,14 +454,14 @@ export class PackageManager extends EventTarget {
    * failures: each restarted download records its own outcome in its job.
    */
   async resumeWaiting(): Promise<void> {
-    if (this.platform.nativeRuntime || !this.online) return;
+    if (this.#platform.nativeRuntime || !this.online) return;
     const waiting = [...this.jobs.values()].filter(
-      (job) => job.state === 'waiting' && !this.underWay.has(job.id),
+      (job) => job.state === 'waiting' && !this.#underWay.has(job.id),
     );
     if (waiting.length === 0) return;
     let type = 'unknown';
     try {
-      type = await this.connectionType();
+      type = await this.#connectionType();
     } catch {
       // A platform that cannot tell counts as not on Wi-Fi, as the mobile-data question does.
     }
@@ -472,8 +470,8 @@ export class PackageManager extends EventTarget {
     for (const job of waiting) {
       const row = rows.find((candidate) => candidate?.id === job.id);
       if (!row || this.jobs.get(job.id)?.state !== 'waiting') continue;
-      const accepted = this.mobileAccepted.has(job.id);
-      if (this.appState.prefs.wifiOnly && !accepted && type !== 'wifi') {
+      const accepted = this.#mobileAccepted.has(job.id);
+      if (this.#appState.prefs.wifiOnly && !accepted && type !== 'wifi') {
         if (!this.heldForWifi.has(job.id)) held = true;
         this.heldForWifi.add(job.id);
         continue;
@@ -482,15 +480,15 @@ export class PackageManager extends EventTarget {
         console.warn('resumed download failed', error);
       });
     }
-    if (held) this.emit();
+    if (held) this.#emit();
   }
 
   async pause(id: string): Promise<void> {
-    if (this.platform.nativeRuntime) {
-      await this.runtime.pauseDownload({ id });
+    if (this.#platform.nativeRuntime) {
+      await this.#runtime.pauseDownload({ id });
       return;
     }
-    const controller = this.underWay.get(id);
+    const controller = this.#underWay.get(id);
     if (controller) {
       controller.abort();
       return;
@@ -501,27 +499,27 @@ export class PackageManager extends EventTarget {
 
   async remove(id: string, progress = false): Promise<void> {
     if (this.runningGame === id) throw fail('game_running');
-    if (!this.platform.nativeRuntime) this.removedHere.add(id);
+    if (!this.#platform.nativeRuntime) this.#removedHere.add(id);
     await this.pause(id);
-    if (this.platform.nativeRuntime) {
-      await this.runtime.remove({ id, progress });
+    if (this.#platform.nativeRuntime) {
+      await this.#runtime.remove({ id, progress });
       await this.poll();
       return;
     }
     // A download already past its last abort check still commits its install; deleting before it
     // ends would let that commit bring the game back.
-    await this.settling.get(id);
+    await this.#settling.get(id);
     // A starter update installed at start-up commits the same way.
-    await this.starting.get(id);
-    for (const [key] of await this.store.entries('packages')) {
-      if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
+    await this.#starting.get(id);
+    for (const [key] of await this.#store.entries('packages')) {
+      if (key.startsWith(`${id}@`)) await this.#store.delete('packages', key);
     }
-    await this.store.delete('current', id);
+    await this.#store.delete('current', id);
     // The list read early no longer holds; the starter installation must see this removal.
-    this.early.removed = undefined;
-    await addRemovedStarter(this.store, id);
-    if (progress) await this.store.delete('saves', id);
-    this.appState.removedGame(id);
+    this.#early.removed = undefined;
+    await addRemovedStarter(this.#store, id);
+    if (progress) await this.#store.delete('saves', id);
+    this.#appState.removedGame(id);
   }
 
   /**
@@ -530,32 +528,32 @@ export class PackageManager extends EventTarget {
    * a starter is not listed as removed, so start-up installs it again.
    */
   async dropDamaged(id: string): Promise<void> {
-    if (this.platform.nativeRuntime) return;
-    for (const [key] of await this.store.entries('packages')) {
-      if (key.startsWith(`${id}@`)) await this.store.delete('packages', key);
+    if (this.#platform.nativeRuntime) return;
+    for (const [key] of await this.#store.entries('packages')) {
+      if (key.startsWith(`${id}@`)) await this.#store.delete('packages', key);
     }
-    await this.store.delete('current', id);
-    this.appState.removedGame(id);
+    await this.#store.delete('current', id);
+    this.#appState.removedGame(id);
   }
 
   /** The id of the game the player runs now, or null: its package may not go meanwhile. */
   get runningGame(): string | null {
-    return this.runningQuery();
+    return this.#runningQuery();
   }
 
   /** The installed game's record with its files as Blobs. */
   async bundle(id: string): Promise<PackageRecord<Blob>> {
-    const installed = this.appState.installed.get(id);
+    const installed = this.#appState.installed.get(id);
     if (!installed) throw fail('not_installed');
     const key = packageKey(id, installed.build);
-    const record = decodePackageRecord(await this.store.get('packages', key));
+    const record = decodePackageRecord(await this.#store.get('packages', key));
     if (!record) throw fail('package_missing');
     if (!holdsBytes(record)) return record as PackageRecord<Blob>;
     const converted = withBlobFiles(record);
     // A record stored before files were kept as Blobs is rewritten once, at its first open; a
     // store that carries values as text keeps its bytes and gets the Blobs at every open.
-    if (!this.platform.nativeStorage) {
-      await this.store.transaction(['packages'], (writer) => {
+    if (!this.#platform.nativeStorage) {
+      await this.#store.transaction(['packages'], (writer) => {
         writer.objectStore('packages').put(converted, key);
       });
     }
