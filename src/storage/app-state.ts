@@ -153,7 +153,7 @@ export function decodeSavedList(value: unknown): string[] {
 }
 
 /** The list of an Android `favorites` answer, or undefined when the answer carries none. */
-export function favoritesOf(answer: unknown): string[] | undefined {
+export function savedListOf(answer: unknown): string[] | undefined {
   return isRecord(answer) && Array.isArray(answer.saved)
     ? decodeSavedList(answer.saved)
     : undefined;
@@ -214,7 +214,7 @@ export class AppState extends EventTarget {
     if (this.#platform.android) {
       const answer = await this.#runtime().favorites({ seed: [...this.#saved] });
       // An answer without a list leaves the stored one, which is written back as it was.
-      this.#saved = new Set(favoritesOf(answer) ?? this.#saved);
+      this.#saved = new Set(savedListOf(answer) ?? this.#saved);
       await store.put('settings', 'saved', [...this.#saved]);
     }
 
@@ -253,7 +253,7 @@ export class AppState extends EventTarget {
   async toggleSaved(id: string): Promise<void> {
     if (this.#platform.android) {
       // The runtime owns the list; its answer replaces ours.
-      const listed = favoritesOf(await this.#runtime().favorites({ id }));
+      const listed = savedListOf(await this.#runtime().favorites({ id }));
       if (listed) await this.syncSaved(listed);
       return;
     }

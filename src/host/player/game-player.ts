@@ -57,11 +57,11 @@ export interface GamePlayerOptions {
   /** The next-game selection: the candidate with that id, else a pick; none when there is none. */
   nextGame?: (id?: string) => CatalogEntry | undefined;
   /** Starts the chosen next game. */
-  onNext?: (entry: CatalogEntry) => Promise<void> | void;
+  onNext?: (row: CatalogEntry) => Promise<void> | void;
   /** A stored game found damaged: `forget` takes it out of the installed games, `download` gets it again. */
   damaged?: {
     forget(id: string): Promise<void>;
-    download(entry: CatalogEntry): Promise<void> | void;
+    download(row: CatalogEntry): Promise<void> | void;
   };
   now?: () => number;
   randomUUID?: () => string;
@@ -102,7 +102,7 @@ export class GamePlayer {
   readonly #now: () => number;
   readonly #saves: SaveChain;
   readonly #nextGame: (id?: string) => CatalogEntry | undefined;
-  readonly #onNext: (entry: CatalogEntry) => Promise<void> | void;
+  readonly #onNext: (row: CatalogEntry) => Promise<void> | void;
   #run: GameRun | null = null;
   #progress: ProgressRecord = emptyProgress();
   #switching = false;
@@ -120,7 +120,7 @@ export class GamePlayer {
 
   /** The game being played, or null when idle. */
   get current(): CatalogEntry | null {
-    return this.#run?.entry ?? null;
+    return this.#run?.row ?? null;
   }
 
   /** The open pause menu, if any. */
@@ -128,35 +128,35 @@ export class GamePlayer {
     return this.#run?.menu?.dialog ?? null;
   }
 
-  #title(entry: CatalogEntry): string {
-    return localizedTitle(entry, currentLanguage());
+  #title(row: CatalogEntry): string {
+    return localizedTitle(row, currentLanguage());
   }
 
-  async open(entry: CatalogEntry, options: OpenOptions = {}): Promise<void> {
+  async open(row: CatalogEntry, options: OpenOptions = {}): Promise<void> {
     const origin = options.origin === undefined ? document.activeElement : options.origin;
     if (this.#run) await this.close();
     const { platform, appState } = this.#options;
     const opening = ++this.#opens;
-    const run = createRun(entry, this.#now(), origin);
+    const run = createRun(row, this.#now(), origin);
     this.#run = run;
     // On the web path the stored game is read while the recent list is written.
     const building =
       platform.android || platform.desktop
         ? undefined
         : this.#options.buildDocument(
-            entry,
+            row,
             options.query === undefined ? {} : { query: options.query },
           );
     building?.catch(() => undefined);
-    await appState.remember(entry.id, 0);
+    await appState.remember(row.id, 0);
     if (!this.#stillOpening(opening, run)) return;
 
     if (platform.android) {
-      await this.#openNative(entry);
+      await this.#openNative(row);
       return;
     }
     if (platform.desktop) {
-      await this.#openDesktop(entry, opening, run);
+      await this.#openDesktop(row, opening, run);
       return;
     }
     const built = await building!;
@@ -170,38 +170,38 @@ export class GamePlayer {
   }
 
   /** The native runtime shows the game itself; the player only keeps track until `gameClosed`. */
-  async #openNative(entry: CatalogEntry): Promise<void> {
+  async #openNative(row: CatalogEntry): Promise<void> {
     const { platform, appState } = this.#options;
     const runtime = platform.zuviRuntime;
     if (!runtime) throw fail('native_runtime_missing');
-    const installed = appState.installed.get(entry.id);
+    const installed = appState.installed.get(row.id);
     if (!installed) throw fail('not_installed');
     const candidate = this.#nextGame();
     const nextBuild = candidate ? appState.installed.get(candidate.id)?.build : undefined;
     await runtime.open({
-      id: entry.id,
+      id: row.id,
       build: installed.build,
       lang: appState.prefs.lang,
       sound: appState.prefs.sound,
       haptic: appState.prefs.haptic,
-      saved: appState.saved.has(entry.id),
+      saved: appState.saved.has(row.id),
       ...(candidate && nextBuild !== undefined
         ? { next: { id: candidate.id, build: nextBuild, title: this.#title(candidate) } }
         : {}),
     });
   }
 
-  async #openDesktop(entry: CatalogEntry, opening: number, run: GameRun): Promise<void> {
+  async #openDesktop(row: CatalogEntry, opening: number, run: GameRun): Promise<void> {
     const { platform, appState, store } = this.#options;
     const desktop = platform.zuviDesktop;
     if (!desktop) throw fail('native_runtime_missing');
-    const installed = appState.installed.get(entry.id);
+    const installed = appState.installed.get(row.id);
     if (!installed) throw fail('not_installed');
-    const progress = progressRecordOf(await store.get('saves', entry.id));
+    const progress = progressRecordOf(await store.get('saves', row.id));
     this.#progress = progress;
     const nonce = (this.#options.randomUUID ?? (() => crypto.randomUUID()))();
     const { url } = await desktop.prepareGame({
-      id: entry.id,
+      id: row.id,
       build: installed.build,
       nonce,
       lang: appState.prefs.lang,
@@ -214,16 +214,16 @@ export class GamePlayer {
 
   #mount(run: GameRun, game: GameDocument): void {
     const { platform, appState } = this.#options;
-    const entry = run.entry;
+    const row = run.row;
     const toggle = createSaveToggle({
-      favourites: appState,
-      game: entry,
-      title: () => this.#title(entry),
+      savedGames: appState,
+      row,
+      title: () => this.#title(row),
       isCurrent: () => this.#run === run,
       focusGame: () => this.#focusFrame(run),
     });
     run.mount(game, {
-      title: this.#title(entry),
+      title: this.#title(row),
       desktop: platform.desktop,
       toggle,
       onMenu: () => this.menu(),
@@ -253,8 +253,8 @@ export class GamePlayer {
     const end = async (): Promise<void> => {
       await this.#finish(run);
       const damaged = this.#options.damaged;
-      await damaged?.forget(run.entry.id);
-      showDamagedNotice(this.#title(run.entry), () => damaged?.download(run.entry));
+      await damaged?.forget(run.row.id);
+      showDamagedNotice(this.#title(run.row), () => damaged?.download(run.row));
     };
     end().catch(reportFailure);
   }
@@ -302,7 +302,7 @@ export class GamePlayer {
       await this.#finish(run);
       if (this.#run) return;
       try {
-        await this.open(run.entry, { origin: run.opener, query: search });
+        await this.open(run.row, { origin: run.opener, query: search });
       } catch (error) {
         await this.close();
         throw error;
@@ -343,9 +343,9 @@ export class GamePlayer {
       setProgress: (progress) => {
         this.#progress = progress;
       },
-      persist: () => this.#saves.persist(run.entry.id, this.#progress),
+      persist: () => this.#saves.persist(run.row.id, this.#progress),
       now: this.#now,
-      preferences: () => appState.prefs,
+      prefs: () => appState.prefs,
       openMenu: () => this.menu(),
       vibrate: this.#options.vibrate ?? deviceVibrate,
       flushed: () => run.flushed(),
@@ -382,7 +382,7 @@ export class GamePlayer {
       state: { sound: () => this.#options.appState.prefs.sound, canRotate: orientationLockWorks() },
       actions: {
         next: (button) => this.#chooseNext(leave, button, next?.id ?? ''),
-        restart: () => this.#restart(leave, run.entry),
+        restart: () => this.#restart(leave, run.row),
         sound: () => this.#toggleSound(),
         rotate: () => rotateScreen(),
         exit: () => {
@@ -393,13 +393,13 @@ export class GamePlayer {
     });
   }
 
-  async #restart(leave: () => void, entry: CatalogEntry): Promise<void> {
+  async #restart(leave: () => void, row: CatalogEntry): Promise<void> {
     if (!(await askConfirm(`${label('restart')}?`))) return;
     const opener = this.#run?.opener ?? null;
     leave();
     await this.close();
     try {
-      await this.open(entry, { origin: opener });
+      await this.open(row, { origin: opener });
     } catch (error) {
       // As the play flow does: whatever the failed open had set up goes, then the toast.
       await this.close();
@@ -441,7 +441,7 @@ export class GamePlayer {
       if (this.#run !== run) return;
       if (!flushed && next) throw fail('save_failed');
       if (platform.desktop && platform.zuviDesktop) {
-        await platform.zuviDesktop.closeGame({ id: run.entry.id });
+        await platform.zuviDesktop.closeGame({ id: run.row.id });
         if (this.#run !== run) return;
       }
     }
@@ -460,8 +460,8 @@ export class GamePlayer {
   async #finish(run: GameRun): Promise<void> {
     await this.#saves.settled();
     const seconds = Math.round((this.#now() - run.started) / 1000);
-    await this.#options.appState.remember(run.entry.id, seconds);
-    if (!this.#run) returnFocus(run.opener, run.entry.id);
+    await this.#options.appState.remember(run.row.id, seconds);
+    if (!this.#run) returnFocus(run.opener, run.row.id);
   }
 
   /** Brings the save toggle in line with the favourites; called on every `AppState` change. */

@@ -35,7 +35,7 @@ export interface RunView {
 }
 
 export interface GameRun {
-  readonly entry: CatalogEntry;
+  readonly row: CatalogEntry;
   /** When the run took over, ms. */
   readonly started: number;
   /** The element that had the keyboard when the run took over. */
@@ -58,7 +58,7 @@ export interface GameRun {
   tearDown(): void;
 }
 
-export function createRun(entry: CatalogEntry, started: number, opener: Element | null): GameRun {
+export function createRun(row: CatalogEntry, started: number, opener: Element | null): GameRun {
   let frame: HTMLIFrameElement | null = null;
   let modal: HTMLDialogElement | null = null;
   let port: HostPort | null = null;
@@ -79,7 +79,7 @@ export function createRun(entry: CatalogEntry, started: number, opener: Element 
   };
 
   const run: GameRun = {
-    entry,
+    row,
     started,
     opener,
     get frame() {

@@ -20,7 +20,7 @@ export interface ReceiveContext {
   /** Queues a write of the record now in memory and settles when it has landed. */
   persist(): Promise<void>;
   now(): number;
-  preferences(): { lang: string; sound: boolean; haptic: boolean };
+  prefs(): { lang: string; sound: boolean; haptic: boolean };
   openMenu(): void;
   /** Vibrates when the device can; never throws. */
   vibrate(milliseconds: number): void;
@@ -40,7 +40,7 @@ async function answerMethod(request: AcceptedRequest, context: ReceiveContext): 
       context.flushed();
       return true;
     case 'ready': {
-      const { lang, sound } = context.preferences();
+      const { lang, sound } = context.prefs();
       return { lang, sound };
     }
     case 'legacy':
@@ -74,7 +74,7 @@ async function answerMethod(request: AcceptedRequest, context: ReceiveContext): 
     case 'event':
       return null;
     case 'haptic':
-      if (context.preferences().haptic)
+      if (context.prefs().haptic)
         context.vibrate(member(payload, 'strength') === 'medium' ? 25 : 10);
       return null;
     default:

@@ -1,14 +1,14 @@
 /**
- * The player bar's save toggle: adds the current game to the favourites or takes it out, and
- * follows the favourites with its pressed state and its names.
+ * The player bar's save toggle: adds the current game to the savedGames or takes it out, and
+ * follows the savedGames with its pressed state and its names.
  */
 import { label } from '../../catalog/texts.js';
 import type { CatalogEntry } from '../../catalog/types.js';
 import { makeButton, showToast } from '../../toolkit/toolkit.js';
 
 export interface SaveToggleOptions {
-  favourites: { saved: ReadonlySet<string>; toggleSaved(id: string): Promise<void> };
-  game: CatalogEntry;
+  savedGames: { saved: ReadonlySet<string>; toggleSaved(id: string): Promise<void> };
+  row: CatalogEntry;
   /** The game's title in the current language. */
   title(): string;
   /** Whether `game` is still the one being played. */
@@ -19,17 +19,17 @@ export interface SaveToggleOptions {
 
 export interface SaveToggle {
   readonly button: HTMLButtonElement;
-  /** Brings the pressed state and the names in line with the favourites. */
+  /** Brings the pressed state and the names in line with the savedGames. */
   refresh(): void;
 }
 
 export function createSaveToggle(options: SaveToggleOptions): SaveToggle {
-  const { favourites, game } = options;
+  const { savedGames, row } = options;
   const press = async (event: MouseEvent): Promise<void> => {
     if (!options.isCurrent() || button.disabled) return;
     button.disabled = true;
     try {
-      await favourites.toggleSaved(game.id);
+      await savedGames.toggleSaved(row.id);
     } catch (error) {
       console.error(error);
       showToast(label('failed'));
@@ -46,7 +46,7 @@ export function createSaveToggle(options: SaveToggleOptions): SaveToggle {
     button,
     refresh() {
       if (!button.isConnected || !options.isCurrent()) return;
-      const saved = favourites.saved.has(game.id);
+      const saved = savedGames.saved.has(row.id);
       const text = `${label(saved ? 'unsave' : 'save')}: ${options.title()}`;
       button.setAttribute('aria-pressed', String(saved));
       button.setAttribute('aria-label', text);

@@ -41,10 +41,7 @@ export interface BuildOptions {
   query?: string;
 }
 
-export type DocumentBuilder = (
-  entry: CatalogEntry,
-  options?: BuildOptions,
-) => Promise<GameDocument>;
+export type DocumentBuilder = (row: CatalogEntry, options?: BuildOptions) => Promise<GameDocument>;
 
 export interface WebDocumentSources {
   store: ObjectStore;
@@ -87,7 +84,7 @@ export function addressDocument(
 
 export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder {
   const { store, packages, appState } = sources;
-  return async (entry: CatalogEntry, options: BuildOptions = {}) => {
+  return async (row: CatalogEntry, options: BuildOptions = {}) => {
     // The mount and the adapter's text are needed only once a game opens, not to start.
     const [
       { mountGameFrame },
@@ -99,8 +96,8 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
       import('../document/frame-mount.js'),
       import('../document/adapter-text.js'),
       import('./stored-check.js'),
-      packages.bundle(entry.id),
-      store.get('saves', entry.id),
+      packages.bundle(row.id),
+      store.get('saves', row.id),
     ]);
     // Read through the decoder, so a damaged stored record cannot stop the game from opening.
     const progress = progressRecordOf(stored);
@@ -114,8 +111,8 @@ export function webDocumentBuilder(sources: WebDocumentSources): DocumentBuilder
         mountGameFrame(frame, record.files, {
           entry: entryPathOf(manifest),
           init: {
-            id: entry.id,
-            version: entry.version,
+            id: row.id,
+            version: row.version,
             nonce,
             lang: appState.prefs.lang,
             sound: appState.prefs.sound,
