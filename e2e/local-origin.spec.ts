@@ -27,10 +27,9 @@ const files = ['package.json', 'vite.config.ts', 'tsconfig.base.json', 'tsconfig
 function copyRepository(): string {
   const root = mkdtempSync(join(tmpdir(), 'zuvi-start-'));
   for (const name of [...copied, ...files]) {
-    cpSync(join(repositoryRoot, name), join(root, name), {
-      recursive: true,
-      filter: (source) => !source.includes(`${join('src', 'generated')}`),
-    });
+    // `src/generated/` comes along: a build from a tree without it stops at the legal texts'
+    // contact address, which an early step reads before the step that writes it.
+    cpSync(join(repositoryRoot, name), join(root, name), { recursive: true });
   }
   symlinkSync(join(repositoryRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
   return root;
