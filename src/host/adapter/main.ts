@@ -14,6 +14,7 @@ import {
   type HostEvent,
 } from '../shared/protocol.js';
 import { createCookieJar } from './cookie-jar.js';
+import { define, defineGetter } from './page-define.js';
 import { installAddresses } from './page-addresses.js';
 import { installAnimations } from './page-animations.js';
 import { installSound } from './page-sound.js';
@@ -59,28 +60,6 @@ function decodeInit(encoded: string, doc: Document): AdapterInit {
   const init = JSON.parse(text) as AdapterInit;
   if (!isRecord(init)) throw new TypeError('zuvi adapter: start-up data is not a record');
   return init;
-}
-
-function define(target: object, name: string, value: unknown): boolean {
-  try {
-    Object.defineProperty(target, name, { value, writable: true, configurable: true });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function defineGetter(
-  target: object,
-  name: string,
-  get: () => unknown,
-  set?: (value: unknown) => void,
-): void {
-  try {
-    Object.defineProperty(target, name, { get, set, configurable: true });
-  } catch {
-    // The page refused; the game sees the real value.
-  }
 }
 
 function whenParsed(doc: Document, run: () => void): void {

@@ -12,6 +12,7 @@ import {
   type AssetPlace,
 } from '../shared/protocol-assets.js';
 import { protocolCodes } from '../shared/protocol.js';
+import { define } from './page-define.js';
 
 export interface AddressOptions {
   origin: string;
@@ -127,11 +128,8 @@ export function installAddresses(
       else super(given, against);
     }
   }
-  try {
-    Object.defineProperty(win, 'URL', { value: PageURL, writable: true, configurable: true });
-  } catch {
-    // A page that cannot take the parser keeps the real one.
-  }
+  // A page that cannot take the parser keeps the real one.
+  define(win, 'URL', PageURL);
 
   // The page's empty query string reads as the virtual address's, which carries the language.
   class PageSearchParams extends NativeSearchParams {
@@ -140,15 +138,7 @@ export function installAddresses(
       super(fromPage ? new NativeURL(virtualAddress).search : init);
     }
   }
-  try {
-    Object.defineProperty(win, 'URLSearchParams', {
-      value: PageSearchParams,
-      writable: true,
-      configurable: true,
-    });
-  } catch {
-    // As above.
-  }
+  define(win, 'URLSearchParams', PageSearchParams);
 
   const scriptOrLink = (element: Element): boolean =>
     element instanceof win.HTMLScriptElement || element instanceof win.HTMLLinkElement;
