@@ -556,6 +556,8 @@ test.describe('parental controls', () => {
     await page.locator('#me-age').selectOption('18');
     const pin = page.locator('dialog.pin-dialog');
     await pin.locator('#pin-forgot').click();
+    // The PIN question gives way to the parent check.
+    await expect(pin.locator('h2')).toHaveText(/\d\d × \d\d/);
     const question = await pin.locator('h2').textContent();
     const [, a, b] = /(\d\d) × (\d\d)/.exec(question ?? '')!;
     // A wrong product changes nothing.
@@ -564,6 +566,7 @@ test.describe('parental controls', () => {
     await expect(page.locator('#toast')).toHaveText('That is not the answer. Nothing was changed.');
     await expect(page.locator('#me-age')).toHaveValue('12');
     await page.locator('#me-forgot-pin').click();
+    await expect(pin.locator('h2')).toHaveText(/\d\d × \d\d/);
     const again = await pin.locator('h2').textContent();
     const [, c, d] = /(\d\d) × (\d\d)/.exec(again ?? '')!;
     await pin.locator('#pin-entry').fill(String(Number(c) * Number(d)));

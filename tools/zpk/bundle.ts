@@ -33,6 +33,29 @@ const trustTable: Plugin = {
 };
 
 /**
+ * The generated settings files the dev page's launcher modules import, made here from the build
+ * settings when no launcher build has written them yet (a fresh clone runs this at `npm ci`).
+ */
+function generatedSettings(contactUrl: string): Plugin {
+  const standIns: Record<string, unknown> = { 'contact.json': { contactUrl } };
+  return {
+    name: 'generated-settings',
+    setup(esbuild) {
+      esbuild.onResolve({ filter: /generated\/[a-z-]+\.json$/ }, (args) => {
+        const name = basename(args.path);
+        const file = join(root, 'src', 'generated', name);
+        if (existsSync(file) || !(name in standIns)) return undefined;
+        return { path: name, namespace: 'generated-settings' };
+      });
+      esbuild.onLoad({ filter: /.*/, namespace: 'generated-settings' }, (args) => ({
+        contents: JSON.stringify(standIns[args.path]),
+        loader: 'json',
+      }));
+    },
+  };
+}
+
+/**
  * The launcher's generated adapter module, made here from the adapter's source, so the dev page
  * never runs an adapter older than the code it is bundled with.
  */
@@ -83,7 +106,7 @@ async function place(outDir: string, files: readonly OutputFile[]): Promise<void
 }
 
 export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
-  const { packageOrigin, sdkHost } = buildSettings();
+  const { packageOrigin, sdkHost, contactUrl } = buildSettings();
   const launcher = { packageOrigin, sdkHost };
   const [adapter, boot] = await Promise.all([
     adapterText(root, launcher, 'launcher'),
@@ -100,7 +123,11 @@ export async function bundleZpk(outDir = join(root, 'lib')): Promise<void> {
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
-    plugins: [freshAdapter(watchedAdapter(adapter), boot, launcher), trustTable],
+    plugins: [
+      freshAdapter(watchedAdapter(adapter), boot, launcher),
+      trustTable,
+      generatedSettings(contactUrl),
+    ],
   });
   const tool = await build({
     define: { __ZPK_LAUNCHER_SETTINGS__: JSON.stringify(launcher) },
