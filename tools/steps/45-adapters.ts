@@ -52,31 +52,10 @@ export async function adapterText(
   return text;
 }
 
-/** The boot script of a game frame's first document, which writes the game document. */
-export async function frameBootText(root: string): Promise<string> {
+/** One stand-alone, minified page script from its entry file, deterministic for its sources. */
+async function pageScript(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [join(root, 'src', 'host', 'document', 'frame-boot.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'silent',
-  });
-  // The sequences stand only in strings and patterns, where "\x3C" reads as "<" and cannot end
-  // or comment out the element.
-  const text = result.outputFiles[0].text.replace(/<(\/script|!--)/gi, '\\x3C$1');
-  if (/<\/script|<!--/i.test(text)) throw new Error('frame boot: text would break its <script>');
-  return text;
-}
-
-/** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
-export async function tvRemoteText(root: string): Promise<string> {
-  const result = await build({
-    entryPoints: [join(root, 'src', 'host', 'adapter', 'tv-remote-main.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -88,6 +67,21 @@ export async function tvRemoteText(root: string): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
+}
+
+/** The boot script of a game frame's first document, which writes the game document. */
+export async function frameBootText(root: string): Promise<string> {
+  const bundled = await pageScript(join(root, 'src', 'host', 'document', 'frame-boot.ts'));
+  // The sequences stand only in strings and patterns, where "\x3C" reads as "<" and cannot end
+  // or comment out the element.
+  const text = bundled.replace(/<(\/script|!--)/gi, '\\x3C$1');
+  if (/<\/script|<!--/i.test(text)) throw new Error('frame boot: text would break its <script>');
+  return text;
+}
+
+/** The TV remote adapter: one stand-alone script, inert until the TV host names an adapter. */
+export async function tvRemoteText(root: string): Promise<string> {
+  return pageScript(join(root, 'src', 'host', 'adapter', 'tv-remote-main.ts'));
 }
 
 export async function run(context: BuildContext): Promise<void> {
