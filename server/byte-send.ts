@@ -24,7 +24,8 @@ export interface SendOptions {
 }
 
 const PIECE = 65536;
-const CUT_GRACE_MS = 100;
+// Long enough for a busy browser to hand the bytes before the cut to the page.
+const CUT_GRACE_MS = 400;
 
 /** Splits an in-memory body into pieces so delays and cuts fall between them as for files. */
 export async function* bufferChunks(

@@ -70,17 +70,24 @@ export function row(id: string): CatalogEntry {
 export async function connectedGame(page: Page): Promise<Frame> {
   const element = page.locator('dialog.player[open] iframe.game-frame');
   await expect(element).toHaveCount(1);
-  const handle = await element.elementHandle();
-  const frame = await handle!.contentFrame();
-  if (!frame) throw new Error('the game frame has no document');
-  await frame.waitForFunction(
-    () => typeof (window as { ZuviHost?: unknown }).ZuviHost === 'object',
-  );
-  // A reply proves the channel: requests made before it connects wait in the adapter's queue.
-  await frame.evaluate(() =>
-    (window as unknown as { ZuviHost: { ready(): Promise<unknown> } }).ZuviHost.ready(),
-  );
-  return frame;
+  let connected: Frame | undefined;
+  // A game switch replaces the frame between two looks at it, so each try starts from the element.
+  await expect(async () => {
+    const handle = await element.elementHandle({ timeout: 2000 });
+    const frame = await handle?.contentFrame();
+    if (!frame) throw new Error('the game frame has no document');
+    await frame.waitForFunction(
+      () => typeof (window as { ZuviHost?: unknown }).ZuviHost === 'object',
+      undefined,
+      { timeout: 5000 },
+    );
+    // A reply proves the channel: requests made before it connects wait in the adapter's queue.
+    await frame.evaluate(() =>
+      (window as unknown as { ZuviHost: { ready(): Promise<unknown> } }).ZuviHost.ready(),
+    );
+    connected = frame;
+  }).toPass({ timeout: 20000 });
+  return connected!;
 }
 
 /** Leaves the game on show through its menu, as a player would once the game is on screen. */
