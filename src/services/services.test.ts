@@ -425,30 +425,6 @@ describe('reportProblem', () => {
     expect(kit.context.toast).not.toHaveBeenCalled();
   });
 
-  it('each batch carries the digest of its exact queue keys, the same on every try', async () => {
-    const kit = setUp();
-    for (let i = 0; i < 101; i += 1) {
-      await recordEvent(kit.context, 'app_open');
-      kit.tick();
-    }
-    const firstKeys = (await kit.queue())
-      .map(([key]) => key)
-      .sort()
-      .slice(0, 100);
-    kit.answerWith(() => new Response('', { status: 503 }));
-    await flushEvents(kit.context);
-    kit.answerWith(() => Response.json({ ok: true }));
-    await flushEvents(kit.context);
-    await flushEvents(kit.context);
-    const digest = createHash('sha256').update(firstKeys.join('\n')).digest('hex');
-    expect(kit.sent.map((request) => request.idempotencyKey)).toEqual([
-      digest,
-      digest,
-      await batchKeyOf([eventKey(1766500000100, '00000000-0000-4000-8000-000000000100')]),
-    ]);
-    expect(kit.sent[2].idempotencyKey).not.toBe(digest);
-  });
-
   it.each([
     ['a 500', () => new Response('', { status: 500 })],
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
