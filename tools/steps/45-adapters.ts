@@ -22,24 +22,11 @@ export async function adapterText(
   settings: Pick<BuildSettings, 'packageOrigin' | 'sdkHost'>,
   variant: AdapterVariant,
 ): Promise<string> {
-  const result = await build({
-    entryPoints: [join(root, 'src', 'host', 'adapter', 'main.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'silent',
-    define: {
-      __ZUVI_VARIANT__: JSON.stringify(variant),
-      __ZUVI_PACKAGE_ORIGIN__: JSON.stringify(settings.packageOrigin),
-      __ZUVI_SDK_HOST__: JSON.stringify(settings.sdkHost),
-    },
+  let text = await pageScript(join(root, 'src', 'host', 'adapter', 'main.ts'), {
+    __ZUVI_VARIANT__: JSON.stringify(variant),
+    __ZUVI_PACKAGE_ORIGIN__: JSON.stringify(settings.packageOrigin),
+    __ZUVI_SDK_HOST__: JSON.stringify(settings.sdkHost),
   });
-  let text = result.outputFiles[0].text;
   // Hosts replace the placeholder inside a single-quoted string; the bundler writes double quotes.
   text = text.replace(`"${PLACEHOLDER}"`, `'${PLACEHOLDER}'`);
   const count = text.split(PLACEHOLDER).length - 1;
@@ -53,9 +40,10 @@ export async function adapterText(
 }
 
 /** One stand-alone, minified page script from its entry file, deterministic for its sources. */
-async function pageScript(entry: string): Promise<string> {
+async function pageScript(entry: string, define: Record<string, string> = {}): Promise<string> {
   const result = await build({
     entryPoints: [entry],
+    define,
     bundle: true,
     write: false,
     format: 'iife',
