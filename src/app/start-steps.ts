@@ -45,9 +45,11 @@ export const startSteps: StartStep<StartContext>[] = [
   {
     name: 'load',
     // The package manager's own reads run beside the app state's; its steps take them later.
-    run: ({ appState, packages }) => {
+    run: async ({ appState, packages }) => {
       packages.preload();
-      return appState.load();
+      await appState.load();
+      // Starters always come from the built-in rows: they describe the files shipped beside the launcher.
+      packages.prefetchStarters(builtInCatalog.games);
     },
   },
   {

@@ -69,12 +69,35 @@ export function withBlobFiles(record: PackageRecord): PackageRecord<Blob> {
   return { ...record, files: blobFiles(record.files) };
 }
 
-export function holdsBytes(record: PackageRecord): boolean {
-  return Object.values(record.files).some((file) => file instanceof Uint8Array);
+/**
+ * Up to this many bytes of files a package keeps them as bytes, even in the browser database:
+ * there every Blob becomes a file of its own, which for a small package costs more at install
+ * (start-up waits for six starters) than reading its few bytes into the heap when it opens.
+ */
+export const INLINE_PACKAGE_BYTES = 512 * 1024;
+
+function fileBytes(record: PackageRecord): number {
+  let total = 0;
+  for (const file of Object.values(record.files))
+    total += file instanceof Uint8Array ? file.length : file.size;
+  return total;
+}
+
+/** The form in which the store keeps a verified package. */
+export function storedForm(record: PackageRecord, keepBlobs: boolean): PackageRecord {
+  return keepBlobs && fileBytes(record) > INLINE_PACKAGE_BYTES ? withBlobFiles(record) : record;
+}
+
+/** A record in the browser database that an earlier release stored whole as bytes. */
+export function storedBeforeBlobs(record: PackageRecord): boolean {
+  return (
+    fileBytes(record) > INLINE_PACKAGE_BYTES &&
+    Object.values(record.files).some((file) => file instanceof Uint8Array)
+  );
 }
 
 export interface InstallContext {
-  /** The store keeps Blobs (the browser database); else files stay bytes (text-carried stores). */
+  /** The store keeps Blobs (the browser database) but for small packages; else files stay bytes (text-carried stores). */
   keepBlobs: boolean;
   store: ObjectStore;
   appState: AppState;
@@ -112,7 +135,7 @@ export async function installPackage(
   if (installedTotal(appState.installed, row.id) + verified.bytes > storageLimitBytes(appState))
     throw fail('storage_limit');
 
-  const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
+  const stored = storedForm(verified, context.keepBlobs);
   // Read before the transaction, whose writes must all be issued at once.
   const chunkKeys = await partialDataKeys(store, row.id);
   await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
@@ -189,7 +212,7 @@ export async function installPackages(
     const chunkKeys = await Promise.all(accepted.map(({ row }) => partialDataKeys(store, row.id)));
     await store.transaction(['packages', 'current', 'jobs', 'chunks'], (writer) => {
       for (const [index, { row, verified, record }] of accepted.entries()) {
-        const stored = context.keepBlobs ? withBlobFiles(verified) : verified;
+        const stored = storedForm(verified, context.keepBlobs);
         writer.objectStore('packages').put(stored, packageKey(row.id, row.build));
         writer.objectStore('current').put(record, row.id);
         writer.objectStore('jobs').delete(row.id);

@@ -941,6 +941,34 @@ describe('starter installation', () => {
     expect(r.server.requests).toHaveLength(0);
   });
 
+  describe('files fetched ahead at load', () => {
+    it('fetches each needed file once and installs it, a missing one failing as before', async () => {
+      const r = await rig();
+      r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+      const rows = [starterRow(ALPHA, alpha1), starterRow('zuvi-beta', beta1)];
+      r.manager.prefetchStarters(rows);
+      await r.manager.init();
+      await r.manager.bundled(rows);
+      expect(r.server.requests.map((request) => request.url).sort()).toEqual([
+        `${LAUNCHER}packages/${ALPHA}.zpk`,
+        `${LAUNCHER}packages/zuvi-beta.zpk`,
+      ]);
+      expect([...r.appState.installed.keys()]).toEqual([ALPHA]);
+      expect(r.manager.jobs.get('zuvi-beta')?.error).toBe('starter_missing');
+    });
+
+    it('does not install a starter removed after its file was fetched ahead', async () => {
+      const r = await rig();
+      r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha1 });
+      const rows = [starterRow(ALPHA, alpha1)];
+      r.manager.prefetchStarters(rows);
+      await r.manager.remove(ALPHA);
+      await r.manager.bundled(rows);
+      expect(r.appState.installed.has(ALPHA)).toBe(false);
+      expect(await r.store.entries('packages')).toEqual([]);
+    });
+  });
+
   it('never fails: an unreadable removed list installs nothing rather than bring a removed game back', async () => {
     const r = await rig();
     const get = r.store.get.bind(r.store);
@@ -1162,18 +1190,32 @@ describe('stored files', () => {
   ];
 
   it.each([
-    ['the browser database keeps Blobs', browserPlatform, 'Blob'],
-    ['a store that carries text keeps bytes', ios, 'bytes'],
-  ] as const)('%s, and bundle hands out Blobs of the same bytes', async (_name, platform, kind) => {
-    const r = await rig({ platform });
-    await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
-    expect(kinds(await r.store.get('packages', `${ALPHA}@1`))).toEqual([kind]);
-    const record = await r.manager.bundle(ALPHA);
-    expect(kinds(record)).toEqual(['Blob']);
-    const verified = await verifyPackage(alpha1, testTrust(), { id: ALPHA, build: 1 });
-    for (const [path, bytes] of Object.entries(verified.files))
-      expect(new Uint8Array(await record.files[path].arrayBuffer())).toEqual(bytes);
-  });
+    ['the browser database keeps Blobs', browserPlatform, ALPHA, () => alpha1, 'Blob'],
+    ['a store that carries text keeps bytes', ios, ALPHA, () => alpha1, 'bytes'],
+    // Each Blob is a file of its own there: a small package is cheaper stored whole.
+    [
+      'the browser database keeps a small package as bytes',
+      browserPlatform,
+      'zuvi-beta',
+      () => beta1,
+      'bytes',
+    ],
+  ] as const)(
+    '%s, and bundle hands out Blobs of the same bytes',
+    async (_name, platform, id, file, kind) => {
+      const r = await rig({ platform });
+      await r.manager.install(file(), rowFor(id, 1, file()));
+      const before = await r.store.get('packages', `${id}@1`);
+      expect(kinds(before)).toEqual([kind]);
+      const record = await r.manager.bundle(id);
+      expect(kinds(record)).toEqual(['Blob']);
+      const verified = await verifyPackage(file(), testTrust(), { id, build: 1 });
+      for (const [path, bytes] of Object.entries(verified.files))
+        expect(new Uint8Array(await record.files[path].arrayBuffer())).toEqual(bytes);
+      // Opening never changes what is stored in the form this release writes.
+      expect(kinds(await r.store.get('packages', `${id}@1`))).toEqual([kind]);
+    },
+  );
 
   it('rewrites a record stored with byte arrays as Blobs at its first open, in the browser only', async () => {
     for (const [platform, after] of [

@@ -33,7 +33,7 @@ import {
 } from './partial-data.js';
 import {
   installedTotal,
-  holdsBytes,
+  storedBeforeBlobs,
   installPackage,
   installPackages,
   withBlobFiles,
@@ -42,7 +42,7 @@ import {
   type InstallContext,
 } from './install.js';
 import { bootstrapNative, mirrorStatus, pollPeriodMs } from './native-mirror.js';
-import { installStarters } from './starters.js';
+import { installStarters, prefetchStarterFiles } from './starters.js';
 import { addRemovedStarter, readRemovedStarters } from './starters-removed.js';
 
 export interface StorageEstimate {
@@ -128,7 +128,11 @@ export class PackageManager extends EventTarget {
   /** Games removed since load: a starter installation whose list was read before still skips them. */
   readonly #removedHere = new Set<string>();
   /** Start-up reads begun by `preload`, each taken once by the step that needs it. */
-  #early: { jobs?: Promise<[string, unknown][]>; removed?: Promise<string[]> } = {};
+  #early: {
+    jobs?: Promise<[string, unknown][]>;
+    removed?: Promise<string[]>;
+    starters?: Promise<Map<string, Promise<Uint8Array>>>;
+  } = {};
 
   constructor(options: PackageManagerOptions) {
     super();
@@ -176,6 +180,25 @@ export class PackageManager extends EventTarget {
     jobs.catch(() => undefined);
     removed.catch(() => undefined);
     this.#early = { jobs, removed };
+  }
+
+  /**
+   * Once the app state is loaded: begins fetching the starter files that `bundled` will install,
+   * so that they arrive while the first screen is drawn. Writes nothing.
+   */
+  prefetchStarters(rows: readonly CatalogEntry[]): void {
+    if (this.#platform.nativeRuntime) return;
+    const removed = this.#early.removed ?? readRemovedStarters(this.#store);
+    const starters = removed.then((list) =>
+      prefetchStarterFiles(
+        { fetch: this.#fetcher, baseUrl: this.#baseUrl(), appState: this.#appState },
+        rows,
+        list,
+      ),
+    );
+    // Taken by `bundled`, or never when start-up stops first.
+    starters.catch(() => undefined);
+    this.#early.starters = starters;
   }
 
   async init(): Promise<void> {
@@ -272,8 +295,13 @@ export class PackageManager extends EventTarget {
   /** Never fails: each starter absorbs its own failure, and an unreadable removed list skips them all. */
   async bundled(rows: readonly CatalogEntry[]): Promise<void> {
     if (this.#platform.nativeRuntime) return;
+    const early = this.#early.starters;
+    this.#early.starters = undefined;
+    // Without what was fetched ahead, each needed file is simply fetched now.
+    const prefetched = await early?.catch(() => undefined);
     await installStarters(
       {
+        prefetched,
         store: this.#store,
         appState: this.#appState,
         fetch: this.#fetcher,
@@ -548,11 +576,11 @@ export class PackageManager extends EventTarget {
     const key = packageKey(id, installed.build);
     const record = decodePackageRecord(await this.#store.get('packages', key));
     if (!record) throw fail('package_missing');
-    if (!holdsBytes(record)) return record as PackageRecord<Blob>;
     const converted = withBlobFiles(record);
-    // A record stored before files were kept as Blobs is rewritten once, at its first open; a
-    // store that carries values as text keeps its bytes and gets the Blobs at every open.
-    if (!this.#platform.nativeStorage) {
+    // A large record stored before files were kept as Blobs is rewritten once, at its first open;
+    // a small package, and any in a store that carries values as text, keeps its bytes and gets
+    // the Blobs at every open.
+    if (!this.#platform.nativeStorage && storedBeforeBlobs(record)) {
       await this.#store.transaction(['packages'], (writer) => {
         writer.objectStore('packages').put(converted, key);
       });

@@ -29,6 +29,8 @@ export interface StarterContext {
   record: (job: JobRecord) => Promise<void>;
   /** Told which games are about to be fetched and installed, and the work that ends it. */
   track?: (ids: string[], work: Promise<void>) => void;
+  /** Starter files already asked for by `prefetchStarterFiles`, by game id. */
+  prefetched?: ReadonlyMap<string, Promise<Uint8Array>>;
 }
 
 export function starterNeeded(
@@ -42,10 +44,33 @@ export function starterNeeded(
 }
 
 /** The starter file is checked by verification alone: the row's size and digest describe `packageUrl`. */
-async function fetchStarter(context: StarterContext, row: CatalogEntry): Promise<Uint8Array> {
+async function fetchStarter(
+  context: Pick<StarterContext, 'fetch' | 'baseUrl'>,
+  row: CatalogEntry,
+): Promise<Uint8Array> {
   const response = await context.fetch(starterUrl(row.id, context.baseUrl));
   if (!response.ok) throw fail('starter_missing');
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * Begins fetching the files of the starters that `installStarters` would install now, without
+ * installing anything: asked for before the first screen is drawn, they arrive meanwhile. A fetch
+ * that fails fails only when its file is taken.
+ */
+export function prefetchStarterFiles(
+  context: Pick<StarterContext, 'fetch' | 'baseUrl' | 'appState'>,
+  rows: readonly CatalogEntry[],
+  removed: readonly string[],
+): Map<string, Promise<Uint8Array>> {
+  const files = new Map<string, Promise<Uint8Array>>();
+  for (const row of rows) {
+    if (!starterNeeded(row, removed, context.appState)) continue;
+    const file = fetchStarter(context, row);
+    file.catch(() => undefined);
+    files.set(row.id, file);
+  }
+  return files;
 }
 
 async function recordFailure(context: StarterContext, row: CatalogEntry, error: unknown) {
@@ -90,7 +115,9 @@ export async function installStarters(
 async function installNeeded(context: StarterContext, needed: CatalogEntry[]): Promise<void> {
   // The files are fetched side by side, and installed together where the context allows: the
   // launcher's first full drawing waits for all of them.
-  const fetched = await Promise.allSettled(needed.map((row) => fetchStarter(context, row)));
+  const fetched = await Promise.allSettled(
+    needed.map((row) => context.prefetched?.get(row.id) ?? fetchStarter(context, row)),
+  );
   const items: InstallItem[] = [];
   for (const [index, result] of fetched.entries()) {
     if (result.status === 'fulfilled') items.push({ bytes: result.value, row: needed[index] });

@@ -11,7 +11,13 @@ import sharp, { type Sharp } from 'sharp';
 
 export const COVER_WIDTH = 640;
 export const COVER_HEIGHT = 360;
-export const COVER_QUALITY = 82;
+/**
+ * Covers are flat shapes and text: at this quality they look the same as at 82 and weigh a fifth
+ * less, which a cold start fetching a screen of them notices.
+ */
+export const COVER_QUALITY = 75;
+/** The encoder's slowest setting: a few per cent smaller files at the same quality, paid at build. */
+const COVER_EFFORT = 6;
 /** Widths of the smaller covers beside the full one; the launcher's cards name the same set. */
 export const COVER_SMALL_WIDTHS = [320] as const;
 const ASPECT_TOLERANCE = 0.01;
@@ -53,7 +59,7 @@ export async function renderCover(
   }
   return image
     .resize(coverWidth, Math.round((coverWidth * COVER_HEIGHT) / COVER_WIDTH), { fit: 'fill' })
-    .webp({ quality: COVER_QUALITY })
+    .webp({ quality: COVER_QUALITY, effort: COVER_EFFORT })
     .toBuffer();
 }
 

@@ -7,7 +7,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+/** The wordmark's drawing. */
 export const logoSize = { width: 480, height: 160 };
+/**
+ * The PNG's pixels: the header shows the logo 34 px high (28 on phones), so twice that is sharp
+ * on a high-density screen, where the drawing's full size only cost a cold start bytes.
+ */
+export const logoPixels = { width: 240, height: 80 };
 
 const ink = '#14122B';
 const letters: [path: string, colour: string][] = [
@@ -29,7 +35,10 @@ export function logoSvg(): string {
 }
 
 export async function logoPng(): Promise<Buffer> {
-  return sharp(Buffer.from(logoSvg())).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(Buffer.from(logoSvg()))
+    .resize(logoPixels.width, logoPixels.height)
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 // The subsets' ranges as the @fontsource stylesheets declare them.

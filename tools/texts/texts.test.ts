@@ -300,7 +300,7 @@ describe('the whole set of files', () => {
     const logo = first.find((file) => file.path === 'brand/zuvi-logo-source.png')!
       .content as Buffer;
     expect(logo.subarray(1, 4).toString()).toBe('PNG');
-    expect(logo.readUInt32BE(16)).toBe(480);
-    expect(logo.readUInt32BE(20)).toBe(160);
+    expect(logo.readUInt32BE(16)).toBe(240);
+    expect(logo.readUInt32BE(20)).toBe(80);
   });
 });
