@@ -1,7 +1,7 @@
 /**
  * Shapes of real web games played through the launcher itself: CSS that moves under the pause
- * menu, keys the menu takes, cookies kept across runs, a game that reloads itself, and a record
- * stored before files were kept as Blobs.
+ * menu, keys the menu takes, cookies kept across runs, a game that reloads itself, and records
+ * stored as byte arrays: a large one from before files were kept as Blobs, and a small one.
  */
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { installableGame, type InstallableGame } from './support/hostile-game.js';
@@ -36,9 +36,13 @@ async function install(page: Page, game: InstallableGame): Promise<void> {
 let server: OwnServer;
 let animated: InstallableGame;
 let retry: InstallableGame;
+let large: InstallableGame;
 test.beforeAll(async () => {
   animated = await installableGame('zz-animated', 'Animated', animatedGame());
   retry = await installableGame('zz-retry', 'Retry', retryGame());
+  // Past the size up to which a package is kept as bytes; noise, so the package stays as large.
+  const padding = new Uint8Array(600_000).map((_, index) => (index * 2654435761) >>> 24);
+  large = await installableGame('zz-large', 'Large', { ...retryGame(), 'pad.bin': padding });
 });
 test.beforeEach(async ({ page }) => {
   server = await ownServer();
@@ -139,33 +143,40 @@ test('a game that reloads itself restarts from its package with the query it ask
   await expect(page.getByText('Could not finish. Please try again.')).toHaveCount(0);
 });
 
-test('a package stored as byte arrays opens and is kept as Blobs from then on', async ({
-  page,
-}) => {
-  await install(page, retry);
-  await playFromCard(page, retry.row.id);
-  const kinds = await page.evaluate(
-    (key) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zuviplay-app-v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('packages').objectStore('packages').get(key);
-          read.onsuccess = () => {
-            open.result.close();
-            const files = (read.result as { files: Record<string, unknown> }).files;
-            resolve([
-              ...new Set(
-                Object.values(files).map((file) => (file instanceof Blob ? 'Blob' : typeof file)),
-              ),
-            ]);
+for (const [name, game, kept] of [
+  [
+    'a large package stored as byte arrays opens and is kept as Blobs from then on',
+    () => large,
+    'Blob',
+  ],
+  ['a small package stored as byte arrays opens and stays stored whole', () => retry, 'object'],
+] as const)
+  test(name, async ({ page }) => {
+    await install(page, game());
+    await playFromCard(page, game().row.id);
+    expect(await found(await connectedGame(page))).toHaveProperty('cookieAtStart');
+    const kinds = await page.evaluate(
+      (key) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('zuviplay-app-v1');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('packages').objectStore('packages').get(key);
+            read.onsuccess = () => {
+              open.result.close();
+              const files = (read.result as { files: Record<string, unknown> }).files;
+              resolve([
+                ...new Set(
+                  Object.values(files).map((file) => (file instanceof Blob ? 'Blob' : typeof file)),
+                ),
+              ]);
+            };
           };
-        };
-      }),
-    `${retry.row.id}@1`,
-  );
-  expect(kinds).toEqual(['Blob']);
-});
+        }),
+      `${game().row.id}@1`,
+    );
+    expect(kinds).toEqual([kept]);
+  });
 
 test('a stored file that no longer matches its index ends the game and offers a new download', async ({
   page,
