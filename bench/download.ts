@@ -4,7 +4,10 @@
  * round (each round's ratio, then their median). Then, over a link held to 25 MB/s and with an
  * on-disk profile, what an install costs the disk: the partial data the manager stored, and the
  * bytes the browser's processes wrote to files, against an install of the same bytes that were
- * fetched without partial data. Goals: ratio ≤ 2, partial data ≤ 1.5× the file.
+ * fetched without partial data. Goals: ratio ≤ 2, partial data ≤ 1.5× the file. The loopback side
+ * also prints how long the download waited on its partial-data saves, and what the database alone
+ * takes to write the file in the same 256 KiB records: on loopback the link is far faster than
+ * the database, so that wait, not the transfer, sets the ratio.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -153,15 +156,19 @@ export async function run(): Promise<void> {
     const managedSide = async (): Promise<number> => {
       await collect();
       const result = await page.evaluate(async (r) => {
+        const saving = window.zuviHarness!.partial.ms;
         const started = performance.now();
         const code = await window.zuviHarness!.download(r);
-        return { ms: performance.now() - started, code };
+        const ms = performance.now() - started;
+        return { ms, code, saves: window.zuviHarness!.partial.ms - saving };
       }, row);
       if (result.code !== null) throw new Error(`bench download failed: ${result.code}`);
+      savesMs.push(result.saves);
       return result.ms;
     };
     const plain: number[] = [];
     const managed: number[] = [];
+    const savesMs: number[] = [];
     const ratios: number[] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
       // The sides take turns going first, so neither always meets the warmer machine.
@@ -174,13 +181,21 @@ export async function run(): Promise<void> {
       managed.push(managedMs);
       ratios.push(managedMs / plainMs);
     }
+    const floor: number[] = [];
+    for (let round = 0; round < 3; round++)
+      floor.push((await page.evaluate(databaseFloorScript)) as number);
     await page.close();
     const ratio = median(ratios);
     console.log(
       `package: ${(file.length / MiB).toFixed(1)} MiB, ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up, sides in turn, medians`,
     );
-    console.log(`download + install (PackageManager): ${median(managed).toFixed(0)} ms`);
+    console.log(
+      `download + install (PackageManager): ${median(managed).toFixed(0)} ms, of it waiting on the 256 KiB partial-data saves ${median(savesMs.slice(WARM_UP_ROUNDS)).toFixed(0)} ms`,
+    );
     console.log(`fetch + verifyPackage (baseline):    ${median(plain).toFixed(0)} ms`);
+    console.log(
+      `the database alone, the file as 256 KiB records each awaited: ${median(floor).toFixed(0)} ms`,
+    );
     console.log(
       `ratio: median ${ratio.toFixed(2)} of per-round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (goal ≤ 2, ${ratio <= 2 ? 'met' : 'missed'})`,
     );
@@ -192,6 +207,40 @@ export async function run(): Promise<void> {
     await rm(profile, { recursive: true, force: true });
   }
 }
+
+/**
+ * The database's own rate for what the saves ask of it: the package's bytes written as 256 KiB
+ * records, one relaxed transaction each, each awaited, into a scratch database of the same page.
+ * Kept as text: the bundler's helpers do not exist in the page.
+ */
+const databaseFloorScript = `(async () => {
+  const total = ${PACKAGE_CAP};
+  const step = 262144;
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('zuvi-bench-floor', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('pieces');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const bytes = new Uint8Array(total);
+  for (let at = 0; at < total; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+  const started = performance.now();
+  for (let at = 0; at < total; at += step) {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction(['pieces'], 'readwrite', { durability: 'relaxed' });
+      tx.objectStore('pieces').put({ bytes: bytes.slice(at, at + step) }, at);
+      tx.oncomplete = resolve;
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+  const ms = performance.now() - started;
+  db.close();
+  await new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase('zuvi-bench-floor');
+    request.onsuccess = request.onerror = resolve;
+  });
+  return ms;
+})()`;
 
 async function openBench(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/app/test-harness.html`);

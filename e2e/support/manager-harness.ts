@@ -21,6 +21,8 @@ import type { ObjectStore } from '../../src/storage/types.js';
 export interface PartialCount {
   bytes: number;
   writes: number;
+  /** Time spent in transactions that stored partial data, from their start to their commit. */
+  ms: number;
 }
 
 export interface ManagerHarness {
@@ -63,28 +65,36 @@ function counting(inner: ObjectStore, partial: PartialCount): ObjectStore {
     entries: (store) => inner.entries(store),
     put: (store, key, value) => inner.put(store, key, value),
     delete: (store, key) => inner.delete(store, key),
-    transaction: (stores, body, options) =>
-      inner.transaction(
-        stores,
-        (writer) =>
-          body({
-            objectStore(name) {
-              const target = writer.objectStore(name);
-              if (name !== 'chunks') return target;
-              return {
-                put(value, key) {
-                  // The structured clone carries a view's whole backing buffer, so that is what is written.
-                  partial.bytes += (value as Partial<ChunkPiece>).bytes?.buffer.byteLength ?? 0;
-                  partial.writes += 1;
-                  target.put(value, key);
-                },
-                delete: (key) => target.delete(key),
-                clear: () => target.clear(),
-              };
-            },
-          }),
-        options,
-      ),
+    transaction: async (stores, body, options) => {
+      const started = performance.now();
+      let wrotePartial = false;
+      try {
+        await inner.transaction(
+          stores,
+          (writer) =>
+            body({
+              objectStore(name) {
+                const target = writer.objectStore(name);
+                if (name !== 'chunks') return target;
+                wrotePartial = true;
+                return {
+                  put(value, key) {
+                    // The structured clone carries a view's whole backing buffer, so that is what is written.
+                    partial.bytes += (value as Partial<ChunkPiece>).bytes?.buffer.byteLength ?? 0;
+                    partial.writes += 1;
+                    target.put(value, key);
+                  },
+                  delete: (key) => target.delete(key),
+                  clear: () => target.clear(),
+                };
+              },
+            }),
+          options,
+        );
+      } finally {
+        if (wrotePartial) partial.ms += performance.now() - started;
+      }
+    },
   };
 }
 
@@ -99,7 +109,7 @@ async function outcome(run: Promise<unknown>): Promise<string | null> {
 
 async function createHarness(): Promise<ManagerHarness> {
   const platform = detectPlatform({});
-  const partial: PartialCount = { bytes: 0, writes: 0 };
+  const partial: PartialCount = { bytes: 0, writes: 0, ms: 0 };
   const store = counting(createObjectStore(platform), partial);
   const appState = new AppState({ store, platform });
   await appState.load();
