@@ -194,7 +194,7 @@ export async function run(): Promise<void> {
     );
     console.log(`fetch + verifyPackage (baseline):    ${median(plain).toFixed(0)} ms`);
     console.log(
-      `the database alone, the file as 256 KiB records each awaited: ${median(floor).toFixed(0)} ms`,
+      `the database alone, the file as 256 KiB records each awaited: ${median(floor).toFixed(0)} ms (${(median(floor) / median(plain)).toFixed(2)}× the baseline by itself)`,
     );
     console.log(
       `ratio: median ${ratio.toFixed(2)} of per-round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (goal ≤ 2, ${ratio <= 2 ? 'met' : 'missed'})`,
