@@ -8,7 +8,13 @@ import sharp from 'sharp';
 import { formatSize } from '../src/catalog/format-size.js';
 import { labelIn } from '../src/catalog/texts.js';
 import { localizedTitle } from '../src/catalog/visibility.js';
-import { builtCatalog, connectedGame, exitGame, openLauncher } from './support/launcher-page.js';
+import {
+  builtCatalog,
+  connectedGame,
+  exitGame,
+  historySettled,
+  openLauncher,
+} from './support/launcher-page.js';
 import { putStored } from './support/shell-page.js';
 
 const starters = [
@@ -490,6 +496,7 @@ test.describe('parental controls', () => {
     await page.locator('dialog.pin-dialog #pin-entry').fill('2468');
     await page.keyboard.press('Enter');
     await expect(page.locator('dialog.pin-dialog')).toHaveCount(0);
+    await historySettled(page);
     await page.reload();
     await expect(page.locator('#me-wifi')).not.toBeChecked();
   });

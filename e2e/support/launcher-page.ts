@@ -60,6 +60,17 @@ export async function openLauncher(
   await expect(page.locator('.connection')).toHaveText(/· 6 /);
 }
 
+/**
+ * Waits until the history entry a closed dialog kept on top has been taken back. The launcher
+ * steps back for it just after the dialog goes, and that step, when it lands while a reload is
+ * starting, cancels the reload.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Boolean((history.state as { layer?: unknown } | null)?.layer)))
+    .toBe(false);
+}
+
 export function row(id: string): CatalogEntry {
   const found = builtCatalog().games.find((game) => game.id === id);
   if (!found) throw new Error(`no catalog row ${id}`);
