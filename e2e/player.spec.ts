@@ -184,6 +184,8 @@ test('Next game flushes the running game, then opens the chosen one', async ({ p
 
   const started = Date.now();
   await next.click();
+  // The first game's frame answers until the switch takes it away; only then look for the next.
+  await expect.poll(() => first.isDetached(), { timeout: 10000 }).toBe(true);
   const second = await connectedGame(page);
   // A flush that is answered ends the wait long before its 5 s limit.
   expect(Date.now() - started).toBeLessThan(4000);
