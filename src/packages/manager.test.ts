@@ -426,6 +426,39 @@ const earlierJob: JobRecord = {
   error: 'download_http',
 };
 
+/**
+ * Runs `install` (any work that ends in the install transaction), removes ALPHA while that
+ * transaction is held open, and checks that nothing of the game is left once both ended.
+ */
+async function removeDuringInstall(r: Rig, install: () => Promise<unknown>): Promise<void> {
+  let reached: () => void = () => undefined;
+  const inInstall = new Promise<void>((resolve) => (reached = resolve));
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const transaction = r.store.transaction.bind(r.store);
+  r.store.transaction = async (stores, body, options) => {
+    if (stores.includes('current')) {
+      reached();
+      await gate;
+    }
+    return transaction(stores, body, options);
+  };
+
+  const installing = install();
+  await inInstall;
+  const removing = r.manager.remove(ALPHA);
+  // A remove that does not wait has deleted everything by the time it ends; one that waits is
+  // let through by the timer.
+  void removing.finally(release);
+  setTimeout(release, 50);
+  await Promise.all([installing, removing]);
+
+  expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([]);
+  expect(await r.store.get('current', ALPHA)).toBeUndefined();
+  expect(r.appState.installed.has(ALPHA)).toBe(false);
+  expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
+}
+
 async function stallThen(r: Rig, row: CatalogEntry, action: (r: Rig) => unknown): Promise<void> {
   serve(r, row, alpha1, { stallAfter: 300_000 });
   const running = r.manager.download(row);
@@ -827,32 +860,7 @@ describe('remove and bundle', () => {
     const r = await rig();
     const row = rowFor(ALPHA, 1, alpha1);
     serve(r, row, alpha1);
-    let reached: () => void = () => undefined;
-    const inInstall = new Promise<void>((resolve) => (reached = resolve));
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const transaction = r.store.transaction.bind(r.store);
-    r.store.transaction = async (stores, body, options) => {
-      if (stores.includes('current')) {
-        reached();
-        await gate;
-      }
-      return transaction(stores, body, options);
-    };
-
-    const downloading = r.manager.download(row);
-    await inInstall;
-    const removing = r.manager.remove(ALPHA);
-    // A remove that does not wait has deleted everything by the time it ends; one that waits is
-    // let through by the timer.
-    void removing.finally(release);
-    setTimeout(release, 50);
-    await Promise.all([downloading, removing]);
-
-    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([]);
-    expect(await r.store.get('current', ALPHA)).toBeUndefined();
-    expect(r.appState.installed.has(ALPHA)).toBe(false);
-    expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
+    await removeDuringInstall(r, () => r.manager.download(row));
   });
 
   it('remove lists the game as removed, drops saves on request and keeps the job', async () => {
@@ -1022,32 +1030,7 @@ describe('starter installation', () => {
     const r = await rig();
     await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
     r.server.files.set(`${LAUNCHER}packages/${ALPHA}.zpk`, { bytes: alpha2 });
-    let reached: () => void = () => undefined;
-    const inInstall = new Promise<void>((resolve) => (reached = resolve));
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const transaction = r.store.transaction.bind(r.store);
-    r.store.transaction = async (stores, body, options) => {
-      if (stores.includes('current')) {
-        reached();
-        await gate;
-      }
-      return transaction(stores, body, options);
-    };
-
-    const updating = r.manager.bundled([starterRow(ALPHA, alpha2, 2)]);
-    await inInstall;
-    const removing = r.manager.remove(ALPHA);
-    // A remove that does not wait has deleted everything by the time it ends; one that waits is
-    // let through by the timer.
-    void removing.finally(release);
-    setTimeout(release, 50);
-    await Promise.all([updating, removing]);
-
-    expect((await r.store.entries('packages')).map(([key]) => key)).toEqual([]);
-    expect(await r.store.get('current', ALPHA)).toBeUndefined();
-    expect(r.appState.installed.has(ALPHA)).toBe(false);
-    expect(await r.store.get('settings', 'removedStarters')).toEqual([ALPHA]);
+    await removeDuringInstall(r, () => r.manager.bundled([starterRow(ALPHA, alpha2, 2)]));
   });
 
   it('a removal that ends while the removed list is being read still keeps the starter away', async () => {
