@@ -26,6 +26,14 @@ import { serverReachable } from '../platform/reachability.js';
 import { builtInCatalog, setActiveCatalog } from '../catalog/active-catalog.js';
 
 const browserPlatform = detectPlatform({});
+/** The launcher downloading itself into a store that carries values as text. */
+const iosPlatform: Platform = {
+  ...browserPlatform,
+  setting: 'ios',
+  browser: false,
+  ios: true,
+  nativeStorage: true,
+};
 const LAUNCHER = 'https://launcher.test/app/';
 const ALPHA = 'zuvi-alpha';
 
@@ -1134,13 +1142,7 @@ describe('start-up reads taken early', () => {
 
 describe('iOS start-up', () => {
   it('drops installed records whose package is missing', async () => {
-    const ios: Platform = {
-      ...browserPlatform,
-      setting: 'ios',
-      browser: false,
-      ios: true,
-      nativeStorage: true,
-    };
+    const ios = iosPlatform;
     const first = await rig();
     await first.manager.install(beta1, rowFor('zuvi-beta', 1, beta1));
     await first.store.put('current', ALPHA, {
@@ -1157,13 +1159,7 @@ describe('iOS start-up', () => {
 });
 
 describe('stored files', () => {
-  const ios: Platform = {
-    ...browserPlatform,
-    setting: 'ios',
-    browser: false,
-    ios: true,
-    nativeStorage: true,
-  };
+  const ios = iosPlatform;
   const kinds = (record: unknown) => [
     ...new Set(
       Object.values((record as PackageRecord).files).map((file) =>
