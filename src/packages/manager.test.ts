@@ -1142,7 +1142,6 @@ describe('start-up reads taken early', () => {
 
 describe('iOS start-up', () => {
   it('drops installed records whose package is missing', async () => {
-    const ios = iosPlatform;
     const first = await rig();
     await first.manager.install(beta1, rowFor('zuvi-beta', 1, beta1));
     await first.store.put('current', ALPHA, {
@@ -1152,14 +1151,13 @@ describe('iOS start-up', () => {
       installedAt: 0,
       bytes: 1,
     });
-    const r = await rig({ platform: ios, store: first.store });
+    const r = await rig({ platform: iosPlatform, store: first.store });
     expect([...r.appState.installed.keys()]).toEqual(['zuvi-beta']);
     expect((await r.store.entries('current')).map(([key]) => key)).toEqual(['zuvi-beta']);
   });
 });
 
 describe('stored files', () => {
-  const ios = iosPlatform;
   const kinds = (record: unknown) => [
     ...new Set(
       Object.values((record as PackageRecord).files).map((file) =>
@@ -1170,7 +1168,7 @@ describe('stored files', () => {
 
   it.each([
     ['the browser database keeps Blobs', browserPlatform, ALPHA, () => alpha1, 'Blob'],
-    ['a store that carries text keeps bytes', ios, ALPHA, () => alpha1, 'bytes'],
+    ['a store that carries text keeps bytes', iosPlatform, ALPHA, () => alpha1, 'bytes'],
     // Each Blob is a file of its own there: a small package is cheaper stored whole.
     [
       'the browser database keeps a small package as bytes',
@@ -1199,7 +1197,7 @@ describe('stored files', () => {
   it('rewrites a record stored with byte arrays as Blobs at its first open, in the browser only', async () => {
     for (const [platform, after] of [
       [browserPlatform, 'Blob'],
-      [ios, 'bytes'],
+      [iosPlatform, 'bytes'],
     ] as const) {
       const r = await rig({ platform });
       await r.manager.install(alpha1, rowFor(ALPHA, 1, alpha1));
