@@ -48,7 +48,7 @@ export const startSteps: StartStep<StartContext>[] = [
     run: async ({ appState, packages }) => {
       packages.preload();
       await appState.load();
-      // Starters always come from the built-in rows: they describe the files shipped beside the launcher.
+      // The rows the starter step installs from, below.
       packages.prefetchStarters(builtInCatalog.games);
     },
   },

@@ -39,10 +39,6 @@ export function storageLimitBytes(appState: AppState): number {
   return appState.prefs.storageLimitMB * MiB;
 }
 
-/**
- * The files as Blobs, each made once from its bytes. A Blob read back from the browser database
- * is a handle, so opening a game no longer brings its bytes into the launcher's heap.
- */
 /** The installed record of a verified package of the row's build, installed at `now`. */
 function installedRecordOf(
   row: CatalogEntry,
@@ -58,6 +54,10 @@ function installedRecordOf(
   };
 }
 
+/**
+ * The files as Blobs, each made once from its bytes. A Blob read back from the browser database
+ * is a handle, so opening a game no longer brings its bytes into the launcher's heap.
+ */
 export function blobFiles(files: PackageRecord['files']): Record<string, Blob> {
   const blobs: Record<string, Blob> = {};
   for (const [path, file] of Object.entries(files))
@@ -97,7 +97,7 @@ export function storedBeforeBlobs(record: PackageRecord): boolean {
 }
 
 export interface InstallContext {
-  /** The store keeps Blobs (the browser database) but for small packages; else files stay bytes (text-carried stores). */
+  /** The browser database keeps the files of all but small packages as Blobs; text-carried stores keep bytes. */
   keepBlobs: boolean;
   store: ObjectStore;
   appState: AppState;
