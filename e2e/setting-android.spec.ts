@@ -2,7 +2,6 @@
 import { expect, test } from '@playwright/test';
 import {
   installNatively,
-  launcherRecord,
   nativeGame,
   openSim,
   setSim,
@@ -10,6 +9,7 @@ import {
   smallNativeGame,
   startDownload,
 } from './support/sim.js';
+import { readRecord } from './support/player-kit.js';
 
 test('a download runs queued, downloading, installed, with its percentage shown', async ({
   page,
@@ -86,7 +86,7 @@ test('favourites mirror the runtime both ways', async ({ page }) => {
   );
   await expect(page.locator(`#save-${second.id}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator(`#save-${first.id}`)).toHaveAttribute('aria-pressed', 'false');
-  expect(await launcherRecord(page, 'settings', 'saved')).toEqual([second.id]);
+  expect(await readRecord(page, 'settings', 'saved')).toEqual([second.id]);
 });
 
 test('a game plays in the native window; its close records the native seconds and Next game opens the pick', async ({
@@ -127,7 +127,7 @@ test('a game plays in the native window; its close records the native seconds an
   });
   await expect
     .poll(async () =>
-      ((await launcherRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[])
+      ((await readRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[])
         .slice(0, 2)
         .map(({ id, seconds }) => [id, seconds]),
     )
@@ -136,7 +136,7 @@ test('a game plays in the native window; its close records the native seconds an
       [first.id, 42],
     ]);
   // The save went to the runtime, not to the launcher's records.
-  expect(await launcherRecord(page, 'saves', first.id)).toBeUndefined();
+  expect(await readRecord(page, 'saves', first.id)).toBeUndefined();
 });
 
 test.describe('the back button', () => {
@@ -245,7 +245,7 @@ test('Remove goes to the runtime with the progress flag, and the game leaves the
   await expect(page.locator('.connection')).toHaveText(/· 0 /);
   expect((await simCalls(page, 'remove'))[0].args).toEqual({ id: game.id, progress: true });
   // The native runtime owns the installed list; the launcher wrote what it reported.
-  expect(await launcherRecord(page, 'current', game.id)).toBeUndefined();
+  expect(await readRecord(page, 'current', game.id)).toBeUndefined();
 });
 
 test('gameClosed for a game outside the catalog changes nothing; a next game that is not installed starts nothing', async ({
@@ -274,9 +274,7 @@ test('gameClosed for a game outside the catalog changes nothing; a next game tha
   await expect
     .poll(
       async () =>
-        (
-          (await launcherRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[]
-        )[0],
+        ((await readRecord(page, 'settings', 'recent')) as { id: string; seconds: number }[])[0],
     )
     .toMatchObject({ id: game.id, seconds: 5 });
   expect(await simCalls(page, 'open')).toHaveLength(1);

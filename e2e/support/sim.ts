@@ -49,26 +49,6 @@ export function setSim(page: Page, values: Record<string, unknown>): Promise<voi
   }, values);
 }
 
-/** The launcher's own record, read from its browser database `zuviplay-app-v1`. */
-export function launcherRecord(page: Page, store: string, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([storeName, recordKey]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('zuviplay-app-v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(storeName).objectStore(storeName).get(recordKey);
-          request.onsuccess = () => {
-            resolve(request.result);
-            open.result.close();
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    [store, key],
-  );
-}
-
 /** The database names of the page's origin. */
 export function databaseNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
