@@ -16,7 +16,7 @@ import {
 import { repositoryRoot } from '../tools/context.js';
 import { builtServerOrigin } from './support/own-server.js';
 import { roundRobinProxy, type RoundRobinProxy } from './support/round-robin-proxy.js';
-import { putStored, storedKeys } from './support/shell-page.js';
+import { queueGameStarts, storedKeys } from './support/shell-page.js';
 
 const STARTER = 'zuvi-sums';
 
@@ -88,15 +88,7 @@ test('250 events and a report land exactly once through two instances that lose 
   await page.goto(`${proxy.origin}/app/`);
   await expect(page.locator(`#play-${STARTER}`)).toBeEnabled({ timeout: 30000 });
   await statisticsOn(page);
-  const base = Date.now() - 1000000;
-  for (let n = 0; n < 250; n += 1) {
-    const key = `${base + n}:00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-    await putStored(page, 'events', key, {
-      name: 'game_start',
-      params: { gameId: `g${n}` },
-      at: base + n,
-    });
-  }
+  await queueGameStarts(page, 250);
 
   // A batch whose reply is cut stays queued and goes again (the browser itself may resend it
   // at once on a fresh connection); each online notice starts a flush.

@@ -9,7 +9,12 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Catalog } from '../src/catalog/types.js';
 import type { Route } from '../server/routes.js';
 import { ownServer, routeToOwnServer, type OwnServer } from './support/own-server.js';
-import { putStored, readStored, storedKeys, waitForController } from './support/shell-page.js';
+import {
+  queueGameStarts,
+  readStored,
+  storedKeys,
+  waitForController,
+} from './support/shell-page.js';
 import { chooseInMenu, connectedGame, openMenuFromBar } from './support/player-kit.js';
 
 let own: OwnServer;
@@ -173,15 +178,7 @@ test('the flush repeats every 60 s: a batch refused with 500 goes with the next 
 test('250 queued events go as 100, 100 and 50, oldest first', async ({ page }) => {
   await openLauncher(page);
   await statisticsOn(page);
-  const base = Date.now() - 1000000;
-  for (let n = 0; n < 250; n += 1) {
-    const key = `${base + n}:00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-    await putStored(page, 'events', key, {
-      name: 'game_start',
-      params: { gameId: `g${n}` },
-      at: base + n,
-    });
-  }
+  await queueGameStarts(page, 250);
   const sizes = batchSizes(page);
   for (const [sent, left] of [
     [100, 150],

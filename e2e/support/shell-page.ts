@@ -77,6 +77,22 @@ export function putStored(page: Page, store: string, key: string, value: unknown
   );
 }
 
+/**
+ * Queues `count` usage events as an earlier visit left them: `game_start` of `g0`, `g1`, …,
+ * oldest first, keyed by time and event id as the launcher keys them.
+ */
+export async function queueGameStarts(page: Page, count: number): Promise<void> {
+  const base = Date.now() - 1000000;
+  for (let n = 0; n < count; n += 1) {
+    const key = `${base + n}:00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+    await putStored(page, 'events', key, {
+      name: 'game_start',
+      params: { gameId: `g${n}` },
+      at: base + n,
+    });
+  }
+}
+
 /** The launcher's start sequence has finished when the starters are in and nothing says installing. */
 export async function launcherReady(page: Page, starters: number): Promise<void> {
   await page.locator('#main').waitFor();
